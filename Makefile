@@ -1,0 +1,27 @@
+SHELL := /bin/bash
+.DEFAULT_GOAL := help
+
+STAMP := node_modules/.install-stamp
+
+help:
+	@echo "make start   build the app and run the demo service on http://127.0.0.1:$${PORT:-8787}"
+	@echo "make test    typecheck, lint, unit tests, build and browser tests"
+
+# Reinstall whenever the manifests change (stale) or node_modules is gone (missing).
+$(STAMP): package.json package-lock.json demo/package.json
+	npm ci --no-audit --no-fund
+	@touch $@
+
+install: $(STAMP)
+
+chromium:
+	@bash scripts/ensure-chromium.sh
+
+start: install
+	npm run build
+	npm run start -w demo
+
+test: install chromium
+	@bash scripts/test-all.sh
+
+.PHONY: help install chromium start test

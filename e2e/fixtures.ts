@@ -1,0 +1,80 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+// Every browser test runs with this fixture: any console error or uncaught page error fails it,
+// unless the test declared that very message as expected.
+
+interface Fixtures {
+  /** Declare a console error the test provokes on purpose (a 401 answer, say). */
+  allowConsoleError: (pattern: RegExp) => void
+  pageProblems: string[]
+}
+
+export const test = base.extend<Fixtures>({
+  pageProblems: [
+    async ({ page }, use) => {
+      const problems: string[] = []
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(`console: ${message.text()}`)
+      })
+      page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`))
+      await use(problems)
+    },
+    { auto: true },
+  ],
+  allowConsoleError: [
+    async ({ pageProblems }, use) => {
+      const allowed: RegExp[] = []
+      await use((pattern) => allowed.push(pattern))
+      const unexpected = pageProblems.filter((line) => !allowed.some((p) => p.test(line)))
+      expect(unexpected, 'console or page errors during the test').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+export const DEMO_EMAIL = process.env.DEMO_EMAIL ?? 'demo@veltora.app'
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'veltora-demo'
+export const DEMO_USERNAME = '演示账户'
+
+export const TAB_LABELS = ['催化', '行情', '自选', '龙虎', '资金', '专栏'] as const
+export type TabLabel = (typeof TAB_LABELS)[number]
+
+export function tabBar(page: Page) {
+  return page.getByRole('navigation', { name: '主导航' })
+}
+
+export async function openTab(page: Page, label: TabLabel): Promise<void> {
+  await tabBar(page).getByRole('button', { name: label, exact: true }).click()
+}
+
+/** The pane of a tab, found by its accessible name. */
+export function tabPane(page: Page, label: TabLabel) {
+  return page.getByRole('region', { name: label, exact: true })
+}
+
+export async function openAccountSheet(page: Page): Promise<void> {
+  await page.getByTestId('account-button').click()
+}
+
+/** Log in through the account sheet and wait for the name in the top bar. */
+export async function loginAs(
+  page: Page,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+): Promise<void> {
+  await page.getByTestId('account-button').click()
+  const sheet = page.getByRole('dialog', { name: '账号' })
+  await sheet.locator('#email').fill(email)
+  await sheet.locator('#password').fill(password)
+  await sheet.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByTestId('account-button')).toHaveText(DEMO_USERNAME)
+}
+
+/** Open the app on a fresh origin state and wait for the shell. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(tabBar(page)).toBeVisible()
+  await expect(page.getByText('会话检查中…')).toHaveCount(0)
+}

@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useState } from 'react'
+import { ChartHost } from '../charts/ChartHost'
+import type { ChartTarget } from '../charts/chartTarget'
+import { isNativePlatform } from '../platform'
+import { checkStoredLogin, isLoggedIn, TokenStore, type User } from '../service'
+import { LoginSheet } from '../service/LoginSheet'
+import { AboutPanel } from './AboutPanel'
+import { installBackHandling } from './overlayStack'
+import { TabBar } from './TabBar'
+import { TAB_VIEWS } from './tabViews'
+import { INITIAL_TAB_STATE, TABS, tapTab, type TabId } from './tabs'
+import { TopBar } from './TopBar'
+import { useOverlay } from './useOverlay'
+
+export function AppShell() {
+  const [tabs, setTabs] = useState(INITIAL_TAB_STATE)
+  const [user, setUser] = useState<User | null>(null)
+  const [loginChecked, setLoginChecked] = useState(() => !TokenStore.mayHaveToken())
+  const [loginOpen, setLoginOpen] = useState(false)
+  const [aboutOpen, setAboutOpen] = useState(false)
+  const [chartTarget, setChartTarget] = useState<ChartTarget | null>(null)
+  const [native] = useState(isNativePlatform)
+
+  useEffect(() => {
+    installBackHandling()
+    let cancelled = false
+    void checkStoredLogin().then((restored) => {
+      if (cancelled) return
+      setUser(restored)
+      setLoginChecked(true)
+    })
+    return () => {
+      cancelled = true
+    }
+  }, [])
+
+  const openLogin = useCallback(() => setLoginOpen(true), [])
+  const closeLogin = useCallback(() => setLoginOpen(false), [])
+  const closeAbout = useCallback(() => setAboutOpen(false), [])
+  const closeChart = useCallback(() => setChartTarget(null), [])
+  const openChart = useCallback(
+    (target: ChartTarget) => {
+      // Without a login the target is dropped, not kept for after the login.
+      if (isLoggedIn(user)) setChartTarget(target)
+      else setLoginOpen(true)
+    },
+    [user],
+  )
+  const onTab = useCallback((id: TabId) => setTabs((state) => tapTab(state, id)), [])
+
+  useOverlay(aboutOpen, closeAbout)
+
+  const embed = tabs.current === '专栏' && !aboutOpen
+  return (
+    <div className={native ? 'app-frame is-native' : 'app-frame'}>
+      <TopBar user={user} onBrand={() => setAboutOpen(true)} onAccount={openLogin} />
+      <main className={embed ? 'main main--embed' : 'main'}>
+        {aboutOpen && <AboutPanel onClose={closeAbout} />}
+        {!loginChecked && <p className="muted main-status">会话检查中…</p>}
+        {TABS.filter((tab) => tabs.visited.includes(tab.id)).map((tab) => {
+          const active = tab.id === tabs.current
+          const classes = ['tab-pane', tab.embed && 'tab-pane--embed', !active && 'is-hidden']
+          return (
+            <section
+              key={tab.id}
+              className={classes.filter(Boolean).join(' ')}
+              aria-label={tab.id}
+              aria-hidden={active ? undefined : true}
+            >
+              {TAB_VIEWS[tab.id]({
+                active,
+                user,
+                onNeedLogin: openLogin,
+                onOpenChart: openChart,
+                homeTick: tabs.homeTick,
+              })}
+            </section>
+          )
+        })}
+      </main>
+      <TabBar current={tabs.current} onTap={onTab} />
+      {loginOpen && <LoginSheet user={user} onUser={setUser} onClose={closeLogin} />}
+      <ChartHost target={chartTarget} user={user} onClose={closeChart} onNeedLogin={openLogin} />
+    </div>
+  )
+}

@@ -1,0 +1,137 @@
+import { Capacitor } from '@capacitor/core'
+import { renderHook } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { closeTopmost, installBackHandling, overlayDepth } from './overlayStack'
+import { useOverlay } from './useOverlay'
+
+const bridge = vi.hoisted(() => ({
+  back: null as null | (() => void),
+  exitApp: vi.fn(async () => undefined),
+}))
+
+vi.mock('@capacitor/app', () => {
+  return {
+    App: {
+      addListener: vi.fn(async (_event: string, handler: () => void) => {
+        bridge.back = handler
+        return { remove: async () => undefined }
+      }),
+      exitApp: bridge.exitApp,
+    },
+  }
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  bridge.back = null
+  bridge.exitApp.mockClear()
+})
+
+function useOverlays(open: { a: boolean; b: boolean }, closeA: () => void, closeB: () => void) {
+  useOverlay(open.a, closeA)
+  useOverlay(open.b, closeB)
+}
+
+function pressEscape(): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, bubbles: true })
+  window.dispatchEvent(event)
+  return event
+}
+
+describe('the overlay stack', () => {
+  it('closes the most recent first and removes exactly the entry that closed', () => {
+    const closed: string[] = []
+    const { rerender } = renderHook((open: { a: boolean; b: boolean }) =>
+      useOverlays(
+        open,
+        () => closed.push('a'),
+        () => closed.push('b'),
+      ),
+      { initialProps: { a: true, b: false } },
+    )
+    rerender({ a: true, b: true })
+    expect(closeTopmost()).toBe(true)
+    expect(closed).toEqual(['b'])
+    // An owner closing by its own button leaves the stack; the next close acts beneath.
+    rerender({ a: true, b: false })
+    closeTopmost()
+    expect(closed).toEqual(['b', 'a'])
+    rerender({ a: false, b: false })
+    expect(closeTopmost()).toBe(false)
+  })
+
+  it('removes an entry from the middle and keeps the others in order', () => {
+    const closed: string[] = []
+    const { rerender } = renderHook((open: { a: boolean; b: boolean }) =>
+      useOverlays(
+        open,
+        () => closed.push('a'),
+        () => closed.push('b'),
+      ),
+      { initialProps: { a: true, b: true } },
+    )
+    rerender({ a: false, b: true })
+    expect(overlayDepth()).toBe(1)
+    closeTopmost()
+    expect(closed).toEqual(['b'])
+  })
+
+  it('calls the latest close action of the owner', () => {
+    const first = vi.fn()
+    const second = vi.fn()
+    const { rerender } = renderHook(({ onClose }) => useOverlay(true, onClose), {
+      initialProps: { onClose: first },
+    })
+    rerender({ onClose: second })
+    closeTopmost()
+    expect(first).not.toHaveBeenCalled()
+    expect(second).toHaveBeenCalledOnce()
+  })
+
+  it('an owner that goes away while open takes its entry with it', () => {
+    const { unmount } = renderHook(() => useOverlay(true, () => undefined))
+    expect(overlayDepth()).toBe(1)
+    unmount()
+    expect(overlayDepth()).toBe(0)
+  })
+})
+
+describe('Escape', () => {
+  it('is consumed only when something closed', () => {
+    installBackHandling()
+    expect(pressEscape().defaultPrevented).toBe(false)
+    const onClose = vi.fn()
+    renderHook(() => useOverlay(true, onClose))
+    expect(pressEscape().defaultPrevented).toBe(true)
+    expect(onClose).toHaveBeenCalledOnce()
+  })
+
+  it('ignores other keys', () => {
+    const onClose = vi.fn()
+    renderHook(() => useOverlay(true, onClose))
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    expect(onClose).not.toHaveBeenCalled()
+  })
+})
+
+describe('hardware Back', () => {
+  it('closes the topmost overlay, and leaves the app when none is open', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    installBackHandling()
+    await vi.waitFor(() => expect(bridge.back).not.toBeNull())
+    const onClose = vi.fn()
+    const { unmount } = renderHook(() => useOverlay(true, onClose))
+    bridge.back?.()
+    expect(onClose).toHaveBeenCalledOnce()
+    expect(bridge.exitApp).not.toHaveBeenCalled()
+    unmount()
+    bridge.back?.()
+    expect(bridge.exitApp).toHaveBeenCalledOnce()
+  })
+
+  it('is not installed in a browser', async () => {
+    installBackHandling()
+    await Promise.resolve()
+    expect(bridge.back).toBeNull()
+  })
+})

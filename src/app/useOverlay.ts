@@ -1,0 +1,20 @@
+import { useEffect, useRef } from 'react'
+import { installBackHandling, pushOverlay, removeOverlay } from './overlayStack'
+
+/**
+ * Keeps one stack entry while `open` is true. The entry always calls the latest `onClose`,
+ * so an owner may change its close action while the overlay is open.
+ */
+export function useOverlay(open: boolean, onClose: () => void): void {
+  const latestClose = useRef(onClose)
+  useEffect(() => {
+    latestClose.current = onClose
+  }, [onClose])
+
+  useEffect(() => {
+    installBackHandling()
+    if (!open) return undefined
+    const entry = pushOverlay(() => latestClose.current())
+    return () => removeOverlay(entry)
+  }, [open])
+}

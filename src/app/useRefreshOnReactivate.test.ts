@@ -1,0 +1,31 @@
+import { renderHook } from '@testing-library/react'
+import { expect, it, vi } from 'vitest'
+import { useRefreshOnReactivate } from './useRefreshOnReactivate'
+
+it.each([
+  ['created active, then hidden and shown twice', [true, false, true, false, true], 2],
+  ['created hidden, first shown later', [false, true], 0],
+  ['created hidden, shown, hidden, shown', [false, true, false, true], 1],
+  ['re-rendered while active', [true, true, true], 0],
+])('%s', (_name, steps, expected) => {
+  const refresh = vi.fn()
+  const [first, ...rest] = steps
+  const { rerender } = renderHook(({ active }) => useRefreshOnReactivate(active, refresh), {
+    initialProps: { active: first ?? false },
+  })
+  for (const active of rest) rerender({ active })
+  expect(refresh).toHaveBeenCalledTimes(expected)
+})
+
+it('runs the latest refresh', () => {
+  const older = vi.fn()
+  const newer = vi.fn()
+  const { rerender } = renderHook(
+    ({ active, refresh }) => useRefreshOnReactivate(active, refresh),
+    { initialProps: { active: true, refresh: older } },
+  )
+  rerender({ active: false, refresh: older })
+  rerender({ active: true, refresh: newer })
+  expect(older).not.toHaveBeenCalled()
+  expect(newer).toHaveBeenCalledOnce()
+})

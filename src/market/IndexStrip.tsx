@@ -1,0 +1,48 @@
+import { directionClass, formatPct, formatPrice } from '../app/formats'
+import type { ChartTarget } from '../charts/chartTarget'
+import { indexChartTarget, type IndexCell } from './indexStrip'
+import { useIndexCells } from './useIndexCells'
+import './indexStrip.css'
+
+interface IndexStripProps {
+  reloadToken?: number
+  active?: boolean
+  onOpenChart?: (target: ChartTarget) => void
+}
+
+function CellBody({ cell }: { cell: IndexCell }) {
+  return (
+    <>
+      <span className="hq-index-label">{cell.label}</span>
+      <span className="hq-index-price">{formatPrice(cell.price)}</span>
+      <span className={`hq-index-change ${directionClass(cell.change_pct)}`}>
+        {formatPct(cell.change_pct)}
+      </span>
+    </>
+  )
+}
+
+export function IndexStrip({ reloadToken = 0, active = true, onOpenChart }: IndexStripProps) {
+  const cells = useIndexCells(reloadToken, active)
+  if (cells.length === 0) return null
+  return (
+    <div className="hq-index-strip" role="group" aria-label="市场指数">
+      {cells.map((cell) =>
+        onOpenChart ? (
+          <button
+            key={cell.key}
+            type="button"
+            className="hq-index-cell"
+            onClick={() => onOpenChart(indexChartTarget(cell))}
+          >
+            <CellBody cell={cell} />
+          </button>
+        ) : (
+          <div key={cell.key} className="hq-index-cell">
+            <CellBody cell={cell} />
+          </div>
+        ),
+      )}
+    </div>
+  )
+}

@@ -1,0 +1,10 @@
+export { readSettings, withoutTrailingSlash, type Settings } from './settings'
+export { persistentStore, sessionStore, type KeyValueStore } from './storage'
+export {
+  isNativePlatform,
+  loadAppControl,
+  openInAppBrowser,
+  openDetachedWindow,
+  type AppControl,
+  type BackButtonListener,
+} from './native'

@@ -1,0 +1,39 @@
+import { Capacitor } from '@capacitor/core'
+
+// The phone bridge. Plugins are loaded on first need so that the browser build never pays for them.
+
+export function isNativePlatform(): boolean {
+  try {
+    return Capacitor.isNativePlatform()
+  } catch {
+    return false
+  }
+}
+
+export interface BackButtonListener {
+  remove(): Promise<void> | void
+}
+
+export interface AppControl {
+  onBackButton(handler: () => void): Promise<BackButtonListener>
+  exitApp(): Promise<void>
+}
+
+export async function loadAppControl(): Promise<AppControl> {
+  const { App } = await import('@capacitor/app')
+  return {
+    onBackButton: (handler) => App.addListener('backButton', () => handler()),
+    exitApp: () => App.exitApp(),
+  }
+}
+
+export async function openInAppBrowser(url: string): Promise<void> {
+  const { Browser } = await import('@capacitor/browser')
+  await Browser.open({ url })
+}
+
+/** A new window with no handle back to the app and no referrer. */
+export function openDetachedWindow(url: string): void {
+  const opened = window.open(url, '_blank', 'noopener,noreferrer')
+  if (opened) opened.opener = null
+}

@@ -1,0 +1,93 @@
+import { isNativePlatform, readSettings } from '../platform'
+import { TokenStore } from './tokenStore'
+
+/** A parsed answer body: a JSON value, the raw text when it was not JSON, or nothing. */
+export type ApiBody = unknown
+
+export class ApiError extends Error {
+  readonly status: number
+  readonly body: ApiBody
+
+  constructor(status: number, message: string, body: ApiBody) {
+    super(message)
+    this.name = 'ApiError'
+    this.status = status
+    this.body = body
+  }
+}
+
+export interface ApiRequestOptions {
+  method?: string
+  /** Already serialised JSON. */
+  body?: string
+  headers?: Record<string, string>
+}
+
+/** The text put in front of every path; empty means the page's own origin. */
+export function serviceBaseUrl(): string {
+  const settings = readSettings()
+  if (settings.serviceUrl !== '') return settings.serviceUrl
+  if (isNativePlatform()) return settings.defaultServiceUrl
+  return ''
+}
+
+function parseBody(text: string): ApiBody {
+  if (text === '') return undefined
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+function statusMessage(status: number, body: ApiBody): string {
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+    const error = (body as Record<string, unknown>).error
+    if (error !== undefined && error !== null) {
+      return typeof error === 'string' ? error : JSON.stringify(error)
+    }
+  }
+  return `HTTP ${status}`
+}
+
+export async function apiRequest(path: string, options: ApiRequestOptions = {}): Promise<ApiBody> {
+  const headers = new Headers(options.headers)
+  const body = options.body
+  if (!headers.has('Content-Type') && body !== undefined && body !== '') {
+    headers.set('Content-Type', 'application/json')
+  }
+  headers.set('Accept', 'application/json')
+  const token = await TokenStore.read()
+  if (token) headers.set('Authorization', `Bearer ${token}`)
+
+  const response = await fetch(serviceBaseUrl() + path, {
+    method: options.method ?? 'GET',
+    headers,
+    body: body === undefined || body === '' ? undefined : body,
+  })
+  const result = parseBody(await response.text())
+  if (response.status < 200 || response.status > 299) {
+    throw new ApiError(response.status, statusMessage(response.status, result), result)
+  }
+  return result
+}
+
+/** A POST with a JSON object body. */
+export function postJson(path: string, payload: unknown): Promise<ApiBody> {
+  return apiRequest(path, { method: 'POST', body: JSON.stringify(payload) })
+}
+
+/** The one line a view shows for a failure. */
+export function errorText(error: unknown, fallback: string): string {
+  if (error instanceof ApiError) {
+    if (error.status === 401) return '请先登录'
+    return error.message === '' ? fallback : error.message
+  }
+  if (error instanceof Error) return error.message
+  return fallback
+}
+
+/** A failure's own message (even an empty one) when it is an error object, else the fallback. */
+export function failureMessage(error: unknown, fallback: string): string {
+  return error instanceof Error ? error.message : fallback
+}

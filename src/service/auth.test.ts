@@ -1,0 +1,102 @@
+import { http, HttpResponse } from 'msw'
+import { describe, expect, it, vi } from 'vitest'
+import { server } from '../test/server'
+import { checkStoredLogin, login, logout } from './auth'
+import { TOKEN_KEY } from './tokenStore'
+
+const demoUser = { user_id: 7, username: '演示账户', email: 'd@x.cn', is_authenticated: true }
+const stored = () => localStorage.getItem(TOKEN_KEY)
+
+describe('login', () => {
+  it('stores the token and sends email then password', async () => {
+    let body = ''
+    server.use(
+      http.post('/auth/api/login', async ({ request }) => {
+        body = await request.text()
+        return HttpResponse.json({ token: 'tok-new', user: demoUser })
+      }),
+    )
+    const answer = await login('d@x.cn', ' pw ')
+    expect(body).toBe('{"email":"d@x.cn","password":" pw "}')
+    expect(stored()).toBe('tok-new')
+    expect(answer.user).toMatchObject({ username: '演示账户', is_authenticated: true })
+  })
+
+  it('an answer without a token removes the stored one but still gives the user', async () => {
+    localStorage.setItem(TOKEN_KEY, 'tok-old')
+    server.use(http.post('/auth/api/login', () => HttpResponse.json({ user: demoUser })))
+    const answer = await login('d@x.cn', 'pw')
+    expect(stored()).toBeNull()
+    expect(answer.user?.user_id).toBe(7)
+  })
+
+  it('a refused login keeps the stored token and passes the service text on', async () => {
+    localStorage.setItem(TOKEN_KEY, 'tok-old')
+    server.use(
+      http.post('/auth/api/login', () =>
+        HttpResponse.json({ error: '邮箱或密码错误' }, { status: 401 }),
+      ),
+    )
+    await expect(login('d@x.cn', 'bad')).rejects.toThrow('邮箱或密码错误')
+    expect(stored()).toBe('tok-old')
+  })
+})
+
+describe('logout', () => {
+  it.each([
+    ['the service agrees', () => HttpResponse.json({ ok: true })],
+    ['the network is down', () => HttpResponse.error()],
+  ])('clears the token when %s', async (_name, answer) => {
+    localStorage.setItem(TOKEN_KEY, 'tok')
+    server.use(http.post('/auth/api/logout', answer))
+    await logout().catch(() => undefined)
+    expect(stored()).toBeNull()
+  })
+
+  it('still reports a failure to the caller', async () => {
+    localStorage.setItem(TOKEN_KEY, 'tok')
+    server.use(http.post('/auth/api/logout', () => HttpResponse.error()))
+    await expect(logout()).rejects.toThrow()
+  })
+})
+
+describe('the start-up check', () => {
+  it('makes no request without a token', async () => {
+    const me = vi.fn(() => HttpResponse.json(demoUser))
+    server.use(http.get('/auth/api/me', me))
+    await expect(checkStoredLogin()).resolves.toBeNull()
+    expect(me).not.toHaveBeenCalled()
+  })
+
+  it('restores a logged-in user and sends the token', async () => {
+    localStorage.setItem(TOKEN_KEY, 'tok')
+    server.use(
+      http.get('/auth/api/me', ({ request }) =>
+        request.headers.get('Authorization') === 'Bearer tok'
+          ? HttpResponse.json(demoUser)
+          : HttpResponse.json({ error: '未登录' }, { status: 401 }),
+      ),
+    )
+    await expect(checkStoredLogin()).resolves.toMatchObject({ user_id: 7 })
+  })
+
+  it.each([
+    ['a 401', () => HttpResponse.json({ error: '未登录' }, { status: 401 })],
+    ['a 500', () => new HttpResponse('oops', { status: 500 })],
+    ['a transport failure', () => HttpResponse.error()],
+  ])('%s clears the token and nobody is logged in', async (_name, answer) => {
+    localStorage.setItem(TOKEN_KEY, 'tok')
+    server.use(http.get('/auth/api/me', answer))
+    await expect(checkStoredLogin()).resolves.toBeNull()
+    expect(stored()).toBeNull()
+  })
+
+  it('a record that is not authenticated keeps the token but logs nobody in', async () => {
+    localStorage.setItem(TOKEN_KEY, 'tok')
+    server.use(
+      http.get('/auth/api/me', () => HttpResponse.json({ ...demoUser, is_authenticated: false })),
+    )
+    await expect(checkStoredLogin()).resolves.toBeNull()
+    expect(stored()).toBe('tok')
+  })
+})

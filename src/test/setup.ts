@@ -1,0 +1,14 @@
+import { cleanup } from '@testing-library/react'
+import { afterAll, afterEach, beforeAll } from 'vitest'
+import { resetOverlayStack } from '../app/overlayStack'
+import { server } from './server'
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  cleanup()
+  server.resetHandlers()
+  resetOverlayStack()
+  localStorage.clear()
+  sessionStorage.clear()
+})
+afterAll(() => server.close())

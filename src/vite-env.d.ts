@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_URL?: string
+  readonly VITE_DEFAULT_SERVICE_URL?: string
+  readonly VITE_DASHBOARD_URL?: string
+  readonly VITE_DEFAULT_SITE_URL?: string
+  readonly VITE_COLUMN_HOSTS?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
