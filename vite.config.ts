@@ -4,14 +4,14 @@ import react from '@vitejs/plugin-react'
 
 // Paths the service answers; in development Vite hands them to the demo service.
 const servicePrefixes = [
-  '/auth',
-  '/api',
-  '/data',
-  '/dashboard',
-  '/index',
-  '/lhb',
-  '/capital-insight',
-  '/global-monitor',
+  '/auth/api',
+  '/api/',
+  '/data/',
+  '/dashboard/api',
+  '/index/api',
+  '/lhb/api',
+  '/capital-insight/api',
+  '/global-monitor/api',
   '/columns',
 ]
 const demoTarget = process.env.DEMO_URL ?? 'http://127.0.0.1:8787'

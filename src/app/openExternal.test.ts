@@ -51,12 +51,16 @@ describe('in a browser', () => {
     )
   })
 
-  it.each(['', '   ', 'javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'nope'])(
-    'drops %j',
-    async (address) => {
-      await openExternal(address)
-      expect(windowOpen).not.toHaveBeenCalled()
-      expect(browser.open).not.toHaveBeenCalled()
-    },
-  )
+  it.each([
+    '',
+    '   ',
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'nope',
+  ])('drops %j', async (address) => {
+    await openExternal(address)
+    expect(windowOpen).not.toHaveBeenCalled()
+    expect(browser.open).not.toHaveBeenCalled()
+  })
 })

@@ -41,12 +41,13 @@ function pressEscape(): KeyboardEvent {
 describe('the overlay stack', () => {
   it('closes the most recent first and removes exactly the entry that closed', () => {
     const closed: string[] = []
-    const { rerender } = renderHook((open: { a: boolean; b: boolean }) =>
-      useOverlays(
-        open,
-        () => closed.push('a'),
-        () => closed.push('b'),
-      ),
+    const { rerender } = renderHook(
+      (open: { a: boolean; b: boolean }) =>
+        useOverlays(
+          open,
+          () => closed.push('a'),
+          () => closed.push('b'),
+        ),
       { initialProps: { a: true, b: false } },
     )
     rerender({ a: true, b: true })
@@ -62,12 +63,13 @@ describe('the overlay stack', () => {
 
   it('removes an entry from the middle and keeps the others in order', () => {
     const closed: string[] = []
-    const { rerender } = renderHook((open: { a: boolean; b: boolean }) =>
-      useOverlays(
-        open,
-        () => closed.push('a'),
-        () => closed.push('b'),
-      ),
+    const { rerender } = renderHook(
+      (open: { a: boolean; b: boolean }) =>
+        useOverlays(
+          open,
+          () => closed.push('a'),
+          () => closed.push('b'),
+        ),
       { initialProps: { a: true, b: true } },
     )
     rerender({ a: false, b: true })

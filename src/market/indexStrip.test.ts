@@ -1,7 +1,10 @@
+import { http, HttpResponse } from 'msw'
+import { server } from '../test/server'
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { formatPct, formatPrice } from '../app/formats'
 import { indexCellsOf, indexChartTarget, INDEX_ROWS, type IndexCell } from './indexStrip'
+import type * as IndexStripModule from './indexStrip'
 import { useIndexCells } from './useIndexCells'
 
 const loads = vi.hoisted(() => ({
@@ -9,7 +12,7 @@ const loads = vi.hoisted(() => ({
 }))
 
 vi.mock('./indexStrip', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./indexStrip')>()),
+  ...(await importOriginal<typeof IndexStripModule>()),
   fetchIndexCells: () =>
     new Promise<IndexCell[]>((resolve, reject) => loads.pending.push({ resolve, reject })),
 }))
@@ -37,7 +40,11 @@ describe('reading the sentiment file', () => {
     ['a plain text answer', 'not json', ['—', '—']],
     ['numbers', { indices: { sh: { price: 3300.456, change_pct: 2 } } }, ['3300.46', '+2.00%']],
     ['zeros', { indices: { sh: { price: 0, change_pct: 0 } } }, ['0.00', '0.00%']],
-    ['numeric texts', { indices: { sh: { price: '3201.5', change_pct: '-1.5' } } }, ['3201.50', '-1.50%']],
+    [
+      'numeric texts',
+      { indices: { sh: { price: '3201.5', change_pct: '-1.5' } } },
+      ['3201.50', '-1.50%'],
+    ],
     ['unreadable texts', { indices: { sh: { price: 'n/a', change_pct: null } } }, ['—', '—']],
   ])('%s', (_name, answer, expected) => {
     const cells = indexCellsOf(answer)
@@ -116,5 +123,26 @@ describe('the loading rhythm', () => {
     act(() => vi.advanceTimersByTime(30000))
     await settle(2, new Error('down'))
     expect(result.current[0]?.price).toBe(3)
+  })
+})
+
+describe('fetching', () => {
+  it('an empty answer body counts as a failure', async () => {
+    const { fetchIndexCells } = await vi.importActual<typeof IndexStripModule>('./indexStrip')
+    server.use(http.get('/data/cn/live/market_sentiment.json', () => new HttpResponse(null)))
+    await expect(fetchIndexCells()).rejects.toThrow()
+  })
+
+  it('defeats caches with the current time', async () => {
+    const { fetchIndexCells } = await vi.importActual<typeof IndexStripModule>('./indexStrip')
+    let query = ''
+    server.use(
+      http.get('/data/cn/live/market_sentiment.json', ({ request }) => {
+        query = new URL(request.url).search
+        return HttpResponse.json({ indices: {} })
+      }),
+    )
+    await fetchIndexCells(1766000000123)
+    expect(query).toBe('?t=1766000000123')
   })
 })

@@ -96,7 +96,11 @@ describe('headers', () => {
   it('a body gets a JSON Content-Type unless the caller gave one', async () => {
     answerWith(200, '{}')
     await apiRequest('/a', { method: 'POST', body: '{"x":1}' })
-    await apiRequest('/b', { method: 'POST', body: 'x=1', headers: { 'content-type': 'text/plain' } })
+    await apiRequest('/b', {
+      method: 'POST',
+      body: 'x=1',
+      headers: { 'content-type': 'text/plain' },
+    })
     expect(sent.map((request) => request.headers.get('Content-Type'))).toEqual([
       'application/json',
       'text/plain',

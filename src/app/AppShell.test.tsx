@@ -1,0 +1,141 @@
+import { render, screen, waitFor, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { delay, http, HttpResponse } from 'msw'
+import { describe, expect, it, vi } from 'vitest'
+import { TOKEN_KEY } from '../service'
+import { server } from '../test/server'
+import { AppShell } from './AppShell'
+
+const demoUser = { user_id: 1, username: '演示账户', email: 'demo@x.cn', is_authenticated: true }
+const sentiment = {
+  indices: { sh: { price: 3300, change_pct: 1 }, cy: { price: 2100 }, kc: { price: 1000 } },
+}
+
+function accountButton() {
+  return within(screen.getByRole('banner')).getAllByRole('button')[1] as HTMLElement
+}
+
+describe('start-up', () => {
+  it('a fresh install makes no request and never shows the checking line', async () => {
+    const me = vi.fn(() => HttpResponse.json(demoUser))
+    server.use(http.get('/auth/api/me', me))
+    render(<AppShell />)
+    expect(screen.queryByText('会话检查中…')).toBeNull()
+    expect(accountButton()).toHaveTextContent('登录')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(me).not.toHaveBeenCalled()
+  })
+
+  it('with a stored token shows the checking line until the answer comes', async () => {
+    localStorage.setItem(TOKEN_KEY, 'tok')
+    server.use(
+      http.get('/auth/api/me', async () => {
+        await delay(30)
+        return HttpResponse.json(demoUser)
+      }),
+    )
+    render(<AppShell />)
+    expect(screen.getByText('会话检查中…')).toBeInTheDocument()
+    await waitFor(() => expect(accountButton()).toHaveTextContent('演示账户'))
+    expect(screen.queryByText('会话检查中…')).toBeNull()
+  })
+
+  it('a user record that is not authenticated leaves nobody logged in', async () => {
+    localStorage.setItem(TOKEN_KEY, 'tok')
+    server.use(
+      http.get('/auth/api/me', () => HttpResponse.json({ ...demoUser, is_authenticated: false })),
+    )
+    render(<AppShell />)
+    await waitFor(() => expect(screen.queryByText('会话检查中…')).toBeNull())
+    expect(accountButton()).toHaveTextContent('登录')
+  })
+})
+
+describe('the login sheet', () => {
+  it('a login that ends after the sheet closed still logs the user in', async () => {
+    const user = userEvent.setup()
+    let body: unknown
+    server.use(
+      http.post('/auth/api/login', async ({ request }) => {
+        body = await request.json()
+        await delay(50)
+        return HttpResponse.json({ token: 'tok', user: demoUser })
+      }),
+    )
+    render(<AppShell />)
+    await user.click(accountButton())
+    const sheet = screen.getByRole('dialog', { name: '账号' })
+    await user.type(within(sheet).getByLabelText('邮箱'), '  demo@x.cn ')
+    await user.type(within(sheet).getByLabelText('密码'), ' p w ')
+    await user.click(within(sheet).getByRole('button', { name: '登录' }))
+    expect(within(sheet).getByRole('button', { name: '登录中…' })).toBeDisabled()
+    await user.click(within(sheet).getByRole('button', { name: '关闭' }))
+    expect(screen.queryByRole('dialog')).toBeNull()
+    await waitFor(() => expect(accountButton()).toHaveTextContent('演示账户'))
+    expect(body).toEqual({ email: 'demo@x.cn', password: ' p w ' })
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('tok')
+  })
+
+  it('a login answer whose user is not authenticated closes the sheet but logs nobody in', async () => {
+    const user = userEvent.setup()
+    server.use(
+      http.post('/auth/api/login', () =>
+        HttpResponse.json({ token: 'tok', user: { ...demoUser, is_authenticated: false } }),
+      ),
+    )
+    render(<AppShell />)
+    await user.click(accountButton())
+    await user.type(screen.getByLabelText('邮箱'), 'demo@x.cn')
+    await user.type(screen.getByLabelText('密码'), 'pw')
+    await user.keyboard('{Enter}')
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(accountButton()).toHaveTextContent('登录')
+  })
+
+  it('a transport failure shows its own text; logout while offline still ends the login', async () => {
+    const user = userEvent.setup()
+    localStorage.setItem(TOKEN_KEY, 'tok')
+    server.use(
+      http.get('/auth/api/me', () => HttpResponse.json(demoUser)),
+      http.post('/auth/api/logout', () => HttpResponse.error()),
+    )
+    render(<AppShell />)
+    await waitFor(() => expect(accountButton()).toHaveTextContent('演示账户'))
+    await user.click(accountButton())
+    await user.click(screen.getByRole('button', { name: '退出登录' }))
+    await waitFor(() => expect(screen.getByLabelText('邮箱')).toBeInTheDocument())
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull()
+    expect(accountButton()).toHaveTextContent('登录')
+  })
+})
+
+describe('tabs and overlays', () => {
+  it('an index cell without a login opens the sheet, and a login does not open the chart', async () => {
+    const user = userEvent.setup()
+    server.use(
+      http.get('/data/cn/live/market_sentiment.json', () => HttpResponse.json(sentiment)),
+      http.post('/auth/api/login', () => HttpResponse.json({ token: 'tok', user: demoUser })),
+    )
+    render(<AppShell />)
+    await user.click(screen.getByRole('button', { name: '行情' }))
+    await user.click(await screen.findByRole('button', { name: /上证指数/ }))
+    expect(screen.getByRole('dialog', { name: '账号' })).toBeInTheDocument()
+    await user.type(screen.getByLabelText('邮箱'), 'demo@x.cn')
+    await user.type(screen.getByLabelText('密码'), 'pw')
+    await user.keyboard('{Enter}')
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(screen.queryByRole('dialog', { name: '走势' })).toBeNull()
+  })
+
+  it('Escape closes the account sheet before the About panel', async () => {
+    const user = userEvent.setup()
+    render(<AppShell />)
+    await user.click(within(screen.getByRole('banner')).getAllByRole('button')[0] as HTMLElement)
+    await user.click(accountButton())
+    await user.keyboard('{Escape}')
+    expect(screen.queryByRole('dialog')).toBeNull()
+    expect(screen.getByRole('region', { name: '关于' })).toBeInTheDocument()
+    await user.keyboard('{Escape}')
+    expect(screen.queryByRole('region', { name: '关于' })).toBeNull()
+  })
+})
