@@ -64,5 +64,9 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
   ...featureBoundaries,
 )

@@ -1,0 +1,79 @@
+import { resolve } from 'node:path'
+import { Hono } from 'hono'
+import { normalizeEmail, SessionStore } from './auth'
+import { DEFAULT_EMAIL, DEFAULT_PASSWORD, DEFAULT_SEED, DEMO_DIR, DEMO_USERNAME } from './config'
+import type { DemoContext } from './context'
+import { ensureUser, openDatabase, type DemoDatabase } from './db'
+import { mountEndpoints, type Endpoint } from './endpoint'
+import { faultInjector, type Fault } from './faults'
+import { isApiPath, jsonError, type AppEnv } from './http'
+import { requestLog, type LogLine } from './log'
+import { createPriceModel } from './model/prices'
+import { upstreamProxy } from './proxy'
+import { authEndpoints } from './routes/auth'
+import { marketEndpoints } from './routes/market'
+import { watchlistEndpoints } from './routes/watchlist'
+import { staticFiles } from './static'
+
+export interface AppOptions {
+  /** An open database, or a path (":memory:" included) to open. */
+  readonly db: DemoDatabase | string
+  readonly email?: string
+  readonly password?: string
+  readonly seed?: number
+  readonly faults?: readonly Fault[]
+  readonly upstreamUrl?: string | null
+  readonly distDir?: string
+  /** The clock of the market model; tests pin it. */
+  readonly now?: () => Date
+  /** Request log sink; no log when absent. */
+  readonly log?: LogLine
+  /** The upstream transport; tests replace it. */
+  readonly fetch?: typeof fetch
+}
+
+/** The route modules, in mounting order. */
+const ROUTES: readonly ((ctx: DemoContext) => readonly Endpoint[])[] = [
+  authEndpoints,
+  marketEndpoints,
+  watchlistEndpoints,
+]
+
+export function createApp(options: AppOptions): Hono<AppEnv> {
+  const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db
+  const email = normalizeEmail(options.email ?? DEFAULT_EMAIL)
+  const sessions = new SessionStore(db)
+  const ctx: DemoContext = {
+    db,
+    sessions,
+    prices: createPriceModel(options.seed ?? DEFAULT_SEED),
+    now: options.now ?? (() => new Date()),
+    login: { email, password: options.password ?? DEFAULT_PASSWORD },
+    demoUser: ensureUser(db, email, DEMO_USERNAME),
+  }
+
+  const app = new Hono<AppEnv>()
+  if (options.log) app.use('*', requestLog(options.log))
+  if (options.faults?.length) app.use('*', faultInjector(options.faults))
+  if (options.upstreamUrl) app.use('*', upstreamProxy(options.upstreamUrl, options.fetch))
+  mountEndpoints(
+    app,
+    sessions,
+    ROUTES.flatMap((routes) => routes(ctx)),
+  )
+
+  const serveApp = staticFiles(options.distDir ?? resolve(DEMO_DIR, '..', 'dist'))
+  app.all('*', (c) => {
+    if (isApiPath(c.req.path)) return jsonError(c, 404, `接口不存在：${c.req.path}`)
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
+      c.header('Allow', 'GET, HEAD')
+      return jsonError(c, 405, `不支持的请求方法 ${c.req.method}`)
+    }
+    return serveApp(c)
+  })
+  app.onError((error, c) => {
+    console.error(error)
+    return jsonError(c, 500, '服务内部错误')
+  })
+  return app
+}

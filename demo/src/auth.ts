@@ -1,0 +1,65 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { DemoDatabase, UserRow } from './db'
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest()
+
+/** Equal texts, compared through their digests so the time says nothing about the content. */
+export function sameText(given: string, expected: string): boolean {
+  return timingSafeEqual(sha256(given), sha256(expected))
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase()
+}
+
+/** Both members are always compared, so a wrong e-mail takes as long as a wrong password. */
+export function credentialsMatch(
+  given: { email: string; password: string },
+  expected: { email: string; password: string },
+): boolean {
+  const emailOk = sameText(normalizeEmail(given.email), normalizeEmail(expected.email))
+  const passwordOk = sameText(given.password, expected.password)
+  return emailOk && passwordOk
+}
+
+/** The bearer token of an Authorization header, or null. */
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S{1,512})\s*$/i.exec(header ?? '')
+  return match?.[1] ?? null
+}
+
+const tokenHash = (token: string) => sha256(token).toString('hex')
+
+/** Sessions keep only a digest of each token: a copy of the database logs nobody in. */
+export class SessionStore {
+  readonly #db: DemoDatabase
+
+  constructor(db: DemoDatabase) {
+    this.#db = db
+  }
+
+  /** A fresh token: 32 random bytes, base64url. */
+  create(userId: number): string {
+    const token = randomBytes(32).toString('base64url')
+    this.#db
+      .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+      .run(tokenHash(token), userId, new Date().toISOString())
+    return token
+  }
+
+  userOf(token: string): UserRow | null {
+    const hash = tokenHash(token)
+    const row = this.#db
+      .prepare<[string], UserRow & { token_hash: string }>(
+        `SELECT s.token_hash, u.user_id, u.email, u.username
+         FROM sessions s JOIN users u ON u.user_id = s.user_id WHERE s.token_hash = ?`,
+      )
+      .get(hash)
+    if (!row || !timingSafeEqual(Buffer.from(row.token_hash), Buffer.from(hash))) return null
+    return { user_id: row.user_id, email: row.email, username: row.username }
+  }
+
+  revoke(token: string): void {
+    this.#db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token))
+  }
+}

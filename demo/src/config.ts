@@ -1,0 +1,66 @@
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { parseFaults, type Fault } from './faults'
+
+/** The demo package folder. */
+export const DEMO_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+export const DEFAULT_EMAIL = 'demo@veltora.app'
+export const DEFAULT_PASSWORD = 'veltora-demo'
+export const DEMO_USERNAME = '演示账户'
+export const DEFAULT_SEED = 20261223
+
+export interface DemoConfig {
+  readonly host: string
+  readonly port: number
+  readonly email: string
+  readonly password: string
+  readonly seed: number
+  /** A file path or ":memory:". */
+  readonly dbPath: string
+  readonly faults: readonly Fault[]
+  readonly quiet: boolean
+  readonly upstreamUrl: string | null
+  readonly distDir: string
+}
+
+function integer(name: string, text: string, min: number, max: number): number {
+  const value = Number(text)
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`)
+  }
+  return value
+}
+
+function upstream(text: string): string | null {
+  if (!text) return null
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    throw new Error(`UPSTREAM_URL is not an address: "${text}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error('UPSTREAM_URL must be an http or https address')
+  }
+  return text.replace(/\/+$/, '')
+}
+
+/** Reads the settings; throws with a readable message on a bad value. */
+export function readConfig(env: NodeJS.ProcessEnv = process.env): DemoConfig {
+  const text = (name: string) => env[name]?.trim() ?? ''
+  const db = text('DEMO_DB')
+  return {
+    host: text('HOST') || '127.0.0.1',
+    port: integer('PORT', text('PORT') || '8787', 0, 65535),
+    email: text('DEMO_EMAIL') || DEFAULT_EMAIL,
+    // Exact: blanks in a password are meaningful.
+    password: env.DEMO_PASSWORD || DEFAULT_PASSWORD,
+    seed: integer('DEMO_SEED', text('DEMO_SEED') || String(DEFAULT_SEED), 0, 2 ** 32 - 1),
+    dbPath: db === ':memory:' ? db : db ? resolve(db) : resolve(DEMO_DIR, 'data', 'demo.sqlite'),
+    faults: parseFaults(text('DEMO_FAULTS')),
+    quiet: text('DEMO_QUIET') === '1',
+    upstreamUrl: upstream(text('UPSTREAM_URL')),
+    distDir: resolve(DEMO_DIR, '..', 'dist'),
+  }
+}

@@ -1,0 +1,13 @@
+import type { SessionStore } from './auth'
+import type { DemoDatabase, UserRow } from './db'
+import type { PriceModel } from './model/prices'
+
+/** What the route modules share. */
+export interface DemoContext {
+  readonly db: DemoDatabase
+  readonly sessions: SessionStore
+  readonly prices: PriceModel
+  readonly now: () => Date
+  readonly login: { readonly email: string; readonly password: string }
+  readonly demoUser: UserRow
+}

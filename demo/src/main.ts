@@ -1,0 +1,57 @@
+import { serve } from '@hono/node-server'
+import { createApp } from './app'
+import { DEFAULT_PASSWORD, readConfig, type DemoConfig } from './config'
+import { openDatabase } from './db'
+
+function startupConfig(): DemoConfig {
+  try {
+    return readConfig(process.env)
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error)
+    process.exit(1)
+  }
+}
+
+const config = startupConfig()
+const db = openDatabase(config.dbPath)
+const app = createApp({
+  db,
+  email: config.email,
+  password: config.password,
+  seed: config.seed,
+  faults: config.faults,
+  upstreamUrl: config.upstreamUrl,
+  distDir: config.distDir,
+  log: config.quiet ? undefined : (line) => console.log(line),
+})
+
+const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
+  const host = info.family === 'IPv6' ? `[${info.address}]` : info.address
+  // The default demo password is a documented fixture; one set by hand is not echoed.
+  const password = config.password === DEFAULT_PASSWORD ? config.password : '（DEMO_PASSWORD）'
+  console.log(`Veltora 演示服务已启动：http://${host}:${info.port}`)
+  console.log(`演示账号：${config.email}  密码：${password}`)
+  if (config.upstreamUrl) console.log(`接口转发至 ${config.upstreamUrl}`)
+  if (config.faults.length) console.log(`故障注入：${config.faults.length} 条规则`)
+})
+
+server.on('error', (error) => {
+  console.error(`演示服务无法启动：${error.message}`)
+  db.close()
+  process.exit(1)
+})
+
+let stopping = false
+function stop(): void {
+  if (stopping) return
+  stopping = true
+  server.close(() => {
+    db.close()
+    process.exit(0)
+  })
+  // Keep-alive connections would hold the close open.
+  if ('closeAllConnections' in server) server.closeAllConnections()
+}
+
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

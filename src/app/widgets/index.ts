@@ -1,0 +1,12 @@
+export { ColumnHeader } from './ColumnHeader'
+export { EmptyHint } from './EmptyHint'
+export { LoginGatePanel } from './LoginGatePanel'
+export { WatchToggleButton } from './WatchToggleButton'
+export {
+  nextSort,
+  sortLabel,
+  sortMarker,
+  type SortDirection,
+  type SortMarker,
+  type SortState,
+} from './sortMarker'

@@ -1,0 +1,109 @@
+import type { User } from '../service'
+import { CatalystCard } from './CatalystCard'
+import { CatalystDetailSheet } from './CatalystDetailSheet'
+import { catalystTitle, type CatalystMode, type FeedMode } from './classification'
+import { InsightSlot } from './InsightSlot'
+import { useCatalystFeed, type FeedModel } from './useCatalystFeed'
+import './catalysts.css'
+
+interface CatalystFeedProps {
+  active: boolean
+  user: User | null
+  onNeedLogin: () => void
+}
+
+const CHIPS: readonly { readonly mode: FeedMode; readonly label: string }[] = [
+  { mode: 'cn', label: '国内' },
+  { mode: 'global', label: '全球' },
+  { mode: 'subchain', label: '子链' },
+  { mode: 'insight', label: '洞察' },
+]
+
+const EMPTY_LINES: Readonly<Record<CatalystMode, string>> = {
+  cn: '今日暂无严出催化',
+  global: '暂无全球催化',
+  subchain: '暂无子链催化',
+}
+
+function CatalystList({ feed, mode }: { feed: FeedModel; mode: CatalystMode }) {
+  return (
+    <section className="panel cat-panel">
+      <div className="panel-head">
+        <h2>{mode === 'subchain' ? '子链催化' : '产业催化'}</h2>
+      </div>
+      {feed.error !== '' && <p className="error">{feed.error}</p>}
+      {feed.loading && <p className="muted cat-status">加载中…</p>}
+      {!feed.loading && feed.items.length === 0 && (
+        <p className="muted cat-status">{EMPTY_LINES[mode]}</p>
+      )}
+      <div className="cat-list">
+        {feed.items.map((catalyst, index) => {
+          const key = `${catalystTitle(catalyst, mode)}-${index}`
+          return (
+            <CatalystCard
+              key={key}
+              catalyst={catalyst}
+              mode={mode}
+              asOf={feed.asOf}
+              expanded={feed.expanded[key] === true}
+              onToggle={() => feed.toggleExpanded(key)}
+              onOpen={() => feed.select(catalyst)}
+            />
+          )
+        })}
+      </div>
+    </section>
+  )
+}
+
+export function CatalystFeed({ active, user, onNeedLogin }: CatalystFeedProps) {
+  const feed = useCatalystFeed(active, user)
+  const { mode } = feed
+  return (
+    <>
+      <div className="chips cat-chips">
+        {CHIPS.map((chip) => (
+          <button
+            key={chip.mode}
+            type="button"
+            className={chip.mode === mode ? 'chip on' : 'chip'}
+            aria-pressed={chip.mode === mode}
+            onClick={() => feed.setMode(chip.mode)}
+          >
+            {chip.label}
+          </button>
+        ))}
+        <button
+          type="button"
+          className="top-link"
+          disabled={feed.loading || !feed.loggedIn}
+          onClick={feed.reload}
+        >
+          刷新
+        </button>
+      </div>
+      {!feed.loggedIn ? (
+        <section className="panel cat-panel cat-login">
+          <div className="panel-head">
+            <h2>产业催化</h2>
+          </div>
+          <button type="button" className="btn" onClick={onNeedLogin}>
+            去登录
+          </button>
+        </section>
+      ) : mode === 'insight' ? (
+        <InsightSlot reloadToken={feed.insightReloadToken} active={active} />
+      ) : (
+        <CatalystList feed={feed} mode={mode} />
+      )}
+      {feed.selected !== null && mode !== 'insight' && (
+        <CatalystDetailSheet
+          catalyst={feed.selected}
+          mode={mode}
+          asOf={feed.asOf}
+          onClose={() => feed.select(null)}
+        />
+      )}
+    </>
+  )
+}
