@@ -37,10 +37,16 @@ function hashFamily(text: string): TagFamily {
   return HASH_FAMILIES[h] ?? 'blue'
 }
 
+// Lower-cased once: tags are coloured on every render of every card.
+const LOWER_KEYWORDS = TAG_KEYWORDS.map(({ family, keywords }) => ({
+  family,
+  keywords: keywords.map((keyword) => keyword.toLowerCase()),
+}))
+
 export function tagColour(text: string): TagFamily {
   const lower = text.toLowerCase()
-  const hit = TAG_KEYWORDS.find(({ keywords }) =>
-    keywords.some((keyword) => lower.includes(keyword.toLowerCase())),
+  const hit = LOWER_KEYWORDS.find(({ keywords }) =>
+    keywords.some((keyword) => lower.includes(keyword)),
   )
   return hit ? hit.family : hashFamily(text)
 }
