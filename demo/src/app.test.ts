@@ -164,3 +164,23 @@ describe('upstream proxy', () => {
     expect(typeof (await readJson(answer)).error).toBe('string')
   })
 })
+
+describe('cross-origin calls from the phone app', () => {
+  it('answers a preflight and marks answers as readable from any origin', async () => {
+    const app = testApp()
+    const preflight = await app.request('/auth/api/me', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'https://localhost',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
+    })
+    expect(preflight.status).toBe(204)
+    expect(preflight.headers.get('Access-Control-Allow-Headers')).toMatch(/Authorization/i)
+    const answer = await app.request('/data/cn/live/market_sentiment.json', {
+      headers: { Origin: 'https://localhost' },
+    })
+    expect(answer.headers.get('Access-Control-Allow-Origin')).toBe('*')
+  })
+})

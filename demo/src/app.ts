@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { Hono } from 'hono'
+import { cors } from 'hono/cors'
 import { normalizeEmail, SessionStore } from './auth'
 import { DEFAULT_EMAIL, DEFAULT_PASSWORD, DEFAULT_SEED, DEMO_DIR, DEMO_USERNAME } from './config'
 import type { DemoContext } from './context'
@@ -54,6 +55,16 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
 
   const app = new Hono<AppEnv>()
   if (options.log) app.use('*', requestLog(options.log))
+  // The phone app's page has an origin of its own; bearer tokens, no cookies, so any origin may call.
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      maxAge: 600,
+    }),
+  )
   if (options.faults?.length) app.use('*', faultInjector(options.faults))
   if (options.upstreamUrl) app.use('*', upstreamProxy(options.upstreamUrl, options.fetch))
   mountEndpoints(
