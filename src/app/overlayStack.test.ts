@@ -27,9 +27,22 @@ afterEach(() => {
   bridge.exitApp.mockClear()
 })
 
-function useOverlays(open: { a: boolean; b: boolean }, closeA: () => void, closeB: () => void) {
-  useOverlay(open.a, closeA)
-  useOverlay(open.b, closeB)
+interface TwoOverlays {
+  a: boolean
+  b: boolean
+}
+
+/** Two overlays of one owner, "a" registered before "b"; `closed` records which handler ran. */
+function renderTwoOverlays(initialProps: TwoOverlays) {
+  const closed: string[] = []
+  const { rerender } = renderHook(
+    (open: TwoOverlays) => {
+      useOverlay(open.a, () => closed.push('a'))
+      useOverlay(open.b, () => closed.push('b'))
+    },
+    { initialProps },
+  )
+  return { closed, rerender }
 }
 
 function pressEscape(): KeyboardEvent {
@@ -40,16 +53,7 @@ function pressEscape(): KeyboardEvent {
 
 describe('the overlay stack', () => {
   it('closes the most recent first and removes exactly the entry that closed', () => {
-    const closed: string[] = []
-    const { rerender } = renderHook(
-      (open: { a: boolean; b: boolean }) =>
-        useOverlays(
-          open,
-          () => closed.push('a'),
-          () => closed.push('b'),
-        ),
-      { initialProps: { a: true, b: false } },
-    )
+    const { closed, rerender } = renderTwoOverlays({ a: true, b: false })
     rerender({ a: true, b: true })
     expect(closeTopmost()).toBe(true)
     expect(closed).toEqual(['b'])
@@ -62,16 +66,7 @@ describe('the overlay stack', () => {
   })
 
   it('removes an entry from the middle and keeps the others in order', () => {
-    const closed: string[] = []
-    const { rerender } = renderHook(
-      (open: { a: boolean; b: boolean }) =>
-        useOverlays(
-          open,
-          () => closed.push('a'),
-          () => closed.push('b'),
-        ),
-      { initialProps: { a: true, b: true } },
-    )
+    const { closed, rerender } = renderTwoOverlays({ a: true, b: true })
     rerender({ a: false, b: true })
     expect(overlayDepth()).toBe(1)
     closeTopmost()
