@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react'
+import { useEffect, useRef, type ReactNode } from 'react'
 import { useOverlay } from './useOverlay'
 
 interface SheetProps {
@@ -18,17 +18,37 @@ interface SheetProps {
  */
 export function Sheet({ label, onClose, className, layer = 'normal', children }: SheetProps) {
   useOverlay(true, onClose)
+  const dialog = useRef<HTMLDivElement>(null)
+  // A press that began inside the sheet and ended on the backdrop (selecting text) is no tap.
+  const pressedBackdrop = useRef(false)
+
+  useEffect(() => {
+    // Move focus into the dialog (not into a field: that would raise the phone's keyboard).
+    const before = document.activeElement
+    dialog.current?.focus({ preventScroll: true })
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true })
+    }
+  }, [])
+
   return (
     <div
       className={layer === 'top' ? 'sheet-backdrop sheet-backdrop--top' : 'sheet-backdrop'}
-      onClick={onClose}
+      onPointerDown={(event) => {
+        pressedBackdrop.current = event.target === event.currentTarget
+      }}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && pressedBackdrop.current) onClose()
+        pressedBackdrop.current = false
+      }}
     >
       <div
+        ref={dialog}
         className={className ? `sheet ${className}` : 'sheet'}
         role="dialog"
         aria-modal="true"
         aria-label={label}
-        onClick={(event) => event.stopPropagation()}
+        tabIndex={-1}
       >
         {children}
       </div>
