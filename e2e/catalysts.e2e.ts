@@ -58,9 +58,12 @@ test('logged in, a domestic card expands, opens its detail and cites its evidenc
     }
     Object.assign(window, { scrollCalls: calls })
   })
-  await sheet.locator('.cat-cite-n').first().click()
+  // On a short screen (a phone held sideways) the sheet scrolls and the quote starts below its fold.
+  await page.setViewportSize({ width: 390, height: 260 })
   const quote = sheet.locator('.cat-detail-quote')
-  await expect(quote).toBeInViewport()
+  await expect(quote).not.toBeInViewport({ ratio: 1 })
+  await sheet.locator('.cat-cite-n').first().click()
+  await expect(quote).toBeInViewport({ ratio: 1 })
   const calls = await page.evaluate(() => Reflect.get(window, 'scrollCalls') as unknown)
   expect(calls).toEqual([
     expect.stringMatching(/^cat-detail-quote .*"behavior":"smooth","block":"nearest"/),
