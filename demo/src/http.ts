@@ -34,6 +34,11 @@ export async function readJsonObject(c: Context): Promise<JsonObject | null> {
   return isJsonObject(value) ? value : null
 }
 
+/** The 400 answer for a body that is not a JSON object. */
+export function notJsonObject(c: Context): Response {
+  return jsonError(c, 400, '请求体须为 JSON 对象')
+}
+
 /** The paths the service answers; everything else belongs to the app or the columns site. */
 export const API_PREFIXES: readonly string[] = [
   '/auth',

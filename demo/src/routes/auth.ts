@@ -2,7 +2,7 @@ import { credentialsMatch } from '../auth'
 import type { UserRow } from '../db'
 import type { DemoContext } from '../context'
 import type { Endpoint } from '../endpoint'
-import { jsonError, readJsonObject } from '../http'
+import { jsonError, notJsonObject, readJsonObject } from '../http'
 
 export function userRecord(user: UserRow) {
   return {
@@ -21,7 +21,7 @@ export function authEndpoints(ctx: DemoContext): readonly Endpoint[] {
       access: 'public',
       async handle(c) {
         const body = await readJsonObject(c)
-        if (!body) return jsonError(c, 400, '请求体须为 JSON 对象')
+        if (!body) return notJsonObject(c)
         const { email, password } = body
         if (typeof email !== 'string' || typeof password !== 'string') {
           return jsonError(c, 400, '请填写邮箱和密码')

@@ -1,6 +1,6 @@
 import type { DemoContext } from '../context'
 import type { Endpoint } from '../endpoint'
-import { isJsonObject, jsonError, readJsonObject, type AppContext } from '../http'
+import { isJsonObject, jsonError, notJsonObject, readJsonObject, type AppContext } from '../http'
 import { marketsOfDashboard } from '../model/instruments'
 import { isArrangeAction, WatchlistStore, type WatchItem } from '../watchlistStore'
 import { parseDashboard, parseToggleEntry, parseWatchlistId } from './watchlistInput'
@@ -66,7 +66,7 @@ export function watchlistEndpoints(ctx: DemoContext): readonly Endpoint[] {
       access: 'login',
       async handle(c) {
         const body = await readJsonObject(c)
-        if (!body) return jsonError(c, 400, '请求体须为 JSON 对象')
+        if (!body) return notJsonObject(c)
         const user = userId(c)
         if (body.watchlist_id !== undefined) {
           const id = parseWatchlistId(body.watchlist_id)
@@ -99,7 +99,7 @@ export function watchlistEndpoints(ctx: DemoContext): readonly Endpoint[] {
       access: 'login',
       async handle(c) {
         const body = await readJsonObject(c)
-        if (!body) return jsonError(c, 400, '请求体须为 JSON 对象')
+        if (!body) return notJsonObject(c)
         const id = parseWatchlistId(body.watchlist_id)
         if (!id.ok) return jsonError(c, 400, id.error)
         if (!isArrangeAction(body.action)) return jsonError(c, 400, '未知操作')
