@@ -3,26 +3,65 @@ import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
 
-const features = ['market', 'watchlist', 'catalysts', 'lhb', 'capital', 'columns']
+import boundaries from 'eslint-plugin-boundaries'
 
-// A feature folder may use platform/, service/, app/ and charts/, never a sibling feature;
-// the watch toggle in watchlist/ is the one shared exception.
-const featureBoundaries = features.map((feature) => ({
-  files: [`src/${feature}/**/*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: features
-          .filter((other) => other !== feature)
-          .map((other) => ({
-            group: [`../${other}/*`, `!../watchlist/useWatchToggle`],
-            message: `${feature}/ must not import from the sibling feature ${other}/.`,
-          })),
-      },
-    ],
+// The layers of src/, bottom to top. Each may import itself and the layers listed beside it;
+// nothing imports upward, and a feature never imports a sibling feature but through FEATURE_EDGES.
+const FEATURES = ['market', 'watchlist', 'catalysts', 'lhb', 'capital', 'columns']
+const LAYERS = [
+  { type: 'platform', allow: [] },
+  { type: 'service', allow: ['platform'] },
+  { type: 'ui', allow: ['platform', 'service'] },
+  { type: 'account', allow: ['platform', 'service', 'ui'] },
+  { type: 'watch', allow: ['platform', 'service', 'ui', 'account'] },
+  { type: 'charts', allow: ['platform', 'service', 'ui', 'account', 'watch'] },
+  ...FEATURES.map((type) => ({
+    type,
+    allow: ['platform', 'service', 'ui', 'account', 'watch', 'charts'],
+  })),
+  {
+    type: 'shell',
+    allow: ['platform', 'service', 'ui', 'account', 'watch', 'charts', ...FEATURES],
   },
-}))
+  { type: 'test', allow: ['platform', 'service', 'ui'] },
+]
+
+// The few allowed edges between features: named files of one feature that another may use.
+const FEATURE_EDGES = [
+  {
+    category: 'catalyst-record',
+    files: 'src/catalysts/{catalyst,classification,tagColour}.ts',
+    usedBy: ['market'],
+  },
+  {
+    category: 'index-strip',
+    files: 'src/market/{IndexStrip.tsx,indexStrip.ts,useIndexCells.ts,indexStrip.css}',
+    usedBy: ['watchlist'],
+  },
+]
+
+const boundaryElements = LAYERS.map(({ type }) => ({ type, pattern: `src/${type}` }))
+const boundaryFiles = [
+  { pattern: '**/*.test.{ts,tsx}', category: 'unit-test' },
+  { pattern: 'src/{main.tsx,vite-env.d.ts}', category: 'entry' },
+  ...FEATURE_EDGES.map(({ category, files }) => ({ pattern: files, category })),
+]
+const boundaryPolicies = [
+  ...LAYERS.map(({ type, allow }) => ({
+    from: { element: { type } },
+    allow: { to: { element: { types: [type, ...allow] } } },
+  })),
+  ...FEATURE_EDGES.map(({ category, usedBy }) => ({
+    from: { element: { types: usedBy } },
+    allow: { to: { file: { categories: category } } },
+  })),
+  {
+    from: { file: { categories: 'entry' } },
+    allow: { to: { element: { types: ['shell', 'ui'] } } },
+  },
+  // Tests anywhere may use the shared test server.
+  { from: { file: { categories: 'unit-test' } }, allow: { to: { element: { type: 'test' } } } },
+]
 
 export default tseslint.config(
   {
@@ -68,5 +107,17 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
-  ...featureBoundaries,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': boundaryElements,
+      'boundaries/files': boundaryFiles,
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+    },
+    rules: {
+      'boundaries/dependencies': [2, { default: 'disallow', policies: boundaryPolicies }],
+      'boundaries/no-unknown-files': 2,
+    },
+  },
 )

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
-import { AppShell } from './app/AppShell'
-import './app/styles.css'
+import { AppShell } from './shell/AppShell'
+import './ui/styles.css'
 
 const root = document.getElementById('root')
 if (root) {

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_DASHBOARD_URL?: string
   readonly VITE_DEFAULT_SITE_URL?: string
   readonly VITE_COLUMN_HOSTS?: string
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
 }
 
 interface ImportMeta {

@@ -12,7 +12,12 @@ import { requestLog, type LogLine } from './log'
 import { createPriceModel } from './model/prices'
 import { upstreamProxy } from './proxy'
 import { authEndpoints } from './routes/auth'
+import { capitalEndpoints } from './routes/capital'
+import { chartEndpoints } from './routes/charts'
+import { insightEndpoints } from './routes/insight'
+import { lhbEndpoints } from './routes/lhb'
 import { marketEndpoints } from './routes/market'
+import { poolEndpoints } from './routes/pools'
 import { watchlistEndpoints } from './routes/watchlist'
 import { staticFiles } from './static'
 
@@ -37,7 +42,12 @@ export interface AppOptions {
 const ROUTES: readonly ((ctx: DemoContext) => readonly Endpoint[])[] = [
   authEndpoints,
   marketEndpoints,
+  chartEndpoints,
   watchlistEndpoints,
+  poolEndpoints,
+  insightEndpoints,
+  lhbEndpoints,
+  capitalEndpoints,
 ]
 
 export function createApp(options: AppOptions): Hono<AppEnv> {

@@ -1,5 +1,5 @@
 import { useRef } from 'react'
-import { Sheet } from '../app/Sheet'
+import { Sheet } from '../ui/Sheet'
 import type { Catalyst } from './catalyst'
 import { CitedText } from './Citations'
 import {

@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
-import type { User } from '../service'
+import type { User } from '../account'
 import { server } from '../test/server'
 import { CatalystFeed } from './CatalystFeed'
 

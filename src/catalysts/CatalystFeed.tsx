@@ -1,4 +1,4 @@
-import type { User } from '../service'
+import type { User } from '../account'
 import { CatalystCard } from './CatalystCard'
 import { CatalystDetailSheet } from './CatalystDetailSheet'
 import { catalystTitle, type CatalystMode, type FeedMode } from './classification'

@@ -1,4 +1,4 @@
-import { PlaceholderPane } from '../app/PlaceholderPane'
+import { PlaceholderPane } from '../ui/PlaceholderPane'
 
 export interface InsightSlotProps {
   /** Each increase asks the view to load its report again. */

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type Dispatch } from 'react'
-import { useRefreshOnReactivate } from '../app/useRefreshOnReactivate'
-import { useRequestSequence } from '../app/useRequestSequence'
-import { failureMessage, isLoggedIn, userKey, type User } from '../service'
+import { useRefreshOnReactivate } from '../ui/useRefreshOnReactivate'
+import { useRequestSequence } from '../ui/useRequestSequence'
+import { isLoggedIn, userKey, type User } from '../account'
+import { failureMessage } from '../service'
 import {
   fetchCatalysts,
   fetchSubchainCatalysts,

@@ -1,5 +1,5 @@
-import { Sheet } from '../app/Sheet'
-import type { User } from '../service'
+import { Sheet } from '../ui/Sheet'
+import type { User } from '../account'
 import type { ChartTarget } from './chartTarget'
 import './chart.css'
 

@@ -1,4 +1,4 @@
-import { directionClass, formatPct, formatPrice } from '../app/formats'
+import { directionClass, formatPct, formatPrice } from '../ui/formats'
 import type { ChartTarget } from '../charts/chartTarget'
 import { indexChartTarget, type IndexCell } from './indexStrip'
 import { useIndexCells } from './useIndexCells'

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { useInterval } from '../app/useInterval'
-import { useRequestSequence } from '../app/useRequestSequence'
+import { useInterval } from '../ui/useInterval'
+import { useRequestSequence } from '../ui/useRequestSequence'
 import { fetchIndexCells, INDEX_POLL_MS, type IndexCell } from './indexStrip'
 
 /**

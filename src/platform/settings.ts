@@ -12,6 +12,15 @@ export interface Settings {
   defaultSiteUrl: string
   /** Host names the columns frame may show. */
   columnHosts: readonly string[]
+  /** How long a request may take before it fails, in milliseconds. */
+  requestTimeoutMs: number
+}
+
+const DEFAULT_REQUEST_TIMEOUT_MS = 20_000
+
+function positiveNumber(value: unknown, fallback: number): number {
+  const parsed = Number(text(value))
+  return text(value) !== '' && Number.isFinite(parsed) && parsed > 0 ? parsed : fallback
 }
 
 function text(value: unknown): string {
@@ -33,5 +42,6 @@ export function readSettings(): Settings {
       .split(',')
       .map((host) => host.trim().toLowerCase())
       .filter((host) => host !== ''),
+    requestTimeoutMs: positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),
   }
 }

@@ -21,6 +21,23 @@ export interface ApiRequestOptions {
   /** Already serialised JSON. */
   body?: string
   headers?: Record<string, string>
+  /** Aborts the request; the promise then rejects with the signal's reason. */
+  signal?: AbortSignal
+}
+
+export const TIMEOUT_MESSAGE = '请求超时，请稍后重试'
+
+/** A request that took longer than the configured timeout. */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super(TIMEOUT_MESSAGE)
+    this.name = 'RequestTimeoutError'
+  }
+}
+
+/** True for the rejection of a request that its caller aborted. */
+export function isAbortError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError'
 }
 
 /** The text put in front of every path; empty means the page's own origin. */
@@ -60,21 +77,47 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
   const token = await TokenStore.read()
   if (token) headers.set('Authorization', `Bearer ${token}`)
 
-  const response = await fetch(serviceBaseUrl() + path, {
-    method: options.method ?? 'GET',
-    headers,
-    body: body === undefined || body === '' ? undefined : body,
-  })
-  const result = parseBody(await response.text())
-  if (response.status < 200 || response.status > 299) {
-    throw new ApiError(response.status, statusMessage(response.status, result), result)
+  // One controller for both the caller's abort and the timeout, which covers reading the body too.
+  const controller = new AbortController()
+  const callerSignal = options.signal
+  const onCallerAbort = () => controller.abort(callerSignal?.reason)
+  if (callerSignal?.aborted) onCallerAbort()
+  else callerSignal?.addEventListener('abort', onCallerAbort, { once: true })
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, readSettings().requestTimeoutMs)
+
+  let status: number
+  let text: string
+  try {
+    const response = await fetch(serviceBaseUrl() + path, {
+      method: options.method ?? 'GET',
+      headers,
+      body: body === undefined || body === '' ? undefined : body,
+      signal: controller.signal,
+    })
+    status = response.status
+    text = await response.text()
+  } catch (failure) {
+    if (timedOut) throw new RequestTimeoutError()
+    if (callerSignal?.aborted) throw new DOMException('请求已取消', 'AbortError')
+    throw failure
+  } finally {
+    clearTimeout(timer)
+    callerSignal?.removeEventListener('abort', onCallerAbort)
+  }
+  const result = parseBody(text)
+  if (status < 200 || status > 299) {
+    throw new ApiError(status, statusMessage(status, result), result)
   }
   return result
 }
 
 /** A POST with a JSON object body. */
-export function postJson(path: string, payload: unknown): Promise<ApiBody> {
-  return apiRequest(path, { method: 'POST', body: JSON.stringify(payload) })
+export function postJson(path: string, payload: unknown, signal?: AbortSignal): Promise<ApiBody> {
+  return apiRequest(path, { method: 'POST', body: JSON.stringify(payload), signal })
 }
 
 /** The one line a view shows for a failure. */

@@ -3,6 +3,9 @@ export {
   apiRequest,
   errorText,
   failureMessage,
+  isAbortError,
+  RequestTimeoutError,
+  TIMEOUT_MESSAGE,
   postJson,
   serviceBaseUrl,
   type ApiBody,
@@ -20,12 +23,3 @@ export {
   toText,
   type JsonRecord,
 } from './json'
-export { isLoggedIn, toUser, userKey, type User, type UserId } from './user'
-export {
-  checkStoredLogin,
-  fetchCurrentUser,
-  login,
-  logout,
-  restoreSession,
-  type LoginAnswer,
-} from './auth'

@@ -1,5 +1,5 @@
-import { isLoggedIn, type User } from '../../service'
-import './listWidgets.css'
+import { isLoggedIn, type User } from './user'
+import '../ui/widgets/listWidgets.css'
 
 interface LoginGatePanelProps {
   user: User | null

@@ -1,4 +1,4 @@
-import { isLoggedIn, type User } from '../service'
+import { isLoggedIn, type User } from '../account'
 
 interface TopBarProps {
   user: User | null

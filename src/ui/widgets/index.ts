@@ -1,6 +1,5 @@
 export { ColumnHeader } from './ColumnHeader'
 export { EmptyHint } from './EmptyHint'
-export { LoginGatePanel } from './LoginGatePanel'
 export { WatchToggleButton } from './WatchToggleButton'
 export {
   nextSort,

@@ -1,6 +1,6 @@
-import { apiRequest, postJson } from './apiRequest'
-import { asRecord, toText } from './json'
-import { TokenStore } from './tokenStore'
+import { apiRequest, postJson } from '../service/apiRequest'
+import { asRecord, toText } from '../service/json'
+import { TokenStore } from '../service/tokenStore'
 import { toUser, type User } from './user'
 
 export interface LoginAnswer {

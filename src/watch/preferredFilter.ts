@@ -1,6 +1,6 @@
 // Carries the market of a stock just added to the 自选 tab, for as long as the page lives.
 import { sessionStore } from '../platform'
-import { isWatchFilter, type WatchFilter } from '../app/marketCodes'
+import { isWatchFilter, type WatchFilter } from '../ui/marketCodes'
 
 export const PREFER_FILTER_KEY = 'veltora_wl_prefer_filter'
 

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { User } from '../service'
+import type { User } from '../account'
 import { server } from '../test/server'
 import { PREFER_FILTER_KEY } from './preferredFilter'
 import { useWatchToggle } from './useWatchToggle'

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react'
-import { Sheet } from '../app/Sheet'
-import { failureMessage } from './apiRequest'
+import { Sheet } from '../ui/Sheet'
+import { failureMessage } from '../service/apiRequest'
 import { login, logout } from './auth'
 import { isLoggedIn, type User } from './user'
 import './account.css'

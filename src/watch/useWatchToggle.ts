@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react'
-import { failureMessage, isLoggedIn, toText, userKey, type User } from '../service'
-import { watchFilterOfDashboard, type DashboardCode } from '../app/marketCodes'
-import { useRequestSequence } from '../app/useRequestSequence'
+import { isLoggedIn, userKey, type User } from '../account'
+import { failureMessage, toText } from '../service'
+import { watchFilterOfDashboard, type DashboardCode } from '../ui/marketCodes'
+import { useRequestSequence } from '../ui/useRequestSequence'
 import { fetchWatchlist, postToggle } from './watchlistService'
 import { writePreferredFilter } from './preferredFilter'
 

@@ -9,7 +9,7 @@ import {
   toText,
   withQuery,
 } from '../service'
-import { WATCH_FILTERS, type WatchFilter } from '../app/marketCodes'
+import { WATCH_FILTERS, type WatchFilter } from '../ui/marketCodes'
 
 export type WatchlistId = string | number
 

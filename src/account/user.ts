@@ -1,4 +1,4 @@
-import { isRecord, toText } from './json'
+import { isRecord, toText } from '../service/json'
 
 export type UserId = string | number
 

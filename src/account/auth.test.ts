@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import { server } from '../test/server'
 import { checkStoredLogin, login, logout } from './auth'
-import { TOKEN_KEY } from './tokenStore'
+import { TOKEN_KEY } from '../service/tokenStore'
 
 const demoUser = { user_id: 7, username: '演示账户', email: 'd@x.cn', is_authenticated: true }
 const stored = () => localStorage.getItem(TOKEN_KEY)

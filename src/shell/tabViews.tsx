@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react'
+import type { User } from '../account'
+import { CatalystFeed } from '../catalysts/CatalystFeed'
+import type { ChartTarget } from '../charts/chartTarget'
+import { LazyPane, lazyView } from '../ui/LazyPane'
+import type { TabId } from './tabs'
+
+/** What the shell hands to every tab view; each view takes the inputs it needs. */
+export interface TabViewContext {
+  active: boolean
+  user: User | null
+  onNeedLogin: () => void
+  onOpenChart: (target: ChartTarget) => void
+  /** Counts taps on the current tab's own button (the "home" gesture). */
+  homeTick: number
+}
+
+// Every view but the first is fetched on its first visit, so the first paint carries only the feed.
+const MarketTab = lazyView(async () => (await import('../market/MarketTab')).MarketTab)
+const WatchlistTab = lazyView(async () => (await import('../watchlist/WatchlistTab')).WatchlistTab)
+const LhbTab = lazyView(async () => (await import('../lhb/LhbTab')).LhbTab)
+const CapitalTab = lazyView(async () => (await import('../capital/CapitalTab')).CapitalTab)
+const ColumnEmbed = lazyView(async () => (await import('../columns/ColumnEmbed')).ColumnEmbed)
+
+export const TAB_VIEWS: Readonly<Record<TabId, (context: TabViewContext) => ReactNode>> = {
+  催化: ({ active, user, onNeedLogin }) => (
+    <CatalystFeed active={active} user={user} onNeedLogin={onNeedLogin} />
+  ),
+  行情: (context) => <LazyPane view={MarketTab} props={context} />,
+  自选: (context) => <LazyPane view={WatchlistTab} props={context} />,
+  龙虎: (context) => <LazyPane view={LhbTab} props={context} />,
+  资金: (context) => <LazyPane view={CapitalTab} props={context} />,
+  专栏: (context) => <LazyPane view={ColumnEmbed} props={context} />,
+}

@@ -1,0 +1,82 @@
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react'
+
+/** Loads a view's code on first use; `reset()` gives a fresh try after a failed load. */
+export interface LazyView<Props> {
+  current: () => LazyExoticComponent<ComponentType<Props>>
+  reset: () => void
+}
+
+export function lazyView<Props>(load: () => Promise<ComponentType<Props>>): LazyView<Props> {
+  const make = () => lazy(async () => ({ default: await load() }))
+  let component = make()
+  return {
+    current: () => component,
+    reset: () => {
+      component = make()
+    },
+  }
+}
+
+interface BoundaryProps {
+  onRetry: () => void
+  children: ReactNode
+}
+
+/** Shows an error line with "重新加载" in place of a view whose code failed to load. */
+class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false }
+
+  static getDerivedStateFromError() {
+    return { failed: true }
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children
+    return (
+      <div className="panel lazy-failed">
+        <p className="error">页面加载失败，请检查网络。</p>
+        <button
+          type="button"
+          className="btn btn-secondary"
+          onClick={() => {
+            this.props.onRetry()
+            this.setState({ failed: false })
+          }}
+        >
+          重新加载
+        </button>
+      </div>
+    )
+  }
+}
+
+/** A lazily loaded view with its loading line and its failure line. */
+export function LazyPane<Props extends object>({
+  view,
+  props,
+}: {
+  view: LazyView<Props>
+  props: Props
+}) {
+  const [View, setView] = useState(view.current)
+  return (
+    <ChunkBoundary
+      onRetry={() => {
+        view.reset()
+        setView(view.current)
+      }}
+    >
+      <Suspense fallback={<p className="muted main-status">加载中…</p>}>
+        <View {...props} />
+      </Suspense>
+    </ChunkBoundary>
+  )
+}

@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useReducer, useRef, type Dispatch } from 'react'
+import { useInterval } from './useInterval'
+import { useRefreshOnReactivate } from './useRefreshOnReactivate'
+
+/** What the load life cycle tells a tab's reducer; the reducer keeps the tab's own state rules. */
+export type LoadEvent<Answer> =
+  /** A load begins. A full load (`silent` false) shows the loading line; a silent one does not. */
+  | { type: 'load-start'; silent: boolean }
+  | { type: 'load-done'; silent: boolean; answer: Answer }
+  /** Never an abort: answers of overtaken or aborted requests never reach the reducer. */
+  | { type: 'load-failed'; silent: boolean; error: unknown }
+  /** There is nothing to load (`key` is null, e.g. nobody is logged in). */
+  | { type: 'load-idle' }
+
+export interface TabLoadOptions<State, Action, Answer> {
+  /** The tab is the one shown: reactivation refreshes and polling follow it. */
+  active: boolean
+  /**
+   * What the tab shows (user, market, period…): a change starts a full load and drops every
+   * answer of the previous key. `null` means nothing to load.
+   */
+  key: string | null
+  /** Loads the tab's data for the current key; must pass `signal` to every request. */
+  request: (signal: AbortSignal, silent: boolean) => Promise<Answer>
+  reducer: (state: State, action: Action | LoadEvent<Answer>) => State
+  initial: State
+  /** Poll silently this often while active and keyed; none when absent. */
+  pollMs?: number
+  /** Skip the silent refresh when the tab is shown again. */
+  noReactivateRefresh?: boolean
+}
+
+export interface TabLoadControls {
+  /** A full load of the current key (the 刷新 button). */
+  reload: () => void
+  /** A silent refresh, joined into any load still under way. */
+  refreshSilently: () => void
+}
+
+/**
+ * The one load life cycle of a tab: a change of `key` or `reload()` starts a new generation,
+ * aborting what is under way so that an overtaken answer never lands; a silent refresh
+ * (reactivation, poll) joins the load under way instead of racing it, so the answer of the full
+ * load is the one that ends the loading line.
+ */
+export function useTabLoad<State, Action, Answer>(
+  options: TabLoadOptions<State, Action, Answer>,
+): [State, Dispatch<Action>, TabLoadControls] {
+  const { active, key, reducer, initial, pollMs } = options
+  const [state, dispatch] = useReducer(reducer, initial)
+  const latestRequest = useRef(options.request)
+  useEffect(() => {
+    latestRequest.current = options.request
+  }, [options.request])
+
+  // The request under way, if any: its controller and whether it is a silent one.
+  const inFlight = useRef<{ controller: AbortController; silent: boolean } | null>(null)
+
+  const start = useCallback((silent: boolean) => {
+    const running = inFlight.current
+    if (silent && running) return
+    running?.controller.abort()
+    const controller = new AbortController()
+    const mine = { controller, silent }
+    inFlight.current = mine
+    dispatch({ type: 'load-start', silent })
+    const isCurrent = () => inFlight.current === mine && !controller.signal.aborted
+    let pending: Promise<Answer>
+    try {
+      pending = latestRequest.current(controller.signal, silent)
+    } catch (error) {
+      pending = Promise.reject(error)
+    }
+    pending.then(
+      (answer) => {
+        if (!isCurrent()) return
+        inFlight.current = null
+        dispatch({ type: 'load-done', silent, answer })
+      },
+      (error: unknown) => {
+        if (!isCurrent()) return
+        inFlight.current = null
+        dispatch({ type: 'load-failed', silent, error })
+      },
+    )
+  }, [])
+
+  const keyed = key !== null
+  useEffect(() => {
+    if (!keyed) {
+      dispatch({ type: 'load-idle' })
+      return undefined
+    }
+    start(false)
+    return () => {
+      // Whatever is still under way belongs to the key being left.
+      inFlight.current?.controller.abort()
+      inFlight.current = null
+    }
+  }, [key, keyed, start])
+
+  const reload = useCallback(() => {
+    if (keyed) start(false)
+  }, [keyed, start])
+  const refreshSilently = useCallback(() => {
+    if (keyed) start(true)
+  }, [keyed, start])
+
+  useRefreshOnReactivate(active && !options.noReactivateRefresh, refreshSilently)
+  useInterval(active && keyed && pollMs !== undefined, pollMs ?? 0, refreshSilently, key)
+
+  return [state, dispatch, { reload, refreshSilently }]
+}
