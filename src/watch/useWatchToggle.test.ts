@@ -238,3 +238,64 @@ describe('useWatchToggle', () => {
     await waitFor(() => expect([...hook.result.current.watched]).toEqual(['AAPL']))
   })
 })
+
+/** A gate the test opens when it wants the answer to go out. */
+function gate() {
+  let open: () => void = () => {}
+  const opened = new Promise<void>((resolve) => (open = resolve))
+  return { opened, open }
+}
+
+describe('useWatchToggle races', () => {
+  it('keeps a toggle answer over a list reload that began before it', async () => {
+    const listGate = gate()
+    let listCalls = 0
+    server.use(
+      http.get('/api/watchlist/list', async () => {
+        listCalls += 1
+        // The second list is the stale one: it was read before the toggle went through.
+        if (listCalls === 2) await listGate.opened
+        return HttpResponse.json({ items: [{ symbol: '000001' }] })
+      }),
+      http.post('/api/watchlist/toggle', () => HttpResponse.json({ is_watched: false })),
+    )
+    const { result } = await mounted(member())
+    let reloading: Promise<void> = Promise.resolve()
+    act(() => {
+      reloading = result.current.reload()
+    })
+    await act(async () => {
+      await result.current.toggle('000001')
+    })
+    expect(result.current.watched.has('000001')).toBe(false)
+    listGate.open()
+    await act(async () => reloading)
+    expect(result.current.watched.has('000001')).toBe(false)
+  })
+
+  it('drops a toggle that ends after a switch of user and clears its busy mark', async () => {
+    const toggleGate = gate()
+    server.use(
+      http.get('/api/watchlist/list', () => HttpResponse.json({ items: [{ symbol: '600519' }] })),
+      http.post('/api/watchlist/toggle', async () => {
+        await toggleGate.opened
+        return HttpResponse.json({ is_watched: true })
+      }),
+    )
+    const { result, rerender } = await mounted(member(1), ['600519'])
+    let pending: Promise<unknown> = Promise.resolve()
+    act(() => {
+      pending = result.current.toggle('000001')
+    })
+    expect(result.current.busySymbol).toBe('000001')
+    rerender({ current: member(2) })
+    await waitFor(() => expect([...result.current.watched]).toEqual(['600519']))
+    expect(result.current.busySymbol).toBeNull()
+    toggleGate.open()
+    await act(async () => {
+      await pending
+    })
+    expect([...result.current.watched]).toEqual(['600519'])
+    expect(result.current.busySymbol).toBeNull()
+  })
+})

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { isLoggedIn, userKey, type User } from '../account'
 import { failureMessage, toText } from '../service'
 import { watchFilterOfDashboard, type DashboardCode } from '../ui/marketCodes'
@@ -31,14 +31,31 @@ interface OwnedSet {
 
 const EMPTY: OwnedSet = { owner: userKey(null), symbols: NOTHING }
 
+/** A toggle's answer, numbered on the same clock as the reloads' starts. */
+interface ToggleAnswer {
+  at: number
+  symbol: string
+  watched: boolean
+}
+
 export function useWatchToggle(user: User | null): WatchToggle {
   const [owned, setOwned] = useState<OwnedSet>(EMPTY)
-  const [busySymbol, setBusySymbol] = useState<string | null>(null)
+  const [busy, setBusy] = useState<{ owner: string; symbol: string } | null>(null)
   const [error, setError] = useState('')
   const sequence = useRequestSequence()
   const key = userKey(user)
   // Empty at once after a logout, during the very render that sees it.
   if (!isLoggedIn(user) && owned !== EMPTY) setOwned(EMPTY)
+
+  // The login the answers under way must still belong to when they land.
+  const currentOwner = useRef(key)
+  useEffect(() => {
+    currentOwner.current = key
+  }, [key])
+  // Toggle answers win over any reload that began before them: a reload applies the toggles that
+  // answered after it started on top of what it loaded.
+  const clock = useRef(0)
+  const toggleAnswers = useRef<ToggleAnswer[]>([])
 
   const reload = useCallback((): Promise<void> => {
     if (!isLoggedIn(user)) {
@@ -48,10 +65,18 @@ export function useWatchToggle(user: User | null): WatchToggle {
     }
     const owner = userKey(user)
     const isCurrent = sequence.begin()
+    const startedAt = ++clock.current
     return fetchWatchlist('all').then(
       (items) => {
-        if (!isCurrent()) return
-        setOwned({ owner, symbols: new Set(items.map((item) => item.symbol)) })
+        if (!isCurrent() || currentOwner.current !== owner) return
+        const symbols = new Set(items.map((item) => item.symbol))
+        const later = toggleAnswers.current.filter((answer) => answer.at > startedAt)
+        for (const answer of later) {
+          if (answer.watched) symbols.add(answer.symbol)
+          else symbols.delete(answer.symbol)
+        }
+        toggleAnswers.current = later
+        setOwned({ owner, symbols })
         setError('')
       },
       () => {
@@ -62,6 +87,7 @@ export function useWatchToggle(user: User | null): WatchToggle {
 
   // Runs on creation and for every new User record: login, logout, a fresh record.
   useEffect(() => {
+    toggleAnswers.current = []
     void reload()
   }, [reload])
 
@@ -71,13 +97,17 @@ export function useWatchToggle(user: User | null): WatchToggle {
       if (trimmed === '') return undefined
       if (!isLoggedIn(user)) return false
       const owner = userKey(user)
-      setBusySymbol(trimmed)
+      const mine = { owner, symbol: trimmed }
+      setBusy(mine)
       setError('')
       try {
         const body = market
           ? { symbol: trimmed, dashboard, market }
           : { symbol: trimmed, dashboard }
         const isWatched = await postToggle(body)
+        // An answer for a login that has ended changes nothing of the next one.
+        if (currentOwner.current !== owner) return null
+        toggleAnswers.current.push({ at: ++clock.current, symbol: trimmed, watched: isWatched })
         setOwned((prev) => {
           const symbols = new Set(prev.owner === owner ? prev.symbols : NOTHING)
           if (isWatched) symbols.add(trimmed)
@@ -87,15 +117,19 @@ export function useWatchToggle(user: User | null): WatchToggle {
         if (isWatched) writePreferredFilter(watchFilterOfDashboard(dashboard))
         return isWatched
       } catch (failure) {
-        setError(failureMessage(failure, TOGGLE_FAILED) || TOGGLE_FAILED)
+        if (currentOwner.current === owner) {
+          setError(failureMessage(failure, TOGGLE_FAILED) || TOGGLE_FAILED)
+        }
         return null
       } finally {
-        setBusySymbol(null)
+        setBusy((current) => (current === mine ? null : current))
       }
     },
     [user],
   )
 
   const watched = owned.owner === key ? owned.symbols : NOTHING
+  // The busy mark of a toggle that began for another login is not this login's.
+  const busySymbol = busy !== null && busy.owner === key ? busy.symbol : null
   return { watched, busySymbol, error, setError, toggle, reload }
 }
