@@ -1,3 +1,4 @@
+import { roundHalfUp } from '../ui/rounding'
 import type { Catalyst } from './catalyst'
 
 /** The feed's list chips; "global" is the service's "us" market. */
@@ -44,11 +45,6 @@ export function catalystDirection(catalyst: Catalyst): CatalystDirection {
   if (BEARISH_MARKS.some((mark) => code.includes(mark))) return { text: '利空', bearish: true }
   if (code !== '') return { text: '利多', bearish: false }
   return { text: '观察', bearish: false }
-}
-
-/** Whole units, halves toward positive infinity. */
-function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5)
 }
 
 /** 0–100; `heat` first, else `intensity` × 100; null when neither is there. */

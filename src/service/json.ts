@@ -21,12 +21,11 @@ export function asList(value: unknown): readonly unknown[] {
 
 /**
  * The service's number rule: a number stays, a decimal text converts (blank gives 0),
- * null gives 0, booleans give 1 and 0, anything else (absent included) gives NaN.
+ * null gives 0, anything else (booleans and absent values included) gives NaN.
  */
 export function toNumber(value: unknown): number {
   if (typeof value === 'number') return value
   if (value === null) return 0
-  if (typeof value === 'boolean') return value ? 1 : 0
   if (typeof value === 'string') {
     const trimmed = value.trim()
     if (trimmed === '') return 0

@@ -26,7 +26,8 @@ describe('formatPct', () => {
     [' 2.5 ', '+2.50%'],
     ['', '0.00%'],
     ['abc', '—'],
-    [true, '+1.00%'],
+    [true, '—'],
+    [false, '—'],
     [{}, '—'],
     [NaN, '—'],
     [Infinity, '—'],
@@ -79,6 +80,9 @@ describe('directionClass', () => {
     [0.01, 'up'],
     [-0.01, 'down'],
     ['-3', 'down'],
+    [Infinity, 'muted'],
+    [-Infinity, 'muted'],
+    [true, 'muted'],
   ])('%j gives %s', (value, expected) => {
     expect(directionClass(value)).toBe(expected)
   })

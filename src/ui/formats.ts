@@ -55,6 +55,8 @@ export function formatPrice(value: unknown): string {
 export function directionClass(value: unknown): DirectionClass {
   if (value === undefined || value === null) return 'muted'
   const n = toNumber(value)
+  // A value that shows as a dash is never painted as a rise or a fall.
+  if (!Number.isFinite(n)) return 'muted'
   if (n > 0) return 'up'
   if (n < 0) return 'down'
   return 'muted'

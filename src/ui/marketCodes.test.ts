@@ -72,6 +72,8 @@ describe('marketLabel and marketTag', () => {
     ['', '—', '—'],
     [undefined, '—', '—'],
     [null, '—', '—'],
+    [600519, '—', '—'],
+    [{ code: 'US' }, '—', '—'],
   ])('%s gives the label %s and the tag %s', (market, label, tag) => {
     expect(marketLabel(market)).toBe(label)
     expect(marketTag(market)).toBe(tag)
@@ -88,4 +90,14 @@ it.each([
   [null, false],
 ])('isWatchFilter(%j) is %s', (value, expected) => {
   expect(isWatchFilter(value)).toBe(expected)
+})
+
+describe('values that are not text', () => {
+  it.each([[600519], [true], [{}], [['JP']]])('%j counts as an empty code everywhere', (value) => {
+    expect(marketOfSymbol(value, 'asia')).toBe(marketOfSymbol('', 'asia'))
+    expect(marketOfSymbol('7203.T', value)).toBe(marketOfSymbol('7203.T', ''))
+    expect(dashboardOfMarket(value)).toBe('cn')
+    expect(watchFilterOfDashboard(value)).toBe(watchFilterOfDashboard(''))
+    expect(dashboardLabel(value)).toBe(dashboardLabel(''))
+  })
 })

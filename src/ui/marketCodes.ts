@@ -61,17 +61,18 @@ const ASIA_SUFFIXES: readonly { suffix: string; market: MarketCode }[] = [
   { suffix: '.TWO', market: 'TW' },
 ]
 
-function upper(code: string | null | undefined): string {
-  return (code ?? '').toUpperCase()
+/** Upper-cased text; a value that is not text (a numeric code from the service) counts as empty. */
+function upper(code: unknown): string {
+  return typeof code === 'string' ? code.toUpperCase() : ''
 }
 
-function marketInfo(code: string | null | undefined): MarketInfo | undefined {
+function marketInfo(code: unknown): MarketInfo | undefined {
   const key = upper(code)
   return MARKETS.find((market) => market.code === key)
 }
 
 /** Board info; anything that is not a known board counts as the A-share board. */
-function dashboardInfo(code: string | null | undefined): DashboardInfo {
+function dashboardInfo(code: unknown): DashboardInfo {
   return DASHBOARDS.find((dashboard) => dashboard.code === code) ?? CN
 }
 
@@ -80,8 +81,8 @@ export function isWatchFilter(value: unknown): value is WatchFilter {
 }
 
 export function marketOfSymbol(
-  symbol: string | null | undefined,
-  dashboard: string | null | undefined,
+  symbol: unknown,
+  dashboard: unknown,
 ): MarketCode {
   if (dashboard === 'cn') return 'A'
   if (dashboard === 'us') return 'US'
@@ -89,26 +90,26 @@ export function marketOfSymbol(
   return ASIA_SUFFIXES.find((entry) => code.endsWith(entry.suffix))?.market ?? 'JP'
 }
 
-export function dashboardOfMarket(market: string | null | undefined): DashboardCode {
+export function dashboardOfMarket(market: unknown): DashboardCode {
   return marketInfo(market)?.dashboard ?? 'cn'
 }
 
-export function watchFilterOfDashboard(dashboard: string | null | undefined): WatchFilter {
+export function watchFilterOfDashboard(dashboard: unknown): WatchFilter {
   return dashboardInfo(dashboard).watchFilter
 }
 
-export function marketLabel(market: string | null | undefined): string {
+export function marketLabel(market: unknown): string {
   const code = upper(market)
   if (code === '') return DASH
   return marketInfo(code)?.label ?? code
 }
 
-export function marketTag(market: string | null | undefined): string {
+export function marketTag(market: unknown): string {
   const code = upper(market)
   if (code === '') return DASH
   return marketInfo(code)?.tag ?? code.slice(0, 2)
 }
 
-export function dashboardLabel(dashboard: string | null | undefined): string {
+export function dashboardLabel(dashboard: unknown): string {
   return dashboardInfo(dashboard).label
 }
