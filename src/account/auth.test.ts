@@ -64,7 +64,7 @@ describe('the start-up check', () => {
   it('makes no request without a token', async () => {
     const me = vi.fn(() => HttpResponse.json(demoUser))
     server.use(http.get('/auth/api/me', me))
-    await expect(checkStoredLogin()).resolves.toBeNull()
+    await expect(checkStoredLogin()).resolves.toEqual({ user: null, retry: false })
     expect(me).not.toHaveBeenCalled()
   })
 
@@ -77,18 +77,39 @@ describe('the start-up check', () => {
           : HttpResponse.json({ error: '未登录' }, { status: 401 }),
       ),
     )
-    await expect(checkStoredLogin()).resolves.toMatchObject({ user_id: 7 })
+    await expect(checkStoredLogin()).resolves.toMatchObject({ user: { user_id: 7 }, retry: false })
+  })
+
+  it('a 401 clears the token and nobody is logged in', async () => {
+    localStorage.setItem(TOKEN_KEY, 'tok')
+    server.use(
+      http.get('/auth/api/me', () => HttpResponse.json({ error: '未登录' }, { status: 401 })),
+    )
+    await expect(checkStoredLogin()).resolves.toEqual({ user: null, retry: false })
+    expect(stored()).toBeNull()
   })
 
   it.each([
-    ['a 401', () => HttpResponse.json({ error: '未登录' }, { status: 401 })],
     ['a 500', () => new HttpResponse('oops', { status: 500 })],
+    ['a 503 with JSON', () => HttpResponse.json({ error: '维护中' }, { status: 503 })],
     ['a transport failure', () => HttpResponse.error()],
-  ])('%s clears the token and nobody is logged in', async (_name, answer) => {
+  ])('%s keeps the token and asks for another try', async (_name, answer) => {
     localStorage.setItem(TOKEN_KEY, 'tok')
     server.use(http.get('/auth/api/me', answer))
-    await expect(checkStoredLogin()).resolves.toBeNull()
-    expect(stored()).toBeNull()
+    await expect(checkStoredLogin()).resolves.toEqual({ user: null, retry: true })
+    expect(stored()).toBe('tok')
+  })
+
+  it('a 401 for an old token leaves a token stored meanwhile alone', async () => {
+    localStorage.setItem(TOKEN_KEY, 'tok-old')
+    server.use(
+      http.get('/auth/api/me', () => {
+        localStorage.setItem(TOKEN_KEY, 'tok-new')
+        return HttpResponse.json({ error: '未登录' }, { status: 401 })
+      }),
+    )
+    await checkStoredLogin()
+    expect(stored()).toBe('tok-new')
   })
 
   it('a record that is not authenticated keeps the token but logs nobody in', async () => {
@@ -96,7 +117,7 @@ describe('the start-up check', () => {
     server.use(
       http.get('/auth/api/me', () => HttpResponse.json({ ...demoUser, is_authenticated: false })),
     )
-    await expect(checkStoredLogin()).resolves.toBeNull()
+    await expect(checkStoredLogin()).resolves.toEqual({ user: null, retry: false })
     expect(stored()).toBe('tok')
   })
 })

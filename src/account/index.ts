@@ -6,5 +6,7 @@ export {
   logout,
   restoreSession,
   type LoginAnswer,
+  type RestoreResult,
+  type StoredLogin,
 } from './auth'
 export { LoginGatePanel } from './LoginGatePanel'

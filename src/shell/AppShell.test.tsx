@@ -1,6 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { delay, http, HttpResponse } from 'msw'
+import { StrictMode } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { TOKEN_KEY } from '../service'
 import { server } from '../test/server'
@@ -48,6 +49,61 @@ describe('start-up', () => {
     render(<AppShell />)
     await waitFor(() => expect(screen.queryByText('会话检查中…')).toBeNull())
     expect(accountButton()).toHaveTextContent('登录')
+  })
+})
+
+describe('the start-up check against logins and a bad network', () => {
+  it('a login made while the check runs is not undone by the check answering later', async () => {
+    const user = userEvent.setup()
+    localStorage.setItem(TOKEN_KEY, 'tok-old')
+    let answerMe: () => void = () => {}
+    server.use(
+      http.get('/auth/api/me', async () => {
+        await new Promise<void>((resolve) => (answerMe = resolve))
+        return HttpResponse.json({ error: '未登录' }, { status: 401 })
+      }),
+      http.post('/auth/api/login', () => HttpResponse.json({ token: 'tok-new', user: demoUser })),
+    )
+    render(<AppShell />)
+    expect(screen.getByText('会话检查中…')).toBeInTheDocument()
+    await user.click(accountButton())
+    await user.type(screen.getByLabelText('邮箱'), 'demo@x.cn')
+    await user.type(screen.getByLabelText('密码'), 'pw')
+    await user.keyboard('{Enter}')
+    await waitFor(() => expect(accountButton()).toHaveTextContent('演示账户'))
+    expect(screen.queryByText('会话检查中…')).toBeNull()
+    answerMe()
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(accountButton()).toHaveTextContent('演示账户')
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('tok-new')
+  })
+
+  it('an unreachable service keeps the token and the check runs again once online', async () => {
+    localStorage.setItem(TOKEN_KEY, 'tok')
+    let online = false
+    server.use(
+      http.get('/auth/api/me', () => (online ? HttpResponse.json(demoUser) : HttpResponse.error())),
+    )
+    render(<AppShell />)
+    await waitFor(() => expect(screen.queryByText('会话检查中…')).toBeNull())
+    expect(accountButton()).toHaveTextContent('登录')
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('tok')
+    online = true
+    window.dispatchEvent(new Event('online'))
+    await waitFor(() => expect(accountButton()).toHaveTextContent('演示账户'))
+  })
+
+  it('under StrictMode the check goes out once', async () => {
+    localStorage.setItem(TOKEN_KEY, 'tok')
+    const me = vi.fn(() => HttpResponse.json(demoUser))
+    server.use(http.get('/auth/api/me', me))
+    render(
+      <StrictMode>
+        <AppShell />
+      </StrictMode>,
+    )
+    await waitFor(() => expect(accountButton()).toHaveTextContent('演示账户'))
+    expect(me).toHaveBeenCalledTimes(1)
   })
 })
 

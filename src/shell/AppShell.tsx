@@ -2,8 +2,8 @@ import { useCallback, useEffect, useState } from 'react'
 import { ChartHost } from '../charts/ChartHost'
 import type { ChartTarget } from '../charts/chartTarget'
 import { isNativePlatform } from '../platform'
-import { checkStoredLogin, isLoggedIn, type User } from '../account'
-import { TokenStore } from '../service'
+import { isLoggedIn, type User } from '../account'
+import { useSessionRestore } from '../account/useSessionRestore'
 import { LoginSheet } from '../account/LoginSheet'
 import { AboutPanel } from './AboutPanel'
 import { installBackHandling } from '../ui/overlayStack'
@@ -16,23 +16,22 @@ import { useOverlay } from '../ui/useOverlay'
 export function AppShell() {
   const [tabs, setTabs] = useState(INITIAL_TAB_STATE)
   const [user, setUser] = useState<User | null>(null)
-  const [loginChecked, setLoginChecked] = useState(() => !TokenStore.mayHaveToken())
   const [loginOpen, setLoginOpen] = useState(false)
   const [aboutOpen, setAboutOpen] = useState(false)
   const [chartTarget, setChartTarget] = useState<ChartTarget | null>(null)
   const [native] = useState(isNativePlatform)
 
+  const { checked: loginChecked, noteUserChange } = useSessionRestore(setUser)
+  const changeUser = useCallback(
+    (next: User | null) => {
+      noteUserChange()
+      setUser(next)
+    },
+    [noteUserChange],
+  )
+
   useEffect(() => {
     installBackHandling()
-    let cancelled = false
-    void checkStoredLogin().then((restored) => {
-      if (cancelled) return
-      setUser(restored)
-      setLoginChecked(true)
-    })
-    return () => {
-      cancelled = true
-    }
   }, [])
 
   const openLogin = useCallback(() => setLoginOpen(true), [])
@@ -80,7 +79,7 @@ export function AppShell() {
         })}
       </main>
       <TabBar current={tabs.current} onTap={onTab} />
-      {loginOpen && <LoginSheet user={user} onUser={setUser} onClose={closeLogin} />}
+      {loginOpen && <LoginSheet user={user} onUser={changeUser} onClose={closeLogin} />}
       <ChartHost target={chartTarget} user={user} onClose={closeChart} onNeedLogin={openLogin} />
     </div>
   )
