@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiError, apiRequest, errorText, serviceBaseUrl } from './apiRequest'
+import { ApiError, apiRequest, errorText, isAbortError, serviceBaseUrl } from './apiRequest'
 import { TOKEN_KEY } from './tokenStore'
 
 const native = { value: false }
@@ -147,5 +147,62 @@ describe('errorText', () => {
     ['not an error at all', 'boom', '龙虎榜加载失败'],
   ])('%s', (_name, failure, expected) => {
     expect(errorText(failure, '龙虎榜加载失败')).toBe(expected)
+  })
+})
+
+/** A fetch that never answers but honours its abort signal, as the browser's does. */
+function neverAnswer() {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          if (init.signal?.aborted)
+            reject(new DOMException('The operation was aborted.', 'AbortError'))
+          init.signal?.addEventListener('abort', () =>
+            reject(new DOMException('The operation was aborted.', 'AbortError')),
+          )
+        }),
+    ),
+  )
+}
+
+describe('timeout and abort', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('fails a request the service never answers after the configured time', async () => {
+    vi.useFakeTimers()
+    vi.stubEnv('VITE_REQUEST_TIMEOUT_MS', '5000')
+    neverAnswer()
+    const pending = apiRequest('/slow')
+    const outcome = expect(pending).rejects.toThrow('请求超时，请稍后重试')
+    await vi.advanceTimersByTimeAsync(4999)
+    await vi.advanceTimersByTimeAsync(1)
+    await outcome
+    expect(errorText(await pending.catch((e: unknown) => e), 'x')).toBe('请求超时，请稍后重试')
+  })
+
+  it('waits 20 s by default', async () => {
+    vi.useFakeTimers()
+    neverAnswer()
+    let failed = false
+    apiRequest('/slow').catch(() => (failed = true))
+    await vi.advanceTimersByTimeAsync(19_999)
+    expect(failed).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(failed).toBe(true)
+  })
+
+  it('rejects with an abort when its caller aborts, before or during the request', async () => {
+    neverAnswer()
+    const controller = new AbortController()
+    const pending = apiRequest('/slow', { signal: controller.signal })
+    controller.abort()
+    const failure: unknown = await pending.catch((e: unknown) => e)
+    expect(isAbortError(failure)).toBe(true)
+    const early: unknown = await apiRequest('/slow', { signal: controller.signal }).catch(
+      (e: unknown) => e,
+    )
+    expect(isAbortError(early)).toBe(true)
   })
 })

@@ -76,6 +76,7 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
   headers.set('Accept', 'application/json')
   const token = await TokenStore.read()
   if (token) headers.set('Authorization', `Bearer ${token}`)
+  if (options.signal?.aborted) throw new DOMException('请求已取消', 'AbortError')
 
   // One controller for both the caller's abort and the timeout, which covers reading the body too.
   const controller = new AbortController()

@@ -7,14 +7,17 @@ it.each([
   ['created hidden, first shown later', [false, true], 0],
   ['created hidden, shown, hidden, shown', [false, true, false, true], 1],
   ['re-rendered while active', [true, true, true], 0],
-])('%s', (_name, steps, expected) => {
-  const refresh = vi.fn()
-  const [first, ...rest] = steps
-  const { rerender } = renderHook(({ active }) => useRefreshOnReactivate(active, refresh), {
-    initialProps: { active: first ?? false },
-  })
-  for (const active of rest) rerender({ active })
-  expect(refresh).toHaveBeenCalledTimes(expected)
+])('%s, with and without StrictMode', (_name, steps, expected) => {
+  for (const reactStrictMode of [false, true]) {
+    const refresh = vi.fn()
+    const [first, ...rest] = steps
+    const { rerender } = renderHook(({ active }) => useRefreshOnReactivate(active, refresh), {
+      initialProps: { active: first ?? false },
+      reactStrictMode,
+    })
+    for (const active of rest) rerender({ active })
+    expect(refresh).toHaveBeenCalledTimes(expected)
+  }
 })
 
 it('runs the latest refresh', () => {
