@@ -122,7 +122,7 @@ describe('CatalystFeed loads', () => {
     expect(screen.getByText('全球卡片')).toBeTruthy()
   })
 
-  it('ends loading when a silent refresh comes back before the full load', async () => {
+  it('joins a silent refresh into the full load under way, whose answer ends loading', async () => {
     let calls = 0
     let releaseFirst = () => {}
     server.use(
@@ -136,11 +136,29 @@ describe('CatalystFeed loads', () => {
     await waitFor(() => expect(calls).toBe(1))
     rerender(<CatalystFeed active={false} user={USER} onNeedLogin={onNeedLogin} />)
     rerender(<CatalystFeed active user={USER} onNeedLogin={onNeedLogin} />)
-    expect(await screen.findByText('第2次')).toBeTruthy()
     expect(screen.getByText('加载中…')).toBeTruthy()
     releaseFirst()
-    await waitFor(() => expect(chip('刷新')).toHaveProperty('disabled', false))
+    expect(await screen.findByText('第1次')).toBeTruthy()
     expect(screen.queryByText('加载中…')).toBeNull()
+    expect(calls).toBe(1)
+  })
+
+  it('a silent refresh that succeeds after a failed load clears the error line', async () => {
+    let fail = true
+    server.use(
+      http.get(CATALYSTS, () =>
+        fail
+          ? HttpResponse.json({ error: '服务繁忙' }, { status: 503 })
+          : HttpResponse.json({ catalysts: [{ title: '恢复' }] }),
+      ),
+    )
+    const { rerender, onNeedLogin } = renderFeed()
+    expect(await screen.findByText('服务繁忙')).toBeTruthy()
+    fail = false
+    rerender(<CatalystFeed active={false} user={USER} onNeedLogin={onNeedLogin} />)
+    rerender(<CatalystFeed active user={USER} onNeedLogin={onNeedLogin} />)
+    expect(await screen.findByText('恢复')).toBeTruthy()
+    expect(screen.queryByText('服务繁忙')).toBeNull()
   })
 
   it('keeps the cards when a silent refresh fails', async () => {

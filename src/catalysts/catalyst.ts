@@ -71,14 +71,20 @@ export function toCatalystListAnswer(answer: unknown): CatalystListAnswer {
 }
 
 /** Catalysts of one dashboard market; "cn" is the service's default and goes without a query. */
-export async function fetchCatalysts(market = 'cn'): Promise<CatalystListAnswer> {
+export async function fetchCatalysts(
+  market = 'cn',
+  signal?: AbortSignal,
+): Promise<CatalystListAnswer> {
   const path = withQuery('/dashboard/api/live/catalysts', {
     market: market === '' || market === 'cn' ? undefined : market,
   })
-  return toCatalystListAnswer(await apiRequest(path))
+  return toCatalystListAnswer(await apiRequest(path, { signal }))
 }
 
-export async function fetchSubchainCatalysts(limit = 40): Promise<CatalystListAnswer> {
+export async function fetchSubchainCatalysts(
+  limit = 40,
+  signal?: AbortSignal,
+): Promise<CatalystListAnswer> {
   const path = withQuery('/dashboard/api/live/subchain-catalysts', { limit })
-  return toCatalystListAnswer(await apiRequest(path))
+  return toCatalystListAnswer(await apiRequest(path, { signal }))
 }

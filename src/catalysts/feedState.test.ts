@@ -1,92 +1,119 @@
 import { describe, expect, it } from 'vitest'
+import type { LoadEvent } from '../ui/useTabLoad'
 import { toCatalyst } from './catalyst'
-import { EMPTY_FEED, feedReducer, loadTarget, type FeedAction, type FeedData } from './feedState'
+import {
+  createFeedReducer,
+  EMPTY_FEED,
+  type FeedAction,
+  type FeedAnswer,
+  type FeedData,
+} from './feedState'
+
+const feedReducer = createFeedReducer((failure) =>
+  failure instanceof Error ? failure.message : '加载失败',
+)
+const card = toCatalyst({ title: 'A' })
 
 const shown: FeedData = {
   ...EMPTY_FEED,
-  items: [toCatalyst({ title: 'A' })],
+  items: [card],
   asOf: '09:30',
   error: '旧错误',
   loading: false,
   insightReloadToken: 3,
   expanded: { 'A-0': true },
+  selected: card,
 }
+const inInsight: FeedData = { ...shown, mode: 'insight' }
+
+type Step = FeedAction | LoadEvent<FeedAnswer>
 
 describe('feedReducer', () => {
-  it.each<[string, FeedAction, Partial<FeedData>]>([
+  it.each<[string, FeedData, Step, Partial<FeedData>]>([
     [
       'logged out clears the list',
-      { type: 'start', target: 'none', silent: true, fresh: false },
-      { items: [], asOf: '', error: '', loading: false },
+      shown,
+      { type: 'load-idle' },
+      { items: [], asOf: '', error: '', loading: false, expanded: {}, selected: null },
     ],
     [
       'a full load in 洞察 bumps the reload token',
-      { type: 'start', target: 'insight', silent: false, fresh: false },
+      inInsight,
+      { type: 'load-start', silent: false },
       { insightReloadToken: 4, error: '', loading: false },
     ],
     [
       'a silent load in 洞察 only clears the error',
-      { type: 'start', target: 'insight', silent: true, fresh: false },
+      inInsight,
+      { type: 'load-start', silent: true },
       { insightReloadToken: 3, error: '', loading: false },
     ],
     [
       'a full list load shows the loading line and keeps the cards',
-      { type: 'start', target: 'list', silent: false, fresh: false },
+      shown,
+      { type: 'load-start', silent: false },
       { loading: true, error: '', items: shown.items, expanded: { 'A-0': true } },
     ],
     [
-      'a new mode or user forgets expanded cards',
-      { type: 'start', target: 'list', silent: false, fresh: true },
-      { loading: true, error: '', expanded: {} },
+      'a new mode or user forgets expanded cards and the open catalyst',
+      shown,
+      { type: 'load-start', silent: false, fresh: true },
+      { loading: true, error: '', expanded: {}, selected: null },
     ],
     [
       'a silent list load changes nothing up front',
-      { type: 'start', target: 'list', silent: true, fresh: false },
       shown,
+      { type: 'load-start', silent: true },
+      {},
     ],
     [
       'a failed full load empties the list',
-      { type: 'failed', message: 'HTTP 500', silent: false },
+      shown,
+      { type: 'load-failed', error: new Error('HTTP 500'), silent: false },
       { error: 'HTTP 500', items: [], loading: false },
     ],
     [
-      'a failed silent load keeps everything',
-      { type: 'failed', message: 'x', silent: true },
+      'a failure that is not an error object shows the fixed text',
       shown,
+      { type: 'load-failed', error: 'boom', silent: false },
+      { error: '加载失败', items: [], loading: false },
     ],
     [
-      'a silent answer leaves the loading line to the full load',
-      { type: 'loaded', answer: { list: [], asOf: '10:00' }, silent: true },
-      { items: [], asOf: '10:00', loading: false },
+      'a failed silent load keeps everything',
+      shown,
+      { type: 'load-failed', error: new Error('x'), silent: true },
+      {},
     ],
-    ['a toggle flips one card', { type: 'toggle', key: 'A-0' }, { expanded: { 'A-0': false } }],
-  ])('%s', (_name, action, expected) => {
-    expect(feedReducer(shown, action)).toEqual({ ...shown, ...expected })
+    [
+      'a silent success clears the line of an earlier failure',
+      shown,
+      { type: 'load-done', answer: { list: [], asOf: '10:00' }, silent: true },
+      { items: [], asOf: '10:00', error: '', loading: false },
+    ],
+    [
+      'the empty answer of 洞察 changes nothing',
+      inInsight,
+      { type: 'load-done', answer: null, silent: false },
+      {},
+    ],
+    [
+      'a toggle flips one card',
+      shown,
+      { type: 'toggle', key: 'A-0' },
+      { expanded: { 'A-0': false } },
+    ],
+    ['a chip changes the mode', shown, { type: 'mode', mode: 'global' }, { mode: 'global' }],
+  ])('%s', (_name, before, action, expected) => {
+    expect(feedReducer(before, action)).toEqual({ ...before, ...expected })
   })
 
   it('keeps loading on while a silent answer overtakes the full load', () => {
-    const loading = feedReducer(shown, {
-      type: 'start',
-      target: 'list',
-      silent: false,
-      fresh: false,
-    })
+    const loading = feedReducer(shown, { type: 'load-start', silent: false })
     const silent = feedReducer(loading, {
-      type: 'loaded',
+      type: 'load-done',
       answer: { list: [], asOf: '' },
       silent: true,
     })
     expect(silent.loading).toBe(true)
-  })
-})
-
-describe('loadTarget', () => {
-  it.each([
-    [false, 'insight', 'none'],
-    [false, 'cn', 'none'],
-    [true, 'insight', 'insight'],
-    [true, 'subchain', 'list'],
-  ] as const)('logged in %s, mode %s -> %s', (loggedIn, mode, target) => {
-    expect(loadTarget(loggedIn, mode)).toBe(target)
   })
 })

@@ -1,15 +1,9 @@
+import type { LoadEvent } from '../ui/useTabLoad'
 import type { Catalyst, CatalystListAnswer } from './catalyst'
 import type { FeedMode } from './classification'
 
-/** What a load does: nothing while logged out, a reload token in 洞察, a request otherwise. */
-export type LoadTarget = 'none' | 'insight' | 'list'
-
-export function loadTarget(loggedIn: boolean, mode: FeedMode): LoadTarget {
-  if (!loggedIn) return 'none'
-  return mode === 'insight' ? 'insight' : 'list'
-}
-
 export interface FeedData {
+  mode: FeedMode
   items: readonly Catalyst[]
   asOf: string
   error: string
@@ -17,58 +11,85 @@ export interface FeedData {
   insightReloadToken: number
   /** Card key to "title expanded". */
   expanded: Readonly<Record<string, boolean>>
+  /** The catalyst shown in the detail sheet. */
+  selected: Catalyst | null
 }
 
+/** What a load gives: the list of a card mode, or nothing in 洞察 (the insight view loads itself). */
+export type FeedAnswer = CatalystListAnswer | null
+
 export type FeedAction =
-  /** A load begins; `fresh` when the mode or the user changed, which forgets expanded cards. */
-  | { type: 'start'; target: LoadTarget; silent: boolean; fresh: boolean }
-  | { type: 'loaded'; answer: CatalystListAnswer; silent: boolean }
-  | { type: 'failed'; message: string; silent: boolean }
+  | { type: 'mode'; mode: FeedMode }
   | { type: 'toggle'; key: string }
+  | { type: 'select'; catalyst: Catalyst | null }
 
 export const EMPTY_FEED: FeedData = {
+  mode: 'cn',
   items: [],
   asOf: '',
   error: '',
   loading: true,
   insightReloadToken: 0,
   expanded: {},
+  selected: null,
 }
 
-function start(data: FeedData, target: LoadTarget, silent: boolean): FeedData {
-  switch (target) {
-    case 'none':
-      return { ...data, items: [], asOf: '', error: '', loading: false }
-    case 'insight':
-      return {
-        ...data,
-        insightReloadToken: data.insightReloadToken + (silent ? 0 : 1),
-        error: '',
-        loading: false,
-      }
-    case 'list':
-      return silent ? data : { ...data, loading: true, error: '' }
-  }
-}
+/** The failure line of a full load: the error's own message, else a fixed text. */
+export type FailureText = (failure: unknown) => string
 
-export function feedReducer(data: FeedData, action: FeedAction): FeedData {
-  switch (action.type) {
-    case 'start': {
-      const next = start(data, action.target, action.silent)
-      return action.fresh ? { ...next, expanded: {} } : next
+function started(data: FeedData, silent: boolean): FeedData {
+  if (data.mode === 'insight') {
+    return {
+      ...data,
+      insightReloadToken: data.insightReloadToken + (silent ? 0 : 1),
+      error: '',
+      loading: false,
     }
-    case 'loaded':
-      return {
-        ...data,
-        items: action.answer.list,
-        asOf: action.answer.asOf,
-        loading: action.silent ? data.loading : false,
+  }
+  return silent ? data : { ...data, loading: true, error: '' }
+}
+
+export function createFeedReducer(failureText: FailureText) {
+  return function feedReducer(
+    data: FeedData,
+    action: FeedAction | LoadEvent<FeedAnswer>,
+  ): FeedData {
+    switch (action.type) {
+      case 'mode':
+        return action.mode === data.mode ? data : { ...data, mode: action.mode }
+      case 'toggle':
+        return { ...data, expanded: { ...data.expanded, [action.key]: !data.expanded[action.key] } }
+      case 'select':
+        return { ...data, selected: action.catalyst }
+      case 'load-idle':
+        return {
+          ...data,
+          items: [],
+          asOf: '',
+          error: '',
+          loading: false,
+          expanded: {},
+          selected: null,
+        }
+      case 'load-start': {
+        // A new mode or user forgets expanded cards and the open catalyst.
+        const fresh = action.fresh ? { ...data, expanded: {}, selected: null } : data
+        return started(fresh, action.silent)
       }
-    case 'failed':
-      // A silent refresh that fails keeps what is on screen.
-      if (action.silent) return data
-      return { ...data, error: action.message, items: [], loading: false }
-    case 'toggle':
-      return { ...data, expanded: { ...data.expanded, [action.key]: !data.expanded[action.key] } }
+      case 'load-done':
+        if (action.answer === null) return data
+        // A success, silent or not, also clears the line of an earlier failure.
+        return {
+          ...data,
+          items: action.answer.list,
+          asOf: action.answer.asOf,
+          error: '',
+          loading: action.silent ? data.loading : false,
+        }
+      case 'load-failed':
+        // A silent refresh that fails keeps what is on screen.
+        if (action.silent) return data
+        return { ...data, error: failureText(action.error), items: [], loading: false }
+    }
   }
 }

@@ -1,44 +1,21 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type Dispatch } from 'react'
-import { useRefreshOnReactivate } from '../ui/useRefreshOnReactivate'
-import { useRequestSequence } from '../ui/useRequestSequence'
+import { useCallback, useMemo, useState } from 'react'
 import { isLoggedIn, userKey, type User } from '../account'
 import { failureMessage } from '../service'
-import {
-  fetchCatalysts,
-  fetchSubchainCatalysts,
-  type Catalyst,
-  type CatalystListAnswer,
-} from './catalyst'
+import { useTabLoad } from '../ui/useTabLoad'
+import { fetchCatalysts, fetchSubchainCatalysts, type Catalyst } from './catalyst'
 import type { CatalystMode, FeedMode } from './classification'
-import { EMPTY_FEED, feedReducer, loadTarget, type FeedAction, type FeedData } from './feedState'
+import { createFeedReducer, EMPTY_FEED, type FeedAnswer, type FeedData } from './feedState'
 
-const REQUESTS: Readonly<Record<CatalystMode, () => Promise<CatalystListAnswer>>> = {
-  cn: () => fetchCatalysts('cn'),
-  global: () => fetchCatalysts('us'),
-  subchain: () => fetchSubchainCatalysts(40),
+const REQUESTS: Readonly<Record<CatalystMode, (signal: AbortSignal) => Promise<FeedAnswer>>> = {
+  cn: (signal) => fetchCatalysts('cn', signal),
+  global: (signal) => fetchCatalysts('us', signal),
+  subchain: (signal) => fetchSubchainCatalysts(40, signal),
 }
 
-function requestList(
-  mode: CatalystMode,
-  silent: boolean,
-  isCurrent: () => boolean,
-  dispatch: Dispatch<FeedAction>,
-): void {
-  REQUESTS[mode]().then(
-    (answer) => {
-      if (isCurrent()) dispatch({ type: 'loaded', answer, silent })
-    },
-    (failure: unknown) => {
-      if (isCurrent())
-        dispatch({ type: 'failed', message: failureMessage(failure, '加载失败'), silent })
-    },
-  )
-}
+const feedReducer = createFeedReducer((failure) => failureMessage(failure, '加载失败'))
 
 export interface FeedModel extends FeedData {
-  mode: FeedMode
   loggedIn: boolean
-  selected: Catalyst | null
   setMode: (mode: FeedMode) => void
   reload: () => void
   select: (catalyst: Catalyst | null) => void
@@ -46,61 +23,42 @@ export interface FeedModel extends FeedData {
 }
 
 /**
- * The 催化 tab's data. A full load (a new mode or user, or 刷新) starts a new request
- * generation and drops the answers of earlier ones; a silent refresh joins the current
- * generation, so it never overtakes the full load whose answer ends `loading`.
+ * The 催化 tab's data. The mode and the user make the load's key, so a new mode or login drops
+ * whatever the old one still had under way; in 洞察 a load only hands the insight view a new
+ * reload token.
  */
 export function useCatalystFeed(active: boolean, user: User | null): FeedModel {
-  const [mode, setMode] = useState<FeedMode>('cn')
-  const [selected, select] = useState<Catalyst | null>(null)
-  const key = userKey(user)
   const loggedIn = isLoggedIn(user)
-  const target = loadTarget(loggedIn, mode)
-  const [data, dispatch] = useReducer(feedReducer, target, (first) =>
-    feedReducer(EMPTY_FEED, { type: 'start', target: first, silent: false, fresh: true }),
+  const [mode, setModeState] = useState<FeedMode>('cn')
+  const key = loggedIn ? `${mode}|${userKey(user)}` : null
+  const request = useCallback(
+    (signal: AbortSignal) => (mode === 'insight' ? Promise.resolve(null) : REQUESTS[mode](signal)),
+    [mode],
   )
-  const sequence = useRequestSequence()
-  const isCurrent = useRef<() => boolean>(() => false)
-
-  // A new mode or user: the state changes during this render, the request in the effect below.
-  const context = `${mode}|${key}`
-  const [shownContext, setShownContext] = useState(context)
-  const [shownUser, setShownUser] = useState(key)
-  if (shownContext !== context) {
-    setShownContext(context)
-    dispatch({ type: 'start', target, silent: false, fresh: true })
-  }
-  // A catalyst picked by one login is not left open for the next one (or for nobody).
-  if (shownUser !== key) {
-    setShownUser(key)
-    select(null)
-  }
-
-  useEffect(() => {
-    if (target !== 'list' || mode === 'insight') return undefined
-    isCurrent.current = sequence.begin()
-    requestList(mode, false, isCurrent.current, dispatch)
-    // Whatever is still under way belongs to the mode or user being left.
-    return () => sequence.cancel()
-  }, [key, mode, target, sequence])
-
-  const load = useCallback(
-    (silent: boolean) => {
-      dispatch({ type: 'start', target, silent, fresh: false })
-      if (target !== 'list' || mode === 'insight') return
-      if (!silent) isCurrent.current = sequence.begin()
-      requestList(mode, silent, isCurrent.current, dispatch)
+  const [data, dispatch, { reload }] = useTabLoad({
+    active,
+    key,
+    request,
+    reducer: feedReducer,
+    initial: EMPTY_FEED,
+  })
+  const setMode = useCallback(
+    (next: FeedMode) => {
+      setModeState(next)
+      dispatch({ type: 'mode', mode: next })
     },
-    [mode, target, sequence],
+    [dispatch, setModeState],
   )
-  const reload = useCallback(() => load(false), [load])
-  const refreshSilently = useCallback(() => load(true), [load])
-  useRefreshOnReactivate(active, refreshSilently)
-
+  const select = useCallback(
+    (catalyst: Catalyst | null) => dispatch({ type: 'select', catalyst }),
+    [dispatch],
+  )
   const toggleExpanded = useCallback(
     (cardKey: string) => dispatch({ type: 'toggle', key: cardKey }),
-    [],
+    [dispatch],
   )
-
-  return { ...data, mode, loggedIn, selected, setMode, reload, select, toggleExpanded }
+  return useMemo(
+    () => ({ ...data, loggedIn, setMode, reload, select, toggleExpanded }),
+    [data, loggedIn, setMode, reload, select, toggleExpanded],
+  )
 }

@@ -80,10 +80,7 @@ export function isWatchFilter(value: unknown): value is WatchFilter {
   return WATCH_FILTERS.some((filter) => filter.code === value)
 }
 
-export function marketOfSymbol(
-  symbol: unknown,
-  dashboard: unknown,
-): MarketCode {
+export function marketOfSymbol(symbol: unknown, dashboard: unknown): MarketCode {
   if (dashboard === 'cn') return 'A'
   if (dashboard === 'us') return 'US'
   const code = upper(symbol)

@@ -4,8 +4,11 @@ import { useRefreshOnReactivate } from './useRefreshOnReactivate'
 
 /** What the load life cycle tells a tab's reducer; the reducer keeps the tab's own state rules. */
 export type LoadEvent<Answer> =
-  /** A load begins. A full load (`silent` false) shows the loading line; a silent one does not. */
-  | { type: 'load-start'; silent: boolean }
+  /**
+   * A load begins. A full load (`silent` false) shows the loading line; a silent one does not.
+   * `fresh` marks the first load of a new key, which forgets what belonged to the old one.
+   */
+  | { type: 'load-start'; silent: boolean; fresh?: boolean }
   | { type: 'load-done'; silent: boolean; answer: Answer }
   /** Never an abort: answers of overtaken or aborted requests never reach the reducer. */
   | { type: 'load-failed'; silent: boolean; error: unknown }
@@ -56,14 +59,14 @@ export function useTabLoad<State, Action, Answer>(
   // The request under way, if any: its controller and whether it is a silent one.
   const inFlight = useRef<{ controller: AbortController; silent: boolean } | null>(null)
 
-  const start = useCallback((silent: boolean) => {
+  const start = useCallback((silent: boolean, fresh = false) => {
     const running = inFlight.current
     if (silent && running) return
     running?.controller.abort()
     const controller = new AbortController()
     const mine = { controller, silent }
     inFlight.current = mine
-    dispatch({ type: 'load-start', silent })
+    dispatch({ type: 'load-start', silent, fresh })
     const isCurrent = () => inFlight.current === mine && !controller.signal.aborted
     let pending: Promise<Answer>
     try {
@@ -91,7 +94,7 @@ export function useTabLoad<State, Action, Answer>(
       dispatch({ type: 'load-idle' })
       return undefined
     }
-    start(false)
+    start(false, true)
     return () => {
       // Whatever is still under way belongs to the key being left.
       inFlight.current?.controller.abort()
