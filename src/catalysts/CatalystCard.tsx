@@ -1,4 +1,3 @@
-import type { KeyboardEvent } from 'react'
 import type { Catalyst } from './catalyst'
 import {
   cardTitle,
@@ -38,18 +37,20 @@ export function CatalystCard({
 }: CatalystCardProps) {
   const title = cardTitle(catalyst, mode)
   const strength = catalystStrength(catalyst)
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    // Only the card's own keys: Enter on the 展开 button inside must not open the sheet.
-    if (event.target !== event.currentTarget) return
-    if (event.key !== 'Enter' && event.key !== ' ') return
-    event.preventDefault()
-    onOpen()
-  }
+  // The title is the card's one control for keyboards and screen readers (Enter and Space open
+  // the sheet); a tap anywhere else on the card opens it too. 展开 sits beside it, not inside.
   return (
-    <div className="cat-card" role="button" tabIndex={0} onClick={onOpen} onKeyDown={onKeyDown}>
-      <div className={expanded ? 'cat-card-title-wrap is-open' : 'cat-card-title-wrap'}>
-        <p className="cat-card-title">{title}</p>
-      </div>
+    <article className="cat-card" onClick={onOpen}>
+      <button
+        type="button"
+        className={expanded ? 'cat-card-title-wrap is-open' : 'cat-card-title-wrap'}
+        onClick={(event) => {
+          event.stopPropagation()
+          onOpen()
+        }}
+      >
+        <span className="cat-card-title">{title}</span>
+      </button>
       <div className="cat-card-meta">
         <TagList tags={catalystTags(catalyst, mode)} />
         <div className="cat-card-side">
@@ -75,6 +76,6 @@ export function CatalystCard({
         <span className="cat-time">{catalystTimeLabel(catalyst.date || asOf)}</span>
         <DirectionMark catalyst={catalyst} />
       </div>
-    </div>
+    </article>
   )
 }

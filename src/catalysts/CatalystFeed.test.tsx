@@ -194,8 +194,18 @@ describe('CatalystFeed cards and detail sheet', () => {
     expect(card.querySelector('.cat-card-title-wrap')?.className).toContain('is-open')
     expect(within(card).getByRole('button', { name: '收起' })).toBeTruthy()
     expect(screen.queryByRole('dialog')).toBeNull()
-    card.focus()
+    // No control sits inside another: the card itself is no button, its title is.
+    expect(card.getAttribute('role')).toBeNull()
+    for (const button of within(card).getAllByRole('button')) {
+      expect(button.parentElement?.closest('button')).toBeNull()
+    }
+    const open = within(card).getByRole('button', { name: '长'.repeat(53) })
+    open.focus()
     await user.keyboard('{Enter}')
+    expect(screen.getByRole('dialog', { name: '催化详情' })).toBeTruthy()
+    await user.keyboard('{Escape}')
+    open.focus()
+    await user.keyboard(' ')
     expect(screen.getByRole('dialog', { name: '催化详情' })).toBeTruthy()
   })
 

@@ -42,4 +42,35 @@ describe('a sheet', () => {
     expect(document.activeElement).toBe(opener)
     opener.remove()
   })
+
+  it('keeps Tab and Shift+Tab inside and makes the rest of the page inert until it closes', async () => {
+    const user = userEvent.setup()
+    const outside = document.createElement('button')
+    outside.textContent = '外面'
+    document.body.append(outside)
+    const view = render(
+      <div>
+        <button type="button">同层</button>
+        <Sheet label="表单" onClose={() => {}}>
+          <input aria-label="甲" />
+          <button type="button">乙</button>
+        </Sheet>
+      </div>,
+    )
+    const first = screen.getByLabelText('甲')
+    const last = screen.getByRole('button', { name: '乙' })
+    await user.tab()
+    expect(document.activeElement).toBe(first)
+    await user.tab()
+    expect(document.activeElement).toBe(last)
+    await user.tab()
+    expect(document.activeElement).toBe(first)
+    await user.tab({ shift: true })
+    expect(document.activeElement).toBe(last)
+    expect(outside.hasAttribute('inert')).toBe(true)
+    expect(screen.getByText('同层').hasAttribute('inert')).toBe(true)
+    view.unmount()
+    expect(outside.hasAttribute('inert')).toBe(false)
+    outside.remove()
+  })
 })

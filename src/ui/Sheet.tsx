@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react'
+import { inertOutside, wrapTabFocus } from './modalFocus'
 import { useOverlay } from './useOverlay'
 
 interface SheetProps {
@@ -25,8 +26,17 @@ export function Sheet({ label, onClose, className, layer = 'normal', children }:
   useEffect(() => {
     // Move focus into the dialog (not into a field: that would raise the phone's keyboard).
     const before = document.activeElement
-    dialog.current?.focus({ preventScroll: true })
+    const element = dialog.current
+    const backdrop = element?.parentElement
+    const restoreOutside = backdrop ? inertOutside(backdrop) : () => {}
+    element?.focus({ preventScroll: true })
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (element) wrapTabFocus(element, event)
+    }
+    element?.addEventListener('keydown', onKeyDown)
     return () => {
+      element?.removeEventListener('keydown', onKeyDown)
+      restoreOutside()
       if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true })
     }
   }, [])
