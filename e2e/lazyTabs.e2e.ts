@@ -1,0 +1,33 @@
+import { expect, openApp, openTab, tabPane, test } from './fixtures'
+
+test.describe('tabs loaded on first use', () => {
+  test('a tab fetches its code on its first visit only', async ({ page }) => {
+    const scripts: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
+    })
+    await openApp(page)
+    expect(scripts.some((path) => /LhbTab/.test(path))).toBe(false)
+    await openTab(page, '龙虎')
+    await expect(tabPane(page, '龙虎').getByText('加载中…')).toHaveCount(0)
+    expect(scripts.filter((path) => /LhbTab/.test(path))).toHaveLength(1)
+  })
+
+  test('a chunk that fails to load shows 重新加载, which tries again', async ({
+    page,
+    allowConsoleError,
+  }) => {
+    allowConsoleError(/Failed to fetch dynamically imported module|ERR_FAILED|net::/)
+    await page.route(/\/assets\/CapitalTab-[^/]*\.js$/, (route) => route.abort())
+    await openApp(page)
+    await openTab(page, '资金')
+    const pane = tabPane(page, '资金')
+    const retry = pane.getByRole('button', { name: '重新加载' })
+    await expect(retry).toBeVisible()
+    await expect(pane.locator('.error')).toBeVisible()
+    await page.unroute(/\/assets\/CapitalTab-[^/]*\.js$/)
+    await retry.click()
+    await expect(retry).toHaveCount(0)
+    await expect(pane.getByText('加载中…')).toHaveCount(0)
+  })
+})
