@@ -278,31 +278,38 @@ export function sectorDetail(prices: PriceModel, at: Date, period: CapitalPeriod
   }
 }
 
-function memberFlow(member: Member): FlowStock & { turnover: number } {
-  const { sessions } = member.window
-  const net = sessions.reduce((sum, day) => sum + day.mainNet, 0)
-  const turnover = sessions.reduce((sum, day) => sum + day.turnover, 0)
-  return {
+/** Each row's signed share of the flow of all rows, percent. */
+function withShares<Row extends { readonly net: number }>(rows: readonly Row[]) {
+  const total = rows.reduce((sum, row) => sum + Math.abs(row.net), 0)
+  return rows.map((row) => ({ ...row, pct: total > 0 ? round2((row.net / total) * 100) : 0 }))
+}
+
+function memberFlows(members: readonly Member[]): FlowStock[] {
+  const rows = members.map((member) => ({
     code: member.instrument.symbol,
     name: member.instrument.name,
-    pct: turnover > 0 ? round2((net / turnover) * 100) : 0,
-    net: round2(net),
-    turnover,
-  }
+    net: round2(member.window.sessions.reduce((sum, day) => sum + day.mainNet, 0)),
+  }))
+  return withShares(rows)
+    .map(({ code, name, pct, net }) => ({ code, name, pct, net }))
+    .sort((a, b) => b.net - a.net)
 }
 
 export function fundFlow(prices: PriceModel, at: Date, period: CapitalPeriod) {
-  const flow: FlowEntry[] = sectorsOf('cn').map((sector) => {
-    const flows = membersOf(prices, sector, at, period).map(memberFlow)
-    const net = flows.reduce((sum, stock) => sum + stock.net, 0)
-    const turnover = flows.reduce((sum, stock) => sum + stock.turnover, 0)
+  const rows = sectorsOf('cn').map((sector) => {
+    const flows = memberFlows(membersOf(prices, sector, at, period))
     return {
       sector_id: sector.sector_id,
       sector: sector.sector_name,
-      pct: turnover > 0 ? round2((net / turnover) * 100) : 0,
-      net: round2(net),
+      net: round2(flows.reduce((sum, stock) => sum + stock.net, 0)),
     }
   })
+  const flow: FlowEntry[] = withShares(rows).map(({ sector_id, sector, pct, net }) => ({
+    sector_id,
+    sector,
+    pct,
+    net,
+  }))
   flow.sort((a, b) => b.net - a.net)
   return { period, flow }
 }
@@ -313,9 +320,6 @@ export function fundFlowDetail(
   period: CapitalPeriod,
   sector: Sector,
 ) {
-  const stocks = membersOf(prices, sector, at, period)
-    .map(memberFlow)
-    .map(({ turnover: _turnover, ...stock }) => stock)
-    .sort((a, b) => b.net - a.net)
+  const stocks = memberFlows(membersOf(prices, sector, at, period))
   return { sector_id: sector.sector_id, sector: sector.sector_name, period, stocks }
 }
