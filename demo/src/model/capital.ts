@@ -1,16 +1,16 @@
-// The capital insight answers: A-share sectors by the net buying of institutional and northbound
-// seats on the dragon-tiger list, and by main-force net inflow, over the last completed sessions.
-import { findInstrument, type Instrument } from './instruments'
-import { round2, type PriceModel } from './prices'
-import { streamFor } from './random'
-import { findSector, sectorsOf, type Sector } from './sectors'
+// The capital overview and sector details: A-share sectors by the net buying of institutional
+// and northbound seats on the dragon-tiger list over the last completed sessions.
 import {
+  capitalMembers,
   lastSession,
   windowActivity,
   type CapitalPeriod,
+  type Member,
   type SessionActivity,
-  type WindowActivity,
 } from './capitalDays'
+import { round2, type PriceModel } from './prices'
+import { streamFor } from './random'
+import { findSector, sectorsOf, type Sector } from './sectors'
 
 // The service's own oddities, kept on purpose so that the app meets them.
 /** No stock of this sector made the list: its detail is empty and it has no buy share. */
@@ -52,29 +52,10 @@ export interface CapitalSectorEntry {
   readonly net_buy: number
 }
 
-export interface FlowEntry {
-  readonly sector_id: string
-  readonly sector: string
-  readonly pct: number
-  readonly net: number
-}
-
-export interface FlowStock {
-  readonly code: string
-  readonly name: string
-  readonly pct: number
-  readonly net: number
-}
-
 interface Listing {
   readonly stock: ListedStock
   readonly buy: number
   readonly sell: number
-}
-
-interface Member {
-  readonly instrument: Instrument
-  readonly window: WindowActivity
 }
 
 /** The seat that did most on the stock's busiest listing day. */
@@ -114,16 +95,6 @@ function listingOf(member: Member, force: boolean): Listing | null {
       net_buy: round2(buy - sell),
     },
   }
-}
-
-function membersOf(prices: PriceModel, sector: Sector, at: Date, period: CapitalPeriod): Member[] {
-  const members: Member[] = []
-  for (const symbol of sector.members) {
-    const instrument = findInstrument(symbol)
-    if (instrument?.market !== 'A') continue
-    members.push({ instrument, window: windowActivity(prices, symbol, at, period) })
-  }
-  return members
 }
 
 /** The listings of one sector, largest net buying first, with the sector's odd rows. */
@@ -229,7 +200,7 @@ export function capitalOverview(
   let codeless = 0
   let date: string | null = null
   for (const sector of sectorsOf('cn')) {
-    const members = membersOf(prices, sector, at, period)
+    const members = capitalMembers(prices, sector, at, period)
     date ??= tradeDate(members)
     const listings = sectorListings(members, sector)
     for (const { stock } of listings) {
@@ -268,7 +239,7 @@ export function capitalSector(sectorId: string): Sector | undefined {
 }
 
 export function sectorDetail(prices: PriceModel, at: Date, period: CapitalPeriod, sector: Sector) {
-  const members = membersOf(prices, sector, at, period)
+  const members = capitalMembers(prices, sector, at, period)
   return {
     sector_id: sector.sector_id,
     sector_name: sector.sector_name,
@@ -276,50 +247,4 @@ export function sectorDetail(prices: PriceModel, at: Date, period: CapitalPeriod
     trade_date: tradeDate(members),
     stocks: sectorListings(members, sector).map((listing) => listing.stock),
   }
-}
-
-/** Each row's signed share of the flow of all rows, percent. */
-function withShares<Row extends { readonly net: number }>(rows: readonly Row[]) {
-  const total = rows.reduce((sum, row) => sum + Math.abs(row.net), 0)
-  return rows.map((row) => ({ ...row, pct: total > 0 ? round2((row.net / total) * 100) : 0 }))
-}
-
-function memberFlows(members: readonly Member[]): FlowStock[] {
-  const rows = members.map((member) => ({
-    code: member.instrument.symbol,
-    name: member.instrument.name,
-    net: round2(member.window.sessions.reduce((sum, day) => sum + day.mainNet, 0)),
-  }))
-  return withShares(rows)
-    .map(({ code, name, pct, net }) => ({ code, name, pct, net }))
-    .sort((a, b) => b.net - a.net)
-}
-
-export function fundFlow(prices: PriceModel, at: Date, period: CapitalPeriod) {
-  const rows = sectorsOf('cn').map((sector) => {
-    const flows = memberFlows(membersOf(prices, sector, at, period))
-    return {
-      sector_id: sector.sector_id,
-      sector: sector.sector_name,
-      net: round2(flows.reduce((sum, stock) => sum + stock.net, 0)),
-    }
-  })
-  const flow: FlowEntry[] = withShares(rows).map(({ sector_id, sector, pct, net }) => ({
-    sector_id,
-    sector,
-    pct,
-    net,
-  }))
-  flow.sort((a, b) => b.net - a.net)
-  return { period, flow }
-}
-
-export function fundFlowDetail(
-  prices: PriceModel,
-  at: Date,
-  period: CapitalPeriod,
-  sector: Sector,
-) {
-  const stocks = memberFlows(membersOf(prices, sector, at, period))
-  return { sector_id: sector.sector_id, sector: sector.sector_name, period, stocks }
 }

@@ -3,8 +3,10 @@
 // main-force net inflow. Every draw is keyed by the stock and the session's own bar, so a session
 // looks the same in every window that holds it and follows the price model's seed.
 import { formatDay, localDay } from './clock'
+import { findInstrument, type Instrument } from './instruments'
 import type { DailyBar, PriceModel } from './prices'
 import { normal, streamFor } from './random'
+import type { Sector } from './sectors'
 
 export const CAPITAL_PERIODS = [1, 3, 5, 10, 20] as const
 export type CapitalPeriod = (typeof CAPITAL_PERIODS)[number]
@@ -88,4 +90,26 @@ export function windowActivity(
 /** The last completed session of the window, YYYY-MM-DD, or null when there is none. */
 export function lastSession(window: WindowActivity): string | null {
   return window.sessions[window.sessions.length - 1]?.date ?? null
+}
+
+/** A tracked A-share of a sector with its window. */
+export interface Member {
+  readonly instrument: Instrument
+  readonly window: WindowActivity
+}
+
+/** The sector's A-share members with their windows; symbols outside the universe are left out. */
+export function capitalMembers(
+  prices: PriceModel,
+  sector: Sector,
+  at: Date,
+  period: CapitalPeriod,
+): Member[] {
+  const members: Member[] = []
+  for (const symbol of sector.members) {
+    const instrument = findInstrument(symbol)
+    if (instrument?.market !== 'A') continue
+    members.push({ instrument, window: windowActivity(prices, symbol, at, period) })
+  }
+  return members
 }

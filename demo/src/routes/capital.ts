@@ -2,13 +2,8 @@ import type { DemoContext } from '../context'
 import type { AppContext } from '../http'
 import { jsonError } from '../http'
 import type { Endpoint } from '../endpoint'
-import {
-  capitalOverview,
-  capitalSector,
-  fundFlow,
-  fundFlowDetail,
-  sectorDetail,
-} from '../model/capital'
+import { capitalOverview, capitalSector, sectorDetail } from '../model/capital'
+import { fundFlow, fundFlowDetail } from '../model/capitalFlow'
 import { CAPITAL_PERIODS, type CapitalPeriod } from '../model/capitalDays'
 import type { Sector } from '../model/sectors'
 
