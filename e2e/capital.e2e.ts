@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test'
+import { expect, loginAs, openApp, openTab, tabPane, test } from './fixtures'
+
+function sectorPanel(page: Page) {
+  return tabPane(page, '资金').getByRole('region', { name: '板块资金' })
+}
+
+function flowPanel(page: Page) {
+  return tabPane(page, '资金').getByRole('region', { name: '主力净流入' })
+}
+
+function sectorRow(page: Page, name: string) {
+  return sectorPanel(page).locator('.cap-sector-row', { hasText: name })
+}
+
+/** The net buying column of the sector rows, as numbers. */
+async function netColumn(page: Page): Promise<number[]> {
+  const texts = await sectorPanel(page).locator('.cap-sector-row .app-col-right').allTextContents()
+  return texts.map((text) => Number(text.replace('亿', '')))
+}
+
+async function openCapital(page: Page) {
+  await openApp(page)
+  await loginAs(page)
+  await openTab(page, '资金')
+  await expect(sectorPanel(page).getByText(/^板块\(\d+\)$/)).toBeVisible()
+}
+
+/** Counts the sector detail requests the page makes from now on. */
+function countDetailRequests(page: Page) {
+  const seen: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/capital-insight/api/sector-detail')) seen.push(request.url())
+  })
+  return seen
+}
+
+test('logged out, 资金 asks for a login', async ({ page }) => {
+  await openApp(page)
+  await openTab(page, '资金')
+  const pane = tabPane(page, '资金')
+  await expect(pane.getByRole('heading', { name: '资金洞察' })).toBeVisible()
+  await pane.getByRole('button', { name: '去登录' }).click()
+  await expect(page.getByRole('dialog', { name: '账号' })).toBeVisible()
+})
+
+test('logged in, 资金 shows five-day sectors and 净买 flips their order', async ({ page }) => {
+  await openCapital(page)
+  await expect(sectorPanel(page).getByRole('tab', { name: '5日' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
+  await expect(sectorPanel(page).getByText(/^机构\/北向 · \d+ 板块 \/ \d+ 只/)).toBeVisible()
+  await expect(flowPanel(page).getByRole('button', { name: /主力净流入 · 近5日/ })).toBeVisible()
+
+  const descending = await netColumn(page)
+  expect(descending.length).toBeGreaterThan(3)
+  expect(descending).toEqual([...descending].sort((a, b) => b - a))
+
+  await sectorPanel(page).getByRole('button', { name: '净买 ▼' }).click()
+  await expect(sectorPanel(page).getByRole('button', { name: '净买 ▲' })).toBeVisible()
+  const ascending = await netColumn(page)
+  expect(ascending).toEqual([...ascending].sort((a, b) => a - b))
+  // The sector without an id cannot open.
+  await expect(sectorRow(page, '其他')).toBeDisabled()
+})
+
+test('a sector opens its listed stocks in place and a stock opens its chart', async ({ page }) => {
+  await openCapital(page)
+  const row = sectorRow(page, '半导体')
+  await row.click()
+  await expect(row).toHaveAttribute('aria-expanded', 'true')
+  const list = sectorPanel(page).locator('.cap-sector-block.is-open .cap-stock-list')
+  await expect(list.getByText(/^上榜\(\d+\)$/)).toBeVisible()
+  // A listing without a code stays inert.
+  await expect(list.locator('.cap-stock-row', { hasText: '芯联集成' })).toBeDisabled()
+
+  const stock = list.locator('.cap-stock-row:not([disabled])').first()
+  const name = (await stock.locator('.app-col-name').textContent()) ?? ''
+  await expect(stock.locator('.app-col-sub')).toContainText(/^\d{6} · .+ · 走势$/)
+  await stock.click()
+  const chart = page.getByRole('dialog').filter({ hasText: name })
+  await expect(chart).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(chart).toHaveCount(0)
+  await expect(list).toBeVisible()
+})
+
+test('20日 reads 近20日 and a sector seen before in a period opens without a request', async ({
+  page,
+}) => {
+  await openCapital(page)
+  const requests = countDetailRequests(page)
+  const list = sectorPanel(page).locator('.cap-sector-block.is-open .cap-stock-list')
+
+  await sectorRow(page, '光通信').click()
+  await expect(list.getByText(/^上榜\(\d+\)$/)).toBeVisible()
+  expect(requests).toHaveLength(1)
+
+  await sectorPanel(page).getByRole('tab', { name: '20日' }).click()
+  await expect(flowPanel(page).getByRole('button', { name: /主力净流入 · 近20日/ })).toBeVisible()
+  await expect(list).toHaveCount(0)
+  await sectorRow(page, '银行').click()
+  await expect(list.getByText('近20日暂无上榜个股')).toBeVisible()
+  expect(requests).toHaveLength(2)
+
+  await sectorPanel(page).getByRole('tab', { name: '5日' }).click()
+  await expect(flowPanel(page).getByRole('button', { name: /主力净流入 · 近5日/ })).toBeVisible()
+  await sectorRow(page, '光通信').click()
+  await expect(list.getByText(/^上榜\(\d+\)$/)).toBeVisible()
+  expect(requests).toHaveLength(2)
+})

@@ -1,0 +1,361 @@
+import { render, screen, waitFor, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { describe, expect, it, vi } from 'vitest'
+import type { User } from '../account'
+import { server } from '../test/server'
+import { CapitalTab } from './CapitalTab'
+
+const USER: User = {
+  user_id: 7,
+  username: '演示',
+  email: 'demo@example.com',
+  is_authenticated: true,
+}
+const API = '/capital-insight/api'
+
+const OVERVIEW = {
+  overview: { covered_sectors: 3, total_stocks: 9, top5_concentration: 62.5 },
+  sectors: [
+    {
+      sector_id: 'optical',
+      sector_name: '光通信',
+      stock_count: 3,
+      buy_pct: 130,
+      pct_change: 2.4,
+      net_buy: 1.5,
+    },
+    {
+      sector_id: 'metals',
+      sector_name: '小金属',
+      stock_count: 2,
+      buy_pct: -5,
+      pct_change: 9.1,
+      net_buy: -0.6,
+    },
+    { sector_name: '其他', stock_count: 4, pct_change: -1, net_buy: 0.2 },
+  ],
+}
+const FLOW = {
+  flow: [
+    { sector_id: 'optical', sector: '光通信', pct: 7.25, net: 3.1 },
+    { sector: '其他', pct: 0.15, net: -0.4 },
+  ],
+}
+const STOCKS = {
+  stocks: [
+    {
+      code: '300394',
+      name: '天孚通信',
+      dominant_broker: '机构专用',
+      change_pct: 6.38,
+      net_buy: 1.71,
+    },
+    { code: '301308', dominant_broker: '深股通专用', change_pct: -2, net_buy: -0.2 },
+    { name: '芯联集成', dominant_broker: '机构专用', net_buy: 0 },
+  ],
+}
+
+type Answer = () => Response | Promise<Response>
+const json =
+  (body: JsonBodyType, status = 200): Answer =>
+  () =>
+    HttpResponse.json(body, { status })
+
+/** Serves the four endpoints and records every request as "endpoint?query". */
+function serve(answers: Partial<Record<string, Answer>> = {}) {
+  const seen: string[] = []
+  server.use(
+    http.get(`${API}/:endpoint`, ({ params, request }) => {
+      const url = new URL(request.url)
+      const call = `${String(params.endpoint)}${url.search}`
+      seen.push(call)
+      const answer =
+        answers[call] ??
+        answers[String(params.endpoint)] ??
+        {
+          overview: json(OVERVIEW),
+          'fund-flow': json(FLOW),
+          'sector-detail': json(STOCKS),
+          'fund-flow-detail': json({
+            stocks: [{ code: '600111', name: '北方稀土', pct: 9.85, net: 2 }],
+          }),
+        }[String(params.endpoint)]
+      return answer ? answer() : HttpResponse.json({ error: 'unexpected' }, { status: 400 })
+    }),
+  )
+  return seen
+}
+
+/** An answer the test releases when it wants. */
+function held(body: JsonBodyType) {
+  let release = () => {}
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  const answer: Answer = async () => {
+    await gate
+    return HttpResponse.json(body)
+  }
+  return { answer, release: () => release() }
+}
+
+function renderTab(user: User | null = USER, active = true) {
+  const onNeedLogin = vi.fn()
+  const onOpenChart = vi.fn()
+  const props = { active, user, onNeedLogin, onOpenChart }
+  const view = render(<CapitalTab {...props} />)
+  const rerender = (next: Partial<typeof props>) =>
+    view.rerender(<CapitalTab {...props} {...next} />)
+  return { ...view, rerender, onNeedLogin, onOpenChart, user: userEvent.setup() }
+}
+
+const sectorPanel = () => screen.getByRole('region', { name: '板块资金' })
+const flowPanel = () => screen.getByRole('region', { name: '主力净流入' })
+const sectorRow = (name: string) =>
+  within(sectorPanel()).getByRole('button', { name: new RegExp(`^${name}`) })
+const chip = (label: string) => screen.getByRole('tab', { name: label })
+const shownSectors = () =>
+  [...sectorPanel().querySelectorAll('.cap-sector-row .app-col-name')].map((n) => n.textContent)
+
+async function loaded() {
+  await within(sectorPanel()).findByText('板块(3)')
+}
+
+describe('CapitalTab logged out', () => {
+  it('shows only the login gate and asks for nothing', async () => {
+    const { user, onNeedLogin } = renderTab(null)
+    expect(screen.getByRole('heading', { name: '资金洞察' })).toBeTruthy()
+    expect(screen.queryByRole('region', { name: '板块资金' })).toBeNull()
+    await user.click(screen.getByRole('button', { name: '去登录' }))
+    expect(onNeedLogin).toHaveBeenCalledOnce()
+  })
+})
+
+describe('CapitalTab sector panel', () => {
+  it('loads five days and draws the summary, the bars and the amounts', async () => {
+    const seen = serve()
+    renderTab()
+    expect(chip('5日').getAttribute('aria-selected')).toBe('true')
+    await loaded()
+    expect(seen.sort()).toEqual(['fund-flow?period=5', 'overview?period=5'])
+    expect(
+      within(sectorPanel()).getByText('机构/北向 · 3 板块 / 9 只 · Top5 集中 63%'),
+    ).toBeTruthy()
+
+    const optical = sectorRow('光通信')
+    expect(within(optical).getByText('3 只 · 展开')).toBeTruthy()
+    expect(within(optical).getByText('130%').className).toBe('lhb-fund-rate')
+    expect(optical.querySelector<HTMLElement>('.lhb-fund-bar-fill')?.style.width).toBe('100%')
+    expect(optical.querySelector('.lhb-fund-bar-fill')?.classList.contains('rank-1')).toBe(true)
+    expect(within(optical).getByText('+1.50亿').className).toBe('app-col-right lhb-fund-net rank-1')
+    expect(within(optical).getByText('+2.40%').className).toContain('up')
+
+    const metals = sectorRow('小金属')
+    expect(metals.querySelector<HTMLElement>('.lhb-fund-bar-fill')?.style.width).toBe('0%')
+    expect(within(metals).getByText('-5%')).toBeTruthy()
+    expect(within(metals).getByText('-0.60亿').className).toContain('is-down')
+
+    const other = sectorRow('其他')
+    expect(other).toHaveProperty('disabled', true)
+    expect(other.getAttribute('aria-expanded')).toBeNull()
+    expect(other.querySelector('.cap-bar-line')).toBeNull()
+    expect(within(other).getByText('4 只')).toBeTruthy()
+  })
+
+  it('re-sorts from the header and keeps its marks', async () => {
+    serve()
+    const { user } = renderTab()
+    await loaded()
+    const panel = within(sectorPanel())
+    expect(shownSectors()).toEqual(['光通信', '其他', '小金属'])
+    await user.click(panel.getByRole('button', { name: '净买 ▼' }))
+    expect(shownSectors()).toEqual(['小金属', '其他', '光通信'])
+    await user.click(panel.getByRole('button', { name: '涨跌 ▾' }))
+    expect(shownSectors()).toEqual(['小金属', '光通信', '其他'])
+    expect(panel.getByRole('button', { name: '涨跌 ▼' }).classList.contains('is-active')).toBe(true)
+    expect(panel.getByRole('button', { name: '净买 ▾' }).classList.contains('is-active')).toBe(
+      false,
+    )
+  })
+
+  it('shows the failure and both empty hints when a load fails, 请先登录 for a 401', async () => {
+    serve({ 'fund-flow': json({ error: '服务维护中' }, 503) })
+    const { user } = renderTab()
+    expect(await within(sectorPanel()).findByText('服务维护中')).toBeTruthy()
+    expect(within(sectorPanel()).getByText('近5日暂无板块资金数据')).toBeTruthy()
+    expect(within(flowPanel()).getByText('暂无主力净流入数据')).toBeTruthy()
+    expect(within(sectorPanel()).getByText('机构/北向净买')).toBeTruthy()
+
+    serve({ overview: json({}, 401) })
+    await user.click(within(sectorPanel()).getByRole('button', { name: '刷新' }))
+    expect(await within(sectorPanel()).findByText('请先登录')).toBeTruthy()
+  })
+
+  it('disables the chips and 刷新 while loading and reads 近20日 for twenty days', async () => {
+    const overview = held({ sectors: [] })
+    serve({ 'overview?period=20': overview.answer })
+    const { user } = renderTab()
+    await loaded()
+    await user.click(chip('20日'))
+    expect(chip('1日')).toHaveProperty('disabled', true)
+    expect(within(sectorPanel()).getByRole('button', { name: '刷新' })).toHaveProperty(
+      'disabled',
+      true,
+    )
+    expect(within(sectorPanel()).getByText('加载中…')).toBeTruthy()
+    // The rows of the main-force panel stay while the load runs.
+    expect(within(flowPanel()).getByText('光通信')).toBeTruthy()
+    overview.release()
+    expect(await within(sectorPanel()).findByText('近20日暂无板块资金数据')).toBeTruthy()
+    expect(within(flowPanel()).getByRole('button', { name: /主力净流入 · 近20日/ })).toBeTruthy()
+    expect(chip('20日').getAttribute('aria-selected')).toBe('true')
+  })
+})
+
+describe('CapitalTab in-place stock lists', () => {
+  it('caches each sector per period and asks again only for a period not seen', async () => {
+    const seen = serve()
+    const { user } = renderTab()
+    await loaded()
+    await user.click(sectorRow('光通信'))
+    expect(await within(sectorPanel()).findByText('上榜(3)')).toBeTruthy()
+    expect(sectorRow('光通信').getAttribute('aria-expanded')).toBe('true')
+
+    await user.click(chip('10日'))
+    await loaded()
+    expect(within(sectorPanel()).queryByText('上榜(3)')).toBeNull()
+    await user.click(sectorRow('光通信'))
+    await within(sectorPanel()).findByText('上榜(3)')
+
+    await user.click(chip('5日'))
+    await loaded()
+    await user.click(sectorRow('光通信'))
+    expect(within(sectorPanel()).getByText('上榜(3)')).toBeTruthy()
+    expect(seen.filter((call) => call.startsWith('sector-detail'))).toEqual([
+      'sector-detail?sector_id=optical&period=5',
+      'sector-detail?sector_id=optical&period=10',
+    ])
+  })
+
+  it('opens charts from stock rows, with the code standing in for a missing name', async () => {
+    serve()
+    const { user, onOpenChart } = renderTab()
+    await loaded()
+    await user.click(sectorRow('光通信'))
+    const list = within(
+      await within(sectorPanel())
+        .findByText('上榜(3)')
+        .then(() => sectorPanel()),
+    )
+    await user.click(list.getByRole('button', { name: /^天孚通信/ }))
+    expect(list.getByText('300394 · 机构专用 · 走势')).toBeTruthy()
+    await user.click(list.getByRole('button', { name: /^301308/ }))
+    const codeless = list.getByRole('button', { name: /^芯联集成/ })
+    expect(codeless).toHaveProperty('disabled', true)
+    expect(within(codeless).getByText('机构专用')).toBeTruthy()
+    expect(onOpenChart.mock.calls).toEqual([
+      [{ symbol: '300394', name: '天孚通信', market: 'A', kind: 'stock' }],
+      [{ symbol: '301308', name: '301308', market: 'A', kind: 'stock' }],
+    ])
+  })
+
+  it('keeps the loading line of a later sector when an earlier request ends', async () => {
+    const slowOptical = held(STOCKS)
+    const slowMetals = held({ stocks: [] })
+    serve({
+      'sector-detail?sector_id=optical&period=5': slowOptical.answer,
+      'sector-detail?sector_id=metals&period=5': slowMetals.answer,
+    })
+    const { user } = renderTab()
+    await loaded()
+    await user.click(sectorRow('光通信'))
+    await user.click(sectorRow('小金属'))
+    slowOptical.release()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(within(sectorPanel()).getByText('个股明细加载中…')).toBeTruthy()
+    slowMetals.release()
+    expect(await within(sectorPanel()).findByText('近5日暂无上榜个股')).toBeTruthy()
+    expect(within(sectorPanel()).queryByText('个股明细加载中…')).toBeNull()
+    // The overtaken answer was not kept: reopening asks again.
+    await user.click(sectorRow('光通信'))
+    expect(await within(sectorPanel()).findByText('上榜(3)')).toBeTruthy()
+  })
+
+  it('shows a failed detail inside its block and asks again on reopening', async () => {
+    let calls = 0
+    serve({
+      'sector-detail': () => {
+        calls += 1
+        return calls === 1 ? HttpResponse.error() : HttpResponse.json(STOCKS)
+      },
+    })
+    const { user } = renderTab()
+    await loaded()
+    await user.click(sectorRow('光通信'))
+    const block = () => sectorRow('光通信').parentElement as HTMLElement
+    await waitFor(() => expect(block().querySelector('.cap-stock-list .error')).toBeTruthy())
+    await user.click(sectorRow('光通信'))
+    await user.click(sectorRow('光通信'))
+    expect(await within(block()).findByText('上榜(3)')).toBeTruthy()
+    expect(calls).toBe(2)
+  })
+
+  it('opens a main-force sector into its stocks with one-decimal shares and collapses the panel', async () => {
+    serve()
+    const { user, onOpenChart } = renderTab()
+    await loaded()
+    const panel = within(flowPanel())
+    expect(panel.getByText('7.3%')).toBeTruthy()
+    expect(panel.getByText('0.1%')).toBeTruthy()
+    expect(panel.getByRole('button', { name: /^其他/ })).toHaveProperty('disabled', true)
+    await user.click(panel.getByRole('button', { name: /^光通信/ }))
+    expect(await panel.findByText('个股(1)')).toBeTruthy()
+    // 9.85 is stored just below the half.
+    expect(panel.getByText('9.8%')).toBeTruthy()
+    await user.click(panel.getByRole('button', { name: /^北方稀土/ }))
+    expect(onOpenChart).toHaveBeenCalledWith({
+      symbol: '600111',
+      name: '北方稀土',
+      market: 'A',
+      kind: 'stock',
+    })
+    const toggle = panel.getByRole('button', { name: /主力净流入 · 近5日/ })
+    await user.click(toggle)
+    expect(toggle.getAttribute('aria-expanded')).toBe('false')
+    expect(within(toggle).getByText('展开')).toBeTruthy()
+    expect(panel.queryByText('占比')).toBeNull()
+  })
+})
+
+describe('CapitalTab life cycle', () => {
+  it('refreshes overview and flow silently when shown again, keeping the open list', async () => {
+    serve()
+    const { user, rerender } = renderTab()
+    await loaded()
+    await user.click(sectorRow('光通信'))
+    await within(sectorPanel()).findByText('上榜(3)')
+    const seen = serve({ overview: json({ error: 'down' }, 500) })
+    rerender({ active: false })
+    rerender({ active: true })
+    await waitFor(() => expect(seen.sort()).toEqual(['fund-flow?period=5', 'overview?period=5']))
+    expect(within(sectorPanel()).queryByText('加载中…')).toBeNull()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    // A failed silent refresh leaves the screen as it was.
+    expect(within(sectorPanel()).queryByText('down')).toBeNull()
+    expect(within(sectorPanel()).getByText('上榜(3)')).toBeTruthy()
+  })
+
+  it('gives way to the gate on logout and reloads the chosen period on the next login', async () => {
+    const seen = serve()
+    const { user, rerender } = renderTab()
+    await loaded()
+    await user.click(chip('10日'))
+    await loaded()
+    rerender({ user: null })
+    expect(screen.getByRole('heading', { name: '资金洞察' })).toBeTruthy()
+    seen.length = 0
+    rerender({ user: USER })
+    await loaded()
+    expect(chip('10日').getAttribute('aria-selected')).toBe('true')
+    expect(seen.sort()).toEqual(['fund-flow?period=10', 'overview?period=10'])
+  })
+})

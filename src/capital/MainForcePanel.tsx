@@ -1,0 +1,138 @@
+import type { ChartTarget } from '../charts/chartTarget'
+import { flowRankClass, formatYi } from '../ui/formats'
+import { ColumnHeader, EmptyHint } from '../ui/widgets'
+import type { FlowEntry, FlowStock } from './capitalData'
+import { FLOW_LIMIT, oneDecimalPercent, stockChartTarget, stockName } from './capitalRules'
+import { FundBar } from './FundBar'
+import type { CapitalTabModel } from './useCapitalTab'
+import type { DetailPanel } from './useDetailPanel'
+
+interface FlowBlockProps {
+  entry: FlowEntry
+  period: number
+  details: DetailPanel<readonly FlowStock[]>
+  onOpenChart: (target: ChartTarget) => void
+}
+
+function FlowStockRow({
+  stock,
+  onOpenChart,
+}: {
+  stock: FlowStock
+  onOpenChart: FlowBlockProps['onOpenChart']
+}) {
+  const target = stockChartTarget(stock.code, stock.name)
+  return (
+    <button
+      type="button"
+      className="app-col-row cap-stock-row"
+      disabled={target === null}
+      onClick={() => {
+        if (target !== null) onOpenChart(target)
+      }}
+    >
+      <span className="app-col-left">
+        <span className="app-col-name">{stockName(stock)}</span>
+        <span className="app-col-sub">{stock.code === '' ? '' : `${stock.code} · 走势`}</span>
+      </span>
+      <span className="app-col-mid muted">{oneDecimalPercent(stock.pct)}</span>
+      <span className={`app-col-right lhb-fund-net ${flowRankClass(stock.net)}`}>
+        {formatYi(stock.net)}
+      </span>
+    </button>
+  )
+}
+
+function FlowStockList({ entry, period, details, onOpenChart }: FlowBlockProps) {
+  const id = entry.sectorId
+  const loading = details.isLoading(id)
+  const stocks = details.detailOf(id)
+  return (
+    <div className="cap-stock-list">
+      {loading && <p className="muted cap-status">个股净流入加载中…</p>}
+      {details.error !== '' && <p className="error">{details.error}</p>}
+      {!loading && stocks !== undefined && stocks.length > 0 && (
+        <>
+          <ColumnHeader left={`个股(${stocks.length})`} mid="占比" right="净流入" />
+          {stocks.map((stock, index) => (
+            <FlowStockRow key={`${stock.code}-${index}`} stock={stock} onOpenChart={onOpenChart} />
+          ))}
+        </>
+      )}
+      {!loading && stocks !== undefined && stocks.length === 0 && details.error === '' && (
+        <p className="muted cap-status">近{period}日暂无个股净流入</p>
+      )}
+    </div>
+  )
+}
+
+function FlowBlock(props: FlowBlockProps) {
+  const { entry, details } = props
+  const hasId = entry.sectorId !== ''
+  const open = hasId && details.open === entry.sectorId
+  return (
+    <div className={open ? 'cap-sector-block is-open' : 'cap-sector-block'}>
+      <button
+        type="button"
+        className="app-col-row cap-sector-row"
+        disabled={!hasId}
+        aria-expanded={hasId ? open : undefined}
+        onClick={() => details.toggle(entry.sectorId)}
+      >
+        <span className="app-col-left">
+          <span className="app-col-name">{entry.sector || '—'}</span>
+          {hasId && <span className="app-col-sub">{open ? '收起' : '展开'}</span>}
+          <span className="cap-bar-line">
+            <FundBar percent={entry.pct} net={entry.net} />
+          </span>
+        </span>
+        <span className="app-col-mid muted">{oneDecimalPercent(entry.pct)}</span>
+        <span className={`app-col-right lhb-fund-net ${flowRankClass(entry.net)}`}>
+          {formatYi(entry.net)}
+        </span>
+      </button>
+      {open && <FlowStockList {...props} />}
+    </div>
+  )
+}
+
+/** "主力净流入": up to eight sectors by main-force net inflow, each opening into its stocks. */
+export function MainForcePanel({
+  tab,
+  onOpenChart,
+}: {
+  tab: CapitalTabModel
+  onOpenChart: (target: ChartTarget) => void
+}) {
+  const rows = (tab.flow ?? []).slice(0, FLOW_LIMIT)
+  return (
+    <section className="panel compact lhb-fund-panel cap-flow-panel" aria-label="主力净流入">
+      <button
+        type="button"
+        className="cap-flow-toggle"
+        aria-expanded={tab.mainOpen}
+        onClick={tab.toggleMain}
+      >
+        <span className="cap-flow-title">主力净流入 · 近{tab.period}日</span>
+        <span className="muted">{tab.mainOpen ? '收起' : '展开'}</span>
+      </button>
+      {tab.mainOpen && !tab.loading && rows.length === 0 && (
+        <EmptyHint>暂无主力净流入数据</EmptyHint>
+      )}
+      {tab.mainOpen && rows.length > 0 && (
+        <div className="cap-flow-list">
+          <ColumnHeader left="板块" mid="占比" right="净流入" />
+          {rows.map((entry, index) => (
+            <FlowBlock
+              key={`${entry.sectorId}-${entry.sector}-${index}`}
+              entry={entry}
+              period={tab.period}
+              details={tab.flowDetails}
+              onOpenChart={onOpenChart}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  )
+}

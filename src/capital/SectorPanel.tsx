@@ -1,0 +1,78 @@
+import type { ChartTarget } from '../charts/chartTarget'
+import { ColumnHeader, EmptyHint, sortLabel } from '../ui/widgets'
+import { capitalPeriods } from './capitalData'
+import { summaryLine } from './capitalRules'
+import { SectorBlock } from './SectorBlock'
+import type { CapitalTabModel } from './useCapitalTab'
+
+interface SectorPanelProps {
+  tab: CapitalTabModel
+  onOpenChart: (target: ChartTarget) => void
+}
+
+function PeriodChips({ tab }: { tab: CapitalTabModel }) {
+  return (
+    <div className="cap-period-nav" role="tablist" aria-label="统计周期">
+      {capitalPeriods.map(({ days, label }) => {
+        const chosen = days === tab.period
+        return (
+          <button
+            key={days}
+            type="button"
+            role="tab"
+            aria-selected={chosen}
+            className={chosen ? 'cap-period-chip is-active' : 'cap-period-chip'}
+            disabled={tab.loading}
+            onClick={() => tab.choosePeriod(days)}
+          >
+            {label}
+          </button>
+        )
+      })}
+    </div>
+  )
+}
+
+/** "板块资金": sectors by institutional and northbound net buying, each opening in place. */
+export function SectorPanel({ tab, onOpenChart }: SectorPanelProps) {
+  const { sectors, sort } = tab
+  return (
+    <section className="panel cap-sector-panel" aria-label="板块资金">
+      <div className="panel-head">
+        <h2>板块资金</h2>
+        <button type="button" className="top-link" disabled={tab.loading} onClick={tab.reload}>
+          刷新
+        </button>
+      </div>
+      <PeriodChips tab={tab} />
+      <p className="muted cap-summary">{summaryLine(tab.overview?.summary ?? null)}</p>
+      {tab.error !== '' && <p className="error">{tab.error}</p>}
+      {tab.loading && <p className="muted cap-status">加载中…</p>}
+      {!tab.loading && sectors.length === 0 && (
+        <EmptyHint>近{tab.period}日暂无板块资金数据</EmptyHint>
+      )}
+      {!tab.loading && sectors.length > 0 && (
+        <div className="cap-sector-list">
+          <ColumnHeader
+            left={`板块(${sectors.length})`}
+            mid={sortLabel('涨跌', 'pct_change', sort)}
+            right={sortLabel('净买', 'net_buy', sort)}
+            onMid={() => tab.sortBy('pct_change')}
+            onRight={() => tab.sortBy('net_buy')}
+            midActive={sort.key === 'pct_change'}
+            rightActive={sort.key === 'net_buy'}
+          />
+          {sectors.map((sector, index) => (
+            <SectorBlock
+              key={`${sector.sectorId}-${sector.sectorName}-${index}`}
+              sector={sector}
+              period={tab.period}
+              details={tab.sectorDetails}
+              onOpenChart={onOpenChart}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  )
+}

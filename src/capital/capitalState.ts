@@ -1,0 +1,64 @@
+// The tab's own state: the two panels' answers, the sort and the main-force toggle.
+import { errorText } from '../service'
+import type { LoadEvent } from '../ui/useTabLoad'
+import { nextSort, type SortState } from '../ui/widgets'
+import type { CapitalOverview, FlowEntry } from './capitalData'
+import { INITIAL_SORT, type CapitalSortKey } from './capitalRules'
+
+export interface CapitalAnswer {
+  readonly overview: CapitalOverview
+  readonly flow: readonly FlowEntry[]
+}
+
+export interface CapitalState {
+  readonly overview: CapitalOverview | null
+  readonly flow: readonly FlowEntry[] | null
+  readonly error: string
+  readonly loading: boolean
+  readonly mainOpen: boolean
+  readonly sort: SortState<CapitalSortKey>
+}
+
+export type CapitalAction = { type: 'sort-by'; key: CapitalSortKey } | { type: 'toggle-main' }
+
+export const INITIAL_CAPITAL: CapitalState = {
+  overview: null,
+  flow: null,
+  error: '',
+  loading: false,
+  mainOpen: true,
+  sort: INITIAL_SORT,
+}
+
+export function capitalReducer(
+  state: CapitalState,
+  action: CapitalAction | LoadEvent<CapitalAnswer>,
+): CapitalState {
+  switch (action.type) {
+    case 'sort-by':
+      return { ...state, sort: nextSort(state.sort, action.key) }
+    case 'toggle-main':
+      return { ...state, mainOpen: !state.mainOpen }
+    case 'load-start':
+      return action.silent ? state : { ...state, loading: true, error: '' }
+    case 'load-done':
+      return {
+        ...state,
+        overview: action.answer.overview,
+        flow: action.answer.flow,
+        loading: action.silent ? state.loading : false,
+      }
+    case 'load-failed':
+      // A silent refresh that fails keeps what is on screen.
+      if (action.silent) return state
+      return {
+        ...state,
+        overview: null,
+        flow: null,
+        error: errorText(action.error, '资金加载失败'),
+        loading: false,
+      }
+    case 'load-idle':
+      return { ...state, overview: null, flow: null, error: '', loading: false }
+  }
+}

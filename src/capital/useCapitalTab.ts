@@ -1,0 +1,93 @@
+import { useCallback, useMemo, useState } from 'react'
+import { isLoggedIn, userKey, type User } from '../account'
+import { useTabLoad } from '../ui/useTabLoad'
+import {
+  DEFAULT_PERIOD,
+  fetchCapitalOverview,
+  fetchCapitalSectorDetail,
+  fetchFundFlow,
+  fetchFundFlowDetail,
+  type CapitalPeriod,
+  type CapitalSector,
+  type FlowStock,
+  type SectorStock,
+} from './capitalData'
+import { sectorOrder, type CapitalSortKey } from './capitalRules'
+import {
+  capitalReducer,
+  INITIAL_CAPITAL,
+  type CapitalAnswer,
+  type CapitalState,
+} from './capitalState'
+import { useDetailPanel, type DetailPanel } from './useDetailPanel'
+
+export interface CapitalTabModel extends CapitalState {
+  readonly loggedIn: boolean
+  readonly period: CapitalPeriod
+  readonly sectors: readonly CapitalSector[]
+  readonly sectorDetails: DetailPanel<readonly SectorStock[]>
+  readonly flowDetails: DetailPanel<readonly FlowStock[]>
+  choosePeriod: (period: CapitalPeriod) => void
+  sortBy: (key: CapitalSortKey) => void
+  toggleMain: () => void
+  reload: () => void
+}
+
+/**
+ * The 资金 tab's data: overview and fund flow load together for the period and user (a silent
+ * refresh on reactivation reloads only them); the two panels' stock lists load on opening.
+ */
+export function useCapitalTab(active: boolean, user: User | null): CapitalTabModel {
+  const [period, setPeriod] = useState<CapitalPeriod>(DEFAULT_PERIOD)
+  const loggedIn = isLoggedIn(user)
+  const context = `${period}|${userKey(user)}`
+
+  const request = useCallback(
+    async (signal: AbortSignal): Promise<CapitalAnswer> => {
+      const [overview, flow] = await Promise.all([
+        fetchCapitalOverview(period, signal),
+        fetchFundFlow(period, signal),
+      ])
+      return { overview, flow }
+    },
+    [period],
+  )
+  const [state, dispatch, { reload }] = useTabLoad({
+    active,
+    key: loggedIn ? context : null,
+    request,
+    reducer: capitalReducer,
+    initial: INITIAL_CAPITAL,
+  })
+
+  const sectorDetails = useDetailPanel(
+    context,
+    period,
+    fetchCapitalSectorDetail,
+    '个股明细加载失败',
+  )
+  const flowDetails = useDetailPanel(context, period, fetchFundFlowDetail, '个股净流入加载失败')
+
+  const sectors = useMemo(
+    () => sectorOrder(state.overview?.sectors ?? [], state.sort),
+    [state.overview, state.sort],
+  )
+  const sortBy = useCallback(
+    (key: CapitalSortKey) => dispatch({ type: 'sort-by', key }),
+    [dispatch],
+  )
+  const toggleMain = useCallback(() => dispatch({ type: 'toggle-main' }), [dispatch])
+
+  return {
+    ...state,
+    loggedIn,
+    period,
+    sectors,
+    sectorDetails,
+    flowDetails,
+    choosePeriod: setPeriod,
+    sortBy,
+    toggleMain,
+    reload,
+  }
+}
