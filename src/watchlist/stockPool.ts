@@ -12,10 +12,15 @@ export interface PoolEntry {
   sector: string
 }
 
-/** An entry with its fields already in lower case, so that a keystroke lowers nothing. */
+/**
+ * An entry with its code, name and industry already in lower case, joined by a character no
+ * typed query holds, so that a keystroke lowers nothing and makes one comparison per entry.
+ */
 export interface SearchEntry extends PoolEntry {
-  readonly lower: { readonly symbol: string; readonly name: string; readonly sector: string }
+  readonly haystack: string
 }
+
+const FIELD_BREAK = '\u0000'
 
 export const POOL_DASHBOARDS: readonly DashboardCode[] = ['cn', 'us', 'asia']
 
@@ -78,13 +83,14 @@ export function mergePools(pools: readonly (readonly PoolEntry[])[]): PoolEntry[
 }
 
 export function toSearchEntries(entries: readonly PoolEntry[]): SearchEntry[] {
-  return entries.map((entry) => ({
-    ...entry,
-    lower: {
-      symbol: entry.symbol.toLowerCase(),
-      name: entry.name.toLowerCase(),
-      sector: entry.sector.toLowerCase(),
-    },
+  // Spelled out rather than spread: V8 reads members of spread copies several times slower.
+  return entries.map(({ symbol, name, market, dashboard, sector }) => ({
+    symbol,
+    name,
+    market,
+    dashboard,
+    sector,
+    haystack: [symbol, name, sector].join(FIELD_BREAK).toLowerCase(),
   }))
 }
 
@@ -108,13 +114,11 @@ export function searchPool(
 ): SearchEntry[] {
   const needle = query.trim().toLowerCase()
   const found: SearchEntry[] = []
-  if (needle === '') return found
+  // A match may never span two fields.
+  if (needle === '' || needle.includes(FIELD_BREAK)) return found
   for (const entry of entries) {
     if (found.length >= limit) break
-    const { symbol, name, sector } = entry.lower
-    if (symbol.includes(needle) || name.includes(needle) || sector.includes(needle)) {
-      found.push(entry)
-    }
+    if (entry.haystack.includes(needle)) found.push(entry)
   }
   return found
 }
