@@ -93,7 +93,12 @@ function ActionSheetBody(props: WatchlistActionSheetProps & { item: WatchlistIte
   // that began on the backdrop counts as a tap on it.
   const pressedBackdrop = useRef(false)
   useEffect(() => {
+    // Focus moves into the sheet and back to the row when it closes.
+    const before = document.activeElement
     dialog.current?.focus({ preventScroll: true })
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true })
+    }
   }, [])
   const title = item.name || item.symbol
   return (

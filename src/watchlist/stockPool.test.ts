@@ -26,6 +26,16 @@ describe('firstField', () => {
   ])('%j gives %j', (record, expected) => {
     expect(firstField(record, ['代码', 'symbol', 'code', 'ticker'])).toBe(expected)
   })
+
+  it('gives a trimmed text for any JSON', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.array(fc.string(), { maxLength: 4 }), (record, keys) => {
+        const text = firstField(record, keys)
+        expect(typeof text).toBe('string')
+        expect(text).toBe(text.trim())
+      }),
+    )
+  })
 })
 
 describe('parsePool', () => {
