@@ -94,9 +94,10 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
   const pollSequence = useRequestSequence()
   const pollQuotes = useCallback(() => {
     const isCurrent = pollSequence.begin()
-    fetchQuotes(pairsOf(list.items)).then(
+    const forItems = list.items
+    fetchQuotes(pairsOf(forItems)).then(
       ({ quotes }) => {
-        if (isCurrent()) dispatch({ type: 'quotes-done', quotes })
+        if (isCurrent()) dispatch({ type: 'quotes-done', quotes, forItems })
       },
       (failure: unknown) => {
         if (!isCurrent()) return

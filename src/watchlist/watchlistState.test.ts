@@ -110,6 +110,14 @@ describe('listReducer', () => {
     ).toBe('自选加载失败')
   })
 
+  it('takes the quotes of a poll only for the list it asked for', () => {
+    const quotes = { A1: { price: 2, change_pct: 3 } }
+    expect(listReducer(shown, { type: 'quotes-done', quotes, forItems: shown.items }).quotes).toBe(
+      quotes,
+    )
+    expect(listReducer(shown, { type: 'quotes-done', quotes, forItems: [item('A1')] })).toBe(shown)
+  })
+
   it('keeps old quotes when the quotes failed and counts every loaded list', () => {
     const done = listReducer(shown, {
       type: 'load-done',

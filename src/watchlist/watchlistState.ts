@@ -80,7 +80,9 @@ export interface ListState {
 }
 
 export type ListAction =
-  { type: 'quotes-done'; quotes: QuoteMap } | { type: 'failed'; message: string }
+  /** A poll's answer; `forItems` is the list it asked for. */
+  | { type: 'quotes-done'; quotes: QuoteMap; forItems: readonly WatchlistItem[] }
+  | { type: 'failed'; message: string }
 
 export const INITIAL_LIST: ListState = {
   items: [],
@@ -119,7 +121,8 @@ export function listReducer(
     case 'load-idle':
       return { ...INITIAL_LIST, indexReloadCounter: state.indexReloadCounter }
     case 'quotes-done':
-      return { ...state, quotes: action.quotes }
+      // A poll for a list that has since been replaced would blank the new list's quotes.
+      return action.forItems === state.items ? { ...state, quotes: action.quotes } : state
     case 'failed':
       return { ...state, tabError: action.message }
   }
