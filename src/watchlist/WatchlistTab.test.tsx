@@ -348,3 +348,41 @@ describe('WatchlistTab quote poll', () => {
     expect(quoteCalls(served)).toBe(0)
   })
 })
+
+describe('WatchlistTab add', () => {
+  it.each([
+    ['AAPL', '全部', '美股', 'GET /api/watchlist/list?dashboard=us'],
+    ['7203.T', '韩日台', '韩日台', 'GET /api/watchlist/list?dashboard=asia'],
+  ])(
+    'adding %s from %s shows %s and loads its list again',
+    async (symbol, start, shown, request) => {
+      const served = serve({ asia: [MOUTAI], all: [MOUTAI] })
+      server.use(
+        http.get('/data/:board/static/data.json', ({ params }) =>
+          HttpResponse.json(
+            params.board === 'us'
+              ? { 个股列表: [{ symbol: 'AAPL', name: '苹果' }] }
+              : params.board === 'asia'
+                ? { 个股列表: [{ ticker: '7203.T', name: '丰田汽车' }] }
+                : {},
+          ),
+        ),
+        http.post('/api/watchlist/toggle', () => HttpResponse.json({ is_watched: true })),
+      )
+      renderTab()
+      await userEvent.click(chip(start))
+      await screen.findByText('贵州茅台')
+      const before = served.requests.filter((line) => line === request).length
+      await userEvent.click(chip('搜索'))
+      const sheet = screen.getByRole('dialog', { name: '添加自选' })
+      await userEvent.type(within(sheet).getByRole('searchbox'), symbol.toLowerCase())
+      await userEvent.click(await within(sheet).findByRole('button', { name: '添加' }))
+      await waitFor(() =>
+        expect(served.requests.filter((line) => line === request)).toHaveLength(before + 1),
+      )
+      expect(chip(shown).className).toBe('chip on')
+      expect(sessionStorage.getItem(PREFER_FILTER_KEY)).toBeNull()
+      expect(screen.getByRole('dialog', { name: '添加自选' })).toBeTruthy()
+    },
+  )
+})
