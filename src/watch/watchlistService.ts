@@ -88,16 +88,20 @@ export function isWatchedOf(answer: unknown): boolean {
 
 export async function fetchWatchlist(
   filter: WatchFilter | string = 'all',
+  signal?: AbortSignal,
 ): Promise<WatchlistItem[]> {
   const dashboard = WATCH_FILTERS.find((entry) => entry.code === filter)?.dashboard ?? null
-  const answer = await apiRequest(withQuery('/api/watchlist/list', { dashboard }))
+  const answer = await apiRequest(withQuery('/api/watchlist/list', { dashboard }), { signal })
   return watchlistItemsOf(answer)
 }
 
-export async function fetchQuotes(pairs: readonly QuotePair[]): Promise<QuotesAnswer> {
+export async function fetchQuotes(
+  pairs: readonly QuotePair[],
+  signal?: AbortSignal,
+): Promise<QuotesAnswer> {
   if (pairs.length === 0) return quotesOf(null)
   const symbols = pairs.map(({ symbol, market }) => ({ symbol, market }))
-  return quotesOf(await postJson('/api/watchlist/quotes', { symbols }))
+  return quotesOf(await postJson('/api/watchlist/quotes', { symbols }, signal))
 }
 
 export async function postToggle(body: ToggleBody): Promise<boolean> {

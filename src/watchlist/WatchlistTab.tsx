@@ -1,18 +1,232 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { isLoggedIn, userKey, type User } from '../account'
 import type { ChartTarget } from '../charts/chartTarget'
 import { IndexStrip } from '../market/IndexStrip'
-import { PlaceholderPane } from '../ui/PlaceholderPane'
+import { failureMessage } from '../service'
+import { WATCH_FILTERS, type WatchFilter } from '../ui/marketCodes'
+import { useInterval } from '../ui/useInterval'
+import { useRequestSequence } from '../ui/useRequestSequence'
+import { useTabLoad } from '../ui/useTabLoad'
+import { fetchQuotes, fetchWatchlist, type WatchlistItem } from '../watch/watchlistService'
+import { peekPreferredFilter, takeValidPreferredFilter } from './filterKey'
+import { WatchlistActionSheet } from './WatchlistActionSheet'
+import { WatchlistAddSheet } from './WatchlistAddSheet'
+import { WatchlistList } from './WatchlistList'
+import {
+  displayOrder,
+  filterWhileLoggedOut,
+  initialFilter,
+  INITIAL_LIST,
+  listReducer,
+  nextQuoteSort,
+  QUOTE_POLL_MS,
+  QUOTES_FAILED,
+  type ListAnswer,
+  type QuoteSort,
+} from './watchlistState'
+import { useWatchlistActions } from './useWatchlistActions'
+import './watchlist.css'
 
 interface WatchlistTabProps {
   active: boolean
+  user: User | null
+  onNeedLogin: () => void
   onOpenChart: (target: ChartTarget) => void
 }
 
-/** The 自选 tab. */
-export function WatchlistTab({ active, onOpenChart }: WatchlistTabProps) {
+const pairsOf = (items: readonly WatchlistItem[]) =>
+  items.map((item) => ({ symbol: item.symbol, market: item.market || 'A' }))
+
+async function loadList(filter: WatchFilter, signal: AbortSignal): Promise<ListAnswer> {
+  const items = await fetchWatchlist(filter, signal)
+  try {
+    const { quotes } = await fetchQuotes(pairsOf(items), signal)
+    return { items, quotes, quoteError: '' }
+  } catch (failure) {
+    // A failed quote load shows its error but does not fail the list.
+    return {
+      items,
+      quotes: null,
+      quoteError: failureMessage(failure, QUOTES_FAILED) || QUOTES_FAILED,
+    }
+  }
+}
+
+/** The 自选 tab: the user's watchlist for one market filter, with live quotes. */
+export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: WatchlistTabProps) {
+  const loggedIn = isLoggedIn(user)
+  const [filter, setFilter] = useState<WatchFilter>(() => initialFilter(peekPreferredFilter()))
+  const [quoteSort, setQuoteSort] = useState<QuoteSort>(null)
+  const [addSheetOpen, setAddSheetOpen] = useState(false)
+  // Every new User record (login, logout, a fresh record) loads again.
+  const [seenUser, setSeenUser] = useState(user)
+  const [userGeneration, setUserGeneration] = useState(0)
+  if (seenUser !== user) {
+    setSeenUser(user)
+    setUserGeneration((n) => n + 1)
+  }
+
+  // The preferred filter read at creation is consumed once the tab exists.
+  useEffect(() => {
+    takeValidPreferredFilter()
+  }, [])
+
+  const selectFilter = useCallback((next: WatchFilter) => {
+    setFilter(next)
+    setQuoteSort(null)
+  }, [])
+
+  if (!loggedIn && filter !== filterWhileLoggedOut(filter))
+    selectFilter(filterWhileLoggedOut(filter))
+  if (!loggedIn && addSheetOpen) setAddSheetOpen(false)
+
+  const request = useCallback((signal: AbortSignal) => loadList(filter, signal), [filter])
+  const key = loggedIn ? `${filter}|${userKey(user)}|${userGeneration}` : null
+  const [list, dispatch, controls] = useTabLoad({
+    active,
+    key,
+    request,
+    reducer: listReducer,
+    initial: INITIAL_LIST,
+  })
+
+  // Quotes only, every 30 s after the latest list load, while shown, logged in and non-empty.
+  const pollSequence = useRequestSequence()
+  const pollQuotes = useCallback(() => {
+    const isCurrent = pollSequence.begin()
+    const forItems = list.items
+    fetchQuotes(pairsOf(forItems)).then(
+      ({ quotes }) => {
+        if (isCurrent()) dispatch({ type: 'quotes-done', quotes, forItems })
+      },
+      (failure: unknown) => {
+        if (!isCurrent()) return
+        dispatch({
+          type: 'failed',
+          message: failureMessage(failure, QUOTES_FAILED) || QUOTES_FAILED,
+        })
+      },
+    )
+  }, [list.items, pollSequence, dispatch])
+  useInterval(active && loggedIn && list.items.length > 0, QUOTE_POLL_MS, pollQuotes, list.items)
+
+  const filterNow = useRef(filter)
+  useEffect(() => {
+    filterNow.current = filter
+  }, [filter])
+
+  const onAdded = useCallback(() => {
+    const preferred = takeValidPreferredFilter()
+    if (preferred !== null && preferred !== filterNow.current) selectFilter(preferred)
+    else controls.reload()
+  }, [controls, selectFilter])
+
+  const actions = useWatchlistActions({
+    onFailed: (message) => dispatch({ type: 'failed', message }),
+    onChanged: controls.refreshSilently,
+    clearSort: () => setQuoteSort(null),
+  })
+  if (!loggedIn && actions.item !== null) actions.close()
+
+  const suppressNextTap = useRef(false)
+  const openActions = useCallback(
+    (item: WatchlistItem) => {
+      suppressNextTap.current = true
+      actions.open(item)
+    },
+    [actions],
+  )
+  const tapRow = useCallback(
+    (item: WatchlistItem) => {
+      if (suppressNextTap.current) {
+        suppressNextTap.current = false
+        return
+      }
+      onOpenChart({
+        symbol: item.symbol,
+        name: item.name,
+        market: item.market || 'A',
+        kind: 'stock',
+      })
+    },
+    [onOpenChart],
+  )
+
+  const rows = useMemo(
+    () => displayOrder(list.items, list.quotes, quoteSort),
+    [list.items, list.quotes, quoteSort],
+  )
+  const existingSymbols = useMemo(
+    () => new Set(list.items.map((item) => item.symbol)),
+    [list.items],
+  )
+
+  const strip = (
+    <IndexStrip reloadToken={list.indexReloadCounter} active={active} onOpenChart={onOpenChart} />
+  )
+
+  if (!loggedIn) {
+    return (
+      <>
+        {strip}
+        <section className="panel wl-login" aria-label="我的自选">
+          <h2>我的自选</h2>
+          <p className="muted">登录后可跨 A股 / 韩日台 / 美股管理自选。</p>
+          <button type="button" className="btn" onClick={() => onNeedLogin()}>
+            去登录
+          </button>
+        </section>
+      </>
+    )
+  }
+
   return (
     <>
-      <IndexStrip active={active} onOpenChart={onOpenChart} />
-      <PlaceholderPane title="自选" />
+      {strip}
+      <div className="chips wl-chips" role="group" aria-label="市场">
+        {WATCH_FILTERS.map((entry) => (
+          <button
+            key={entry.code}
+            type="button"
+            className={entry.code === filter ? 'chip on' : 'chip'}
+            aria-pressed={entry.code === filter}
+            onClick={() => selectFilter(entry.code)}
+          >
+            {entry.label}
+          </button>
+        ))}
+        <button type="button" className="chip wl-search-chip" onClick={() => setAddSheetOpen(true)}>
+          搜索
+        </button>
+      </div>
+      <WatchlistAddSheet
+        open={addSheetOpen}
+        onClose={() => setAddSheetOpen(false)}
+        user={user}
+        marketFilter={filter}
+        existingSymbols={existingSymbols}
+        onAdded={onAdded}
+      />
+      <WatchlistActionSheet
+        item={actions.item}
+        busy={actions.busy}
+        onClose={actions.close}
+        onDelete={actions.remove}
+        onPin={actions.pin}
+        onToFront={actions.toFront}
+        onToBack={actions.toBack}
+      />
+      <WatchlistList
+        rows={rows}
+        quotes={list.quotes}
+        loading={list.loading}
+        error={list.tabError}
+        sort={quoteSort}
+        onRefresh={controls.reload}
+        onSort={() => setQuoteSort(nextQuoteSort)}
+        onTap={tapRow}
+        onActions={openActions}
+      />
     </>
   )
 }

@@ -1,0 +1,388 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { User } from '../account'
+import { server } from '../test/server'
+import { PREFER_FILTER_KEY } from '../watch/preferredFilter'
+import { WatchlistTab } from './WatchlistTab'
+
+const USER: User = { user_id: 7, username: '演示', email: 'd@example.com', is_authenticated: true }
+
+const MOUTAI = { id: 1, symbol: '600519', name: '贵州茅台', market: 'A', is_pinned: false }
+const CATL = { id: 2, symbol: '300750', name: '宁德时代', market: 'A', is_pinned: true }
+const NVDA = { id: 3, symbol: 'NVDA', name: '', market: 'US', is_pinned: false }
+
+type Item = typeof MOUTAI
+
+interface Served {
+  requests: string[]
+  bodies: Record<string, unknown[]>
+}
+
+/** The list per board query, quotes for some symbols; every request is logged. */
+function serve(
+  lists: Readonly<Record<string, readonly Item[]>>,
+  quotes: JsonBodyType = {},
+): Served {
+  const served: Served = { requests: [], bodies: {} }
+  const record = async (request: Request) => {
+    const url = new URL(request.url)
+    served.requests.push(`${request.method} ${url.pathname}${url.search}`)
+    if (request.method === 'POST') {
+      ;(served.bodies[url.pathname] ??= []).push(await request.clone().json())
+    }
+  }
+  server.use(
+    http.get('/data/cn/live/market_sentiment.json', () => HttpResponse.json({ indices: {} })),
+    http.get('/api/watchlist/list', async ({ request }) => {
+      await record(request)
+      const board = new URL(request.url).searchParams.get('dashboard') ?? 'all'
+      return HttpResponse.json({ items: lists[board] ?? [] })
+    }),
+    http.post('/api/watchlist/quotes', async ({ request }) => {
+      await record(request)
+      return HttpResponse.json({ quotes })
+    }),
+    http.post('/api/watchlist/toggle', async ({ request }) => {
+      await record(request)
+      return HttpResponse.json({ is_watched: false })
+    }),
+    http.post('/api/watchlist/arrange', async ({ request }) => {
+      await record(request)
+      return HttpResponse.json({ ok: true })
+    }),
+  )
+  return served
+}
+
+const QUOTES = {
+  '600519': { price: 1500.456, change_pct: 1.2 },
+  '300750': { price: '230', change_pct: -0.8 },
+}
+
+function renderTab(user: User | null = USER, active = true) {
+  const onOpenChart = vi.fn()
+  const onNeedLogin = vi.fn()
+  const props = { active, user, onOpenChart, onNeedLogin }
+  const view = render(<WatchlistTab {...props} />)
+  const rerender = (next: Partial<typeof props>) =>
+    view.rerender(<WatchlistTab {...props} {...next} />)
+  return { ...view, rerender, onOpenChart, onNeedLogin }
+}
+
+const chip = (label: string) => screen.getByRole('button', { name: label })
+function rowOf(name: string, selector = '.app-col-name'): HTMLElement {
+  const row = screen.getByText(name, { selector }).closest('button')
+  if (!row) throw new Error(`no row for ${name}`)
+  return row
+}
+const listPanel = () => screen.getByRole('region', { name: '自选列表' })
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('WatchlistTab start', () => {
+  it('opens on a preferred filter and takes the key', async () => {
+    sessionStorage.setItem(PREFER_FILTER_KEY, 'US')
+    const served = serve({ us: [NVDA] })
+    renderTab()
+    expect(chip('美股').className).toBe('chip on')
+    await screen.findByText('NVDA', { selector: '.app-col-name' })
+    expect(sessionStorage.getItem(PREFER_FILTER_KEY)).toBeNull()
+    expect(served.requests[0]).toBe('GET /api/watchlist/list?dashboard=us')
+  })
+
+  it('opens on 韩日台 and leaves a key that is no filter', async () => {
+    sessionStorage.setItem(PREFER_FILTER_KEY, 'cn')
+    const served = serve({})
+    renderTab()
+    expect(chip('韩日台').className).toBe('chip on')
+    await waitFor(() => expect(served.requests).toContain('GET /api/watchlist/list?dashboard=asia'))
+    expect(sessionStorage.getItem(PREFER_FILTER_KEY)).toBe('cn')
+  })
+
+  it('shows the login panel without a watchlist request, then A股 after a login', async () => {
+    const served = serve({ cn: [MOUTAI] })
+    const { rerender, onNeedLogin } = renderTab(null)
+    expect(screen.getByRole('heading', { name: '我的自选' })).toBeTruthy()
+    expect(screen.getByText('登录后可跨 A股 / 韩日台 / 美股管理自选。')).toBeTruthy()
+    await userEvent.click(chip('去登录'))
+    expect(onNeedLogin).toHaveBeenCalledOnce()
+    expect(served.requests).toEqual([])
+    rerender({ user: USER })
+    expect(chip('A股').className).toBe('chip on')
+    await screen.findByText('贵州茅台')
+    expect(served.requests[0]).toBe('GET /api/watchlist/list?dashboard=cn')
+  })
+})
+
+describe('WatchlistTab list', () => {
+  it('draws pin marks, market tags, prices and dashes for a missing quote', async () => {
+    serve({ all: [CATL, MOUTAI, NVDA] }, QUOTES)
+    sessionStorage.setItem(PREFER_FILTER_KEY, 'all')
+    renderTab()
+    await screen.findByText('1500.46')
+    expect(within(listPanel()).getByText('个股 (3)')).toBeTruthy()
+    const pinned = rowOf('宁德时代')
+    expect(pinned.className).toContain('is-pinned')
+    expect(within(pinned).getByTitle('已固顶')).toBeTruthy()
+    expect(within(pinned).getByText('230.00')).toBeTruthy()
+    expect(within(pinned).getByText('-0.80%').className).toContain('down')
+    const nvda = rowOf('NVDA', '.app-col-name')
+    expect(within(nvda).getByText('US').className).toBe('mkt-tag mkt-us')
+    const dashes = within(nvda).getAllByText('—')
+    expect(dashes.map((cell) => cell.className)).toEqual([
+      'app-col-mid quote-price',
+      'app-col-right muted',
+    ])
+    expect(within(rowOf('贵州茅台')).getByText('+1.20%').className).toContain('up')
+  })
+
+  it('cycles the sort with missing quotes last and disables it for an empty list', async () => {
+    serve({ all: [CATL, MOUTAI, NVDA], us: [] }, QUOTES)
+    sessionStorage.setItem(PREFER_FILTER_KEY, 'all')
+    renderTab()
+    await screen.findByText('1500.46')
+    const names = () =>
+      [...listPanel().querySelectorAll('.app-col-name')].map((node) => node.textContent)
+    const sort = () => screen.getByRole('button', { name: /^涨跌幅/ })
+    const steps: [string, string[]][] = []
+    for (let i = 0; i < 3; i += 1) {
+      await userEvent.click(sort())
+      steps.push([sort().textContent ?? '', names()])
+    }
+    expect(steps).toEqual([
+      ['涨跌幅 ▼', ['贵州茅台', '宁德时代', 'NVDA']],
+      ['涨跌幅 ▲', ['宁德时代', '贵州茅台', 'NVDA']],
+      ['涨跌幅 ▾', ['宁德时代', '贵州茅台', 'NVDA']],
+    ])
+    await userEvent.click(sort())
+    await userEvent.click(chip('美股'))
+    expect(await screen.findByText('暂无自选 · 点上方「搜索」添加')).toBeTruthy()
+    expect(sort()).toHaveProperty('disabled', true)
+    expect(sort().textContent).toBe('涨跌幅 ▾')
+  })
+
+  it('shows the failure of a full load and an empty list', async () => {
+    server.use(
+      http.get('/data/cn/live/market_sentiment.json', () => HttpResponse.json({})),
+      http.get('/api/watchlist/list', () =>
+        HttpResponse.json({ error: '服务维护中' }, { status: 503 }),
+      ),
+    )
+    renderTab()
+    expect(await screen.findByText('服务维护中')).toBeTruthy()
+    expect(screen.getByText('暂无自选 · 点上方「搜索」添加')).toBeTruthy()
+  })
+
+  it('keeps the list of the current filter when an older filter answers late', async () => {
+    let releaseAsia = () => {}
+    const asiaGate = new Promise<void>((resolve) => (releaseAsia = resolve))
+    server.use(
+      http.get('/data/cn/live/market_sentiment.json', () => HttpResponse.json({})),
+      http.post('/api/watchlist/quotes', () => HttpResponse.json({ quotes: {} })),
+      http.get('/api/watchlist/list', async ({ request }) => {
+        const board = new URL(request.url).searchParams.get('dashboard')
+        if (board === 'asia') {
+          await asiaGate
+          return HttpResponse.json({ items: [{ ...MOUTAI, symbol: '7203.T', name: '丰田汽车' }] })
+        }
+        return HttpResponse.json({ items: [NVDA] })
+      }),
+    )
+    renderTab()
+    await userEvent.click(chip('美股'))
+    await screen.findByText('NVDA', { selector: '.app-col-name' })
+    await act(async () => {
+      releaseAsia()
+      await new Promise((resolve) => setTimeout(resolve, 30))
+    })
+    expect(screen.queryByText('丰田汽车')).toBeNull()
+    expect(chip('美股').className).toBe('chip on')
+  })
+})
+
+describe('WatchlistTab gestures', () => {
+  it('opens the actions after a 480 ms touch, then swallows one tap', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    serve({ asia: [MOUTAI] })
+    const { onOpenChart } = renderTab()
+    await screen.findByText('贵州茅台')
+    const row = rowOf('贵州茅台')
+
+    fireEvent.pointerDown(row, { pointerType: 'touch' })
+    act(() => vi.advanceTimersByTime(300))
+    fireEvent.pointerUp(row, { pointerType: 'touch' })
+    act(() => vi.advanceTimersByTime(500))
+    fireEvent.pointerDown(row, { pointerType: 'mouse' })
+    act(() => vi.advanceTimersByTime(1000))
+    expect(screen.queryByRole('dialog')).toBeNull()
+
+    fireEvent.pointerDown(row, { pointerType: 'touch' })
+    act(() => vi.advanceTimersByTime(479))
+    expect(screen.queryByRole('dialog')).toBeNull()
+    act(() => vi.advanceTimersByTime(1))
+    const sheet = screen.getByRole('dialog', { name: '操作 贵州茅台' })
+    expect(
+      within(sheet)
+        .getAllByRole('menuitem')
+        .map((b) => b.textContent),
+    ).toEqual(['删除', '固顶', '移到最前', '移到最后'])
+    fireEvent.keyDown(document, { key: 'Escape' })
+    expect(screen.queryByRole('dialog')).toBeNull()
+
+    fireEvent.click(row)
+    expect(onOpenChart).not.toHaveBeenCalled()
+    fireEvent.click(row)
+    expect(onOpenChart).toHaveBeenCalledWith({
+      symbol: '600519',
+      name: '贵州茅台',
+      market: 'A',
+      kind: 'stock',
+    })
+  })
+
+  it('opens the actions on a right click and a tap on the backdrop closes them', async () => {
+    serve({ asia: [CATL] })
+    const { onOpenChart } = renderTab()
+    await screen.findByText('宁德时代')
+    const menu = fireEvent.contextMenu(rowOf('宁德时代'))
+    expect(menu).toBe(false)
+    const sheet = screen.getByRole('dialog', { name: '操作 宁德时代' })
+    expect(within(sheet).getByRole('menuitem', { name: '取消固顶' })).toBeTruthy()
+    await userEvent.click(sheet)
+    expect(screen.getByRole('dialog')).toBeTruthy()
+    await userEvent.click(document.querySelector<HTMLElement>('.wl-act-backdrop') ?? sheet)
+    expect(screen.queryByRole('dialog')).toBeNull()
+    await userEvent.click(rowOf('宁德时代'))
+    expect(onOpenChart).not.toHaveBeenCalled()
+  })
+})
+
+describe('WatchlistTab actions', () => {
+  async function openActions(name: string) {
+    fireEvent.contextMenu(rowOf(name))
+    return screen.getByRole('dialog', { name: `操作 ${name}` })
+  }
+
+  it('asks before deleting: no keeps everything, yes deletes and reloads', async () => {
+    const served = serve({ asia: [MOUTAI, CATL] })
+    renderTab()
+    await screen.findByText('贵州茅台')
+    const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(true)
+    vi.stubGlobal('confirm', confirm)
+    const sheet = await openActions('贵州茅台')
+    await userEvent.click(within(sheet).getByRole('menuitem', { name: '删除' }))
+    expect(confirm).toHaveBeenLastCalledWith('删除自选 贵州茅台？')
+    expect(served.bodies['/api/watchlist/toggle']).toBeUndefined()
+    expect(screen.getByRole('dialog')).toBeTruthy()
+
+    const lists = served.requests.filter((line) => line.startsWith('GET')).length
+    await userEvent.click(within(sheet).getByRole('menuitem', { name: '删除' }))
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(served.bodies['/api/watchlist/toggle']).toEqual([{ watchlist_id: 1 }])
+    await waitFor(() =>
+      expect(served.requests.filter((line) => line.startsWith('GET'))).toHaveLength(lists + 1),
+    )
+    expect(screen.queryByText('加载中…')).toBeNull()
+  })
+
+  it('pins in the service order and keeps the sheet with the error when a move fails', async () => {
+    const served = serve({ asia: [MOUTAI, CATL] }, QUOTES)
+    renderTab()
+    await screen.findByText('1500.46')
+    await userEvent.click(screen.getByRole('button', { name: /^涨跌幅/ }))
+    let sheet = await openActions('贵州茅台')
+    await userEvent.click(within(sheet).getByRole('menuitem', { name: '固顶' }))
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(served.bodies['/api/watchlist/arrange']).toEqual([{ watchlist_id: 1, action: 'pin' }])
+    expect(screen.getByRole('button', { name: /^涨跌幅/ }).textContent).toBe('涨跌幅 ▾')
+
+    server.use(
+      http.post('/api/watchlist/arrange', () =>
+        HttpResponse.json({ error: '自选条目不存在' }, { status: 404 }),
+      ),
+    )
+    sheet = await openActions('宁德时代')
+    await userEvent.click(within(sheet).getByRole('menuitem', { name: '移到最后' }))
+    expect(await screen.findByText('自选条目不存在')).toBeTruthy()
+    expect(screen.getByRole('dialog', { name: '操作 宁德时代' })).toBeTruthy()
+  })
+})
+
+describe('WatchlistTab quote poll', () => {
+  const quoteCalls = (served: Served) =>
+    served.requests.filter((line) => line === 'POST /api/watchlist/quotes').length
+
+  it('polls the quotes alone every 30 s, only while active', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const served = serve({ asia: [MOUTAI] }, QUOTES)
+    const { rerender } = renderTab()
+    await screen.findByText('1500.46')
+    await waitFor(() => expect(quoteCalls(served)).toBe(1))
+    server.use(
+      http.post('/api/watchlist/quotes', async ({ request }) => {
+        served.requests.push(`POST ${new URL(request.url).pathname}`)
+        return HttpResponse.json({ quotes: { '600519': { price: 1600, change_pct: 2 } } })
+      }),
+    )
+    await act(() => vi.advanceTimersByTimeAsync(30_000))
+    expect(await screen.findByText('1600.00')).toBeTruthy()
+    expect(quoteCalls(served)).toBe(2)
+    expect(served.requests.filter((line) => line.startsWith('GET'))).toHaveLength(1)
+
+    rerender({ active: false })
+    await act(() => vi.advanceTimersByTimeAsync(90_000))
+    expect(quoteCalls(served)).toBe(2)
+  })
+
+  it('does not poll an empty list', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const served = serve({ asia: [] })
+    renderTab()
+    await screen.findByText('暂无自选 · 点上方「搜索」添加')
+    await act(() => vi.advanceTimersByTimeAsync(90_000))
+    expect(quoteCalls(served)).toBe(0)
+  })
+})
+
+describe('WatchlistTab add', () => {
+  it.each([
+    ['AAPL', '全部', '美股', 'GET /api/watchlist/list?dashboard=us'],
+    ['7203.T', '韩日台', '韩日台', 'GET /api/watchlist/list?dashboard=asia'],
+  ])(
+    'adding %s from %s shows %s and loads its list again',
+    async (symbol, start, shown, request) => {
+      const served = serve({ asia: [MOUTAI], all: [MOUTAI] })
+      server.use(
+        http.get('/data/:board/static/data.json', ({ params }) =>
+          HttpResponse.json(
+            params.board === 'us'
+              ? { 个股列表: [{ symbol: 'AAPL', name: '苹果' }] }
+              : params.board === 'asia'
+                ? { 个股列表: [{ ticker: '7203.T', name: '丰田汽车' }] }
+                : {},
+          ),
+        ),
+        http.post('/api/watchlist/toggle', () => HttpResponse.json({ is_watched: true })),
+      )
+      renderTab()
+      await userEvent.click(chip(start))
+      await screen.findByText('贵州茅台')
+      const before = served.requests.filter((line) => line === request).length
+      await userEvent.click(chip('搜索'))
+      const sheet = screen.getByRole('dialog', { name: '添加自选' })
+      await userEvent.type(within(sheet).getByRole('searchbox'), symbol.toLowerCase())
+      await userEvent.click(await within(sheet).findByRole('button', { name: '添加' }))
+      await waitFor(() =>
+        expect(served.requests.filter((line) => line === request)).toHaveLength(before + 1),
+      )
+      expect(chip(shown).className).toBe('chip on')
+      expect(sessionStorage.getItem(PREFER_FILTER_KEY)).toBeNull()
+      expect(screen.getByRole('dialog', { name: '添加自选' })).toBeTruthy()
+    },
+  )
+})

@@ -1,0 +1,64 @@
+import { useEffect, useMemo, useState } from 'react'
+import { isLoggedIn, type User } from '../account'
+import { failureMessage } from '../service'
+import { useRequestSequence } from '../ui/useRequestSequence'
+import { loadPool, mergePools, POOL_DASHBOARDS, toSearchEntries, type PoolEntry } from './stockPool'
+
+const POOL_FAILED = '池加载失败'
+
+export interface StockPools {
+  /** Every pool's entries, ready for search, from the latest successful load. */
+  entries: ReturnType<typeof toSearchEntries>
+  loading: boolean
+  error: string
+  setError: (text: string) => void
+}
+
+/**
+ * Loads the three pools at once on every opening (and for each new User while open); the
+ * answers of an opening that ended are dropped. A failure keeps the previous entries.
+ */
+export function useStockPools(open: boolean, user: User | null): StockPools {
+  const session = open && isLoggedIn(user) ? user : null
+  const [pool, setPool] = useState<readonly PoolEntry[]>([])
+  const [loading, setLoading] = useState(false)
+  const [error, setError] = useState('')
+  const [loadedFor, setLoadedFor] = useState<User | null>(null)
+  const sequence = useRequestSequence()
+
+  // A new opening (or a new login) starts with a clean error line and the loading hint.
+  if (session !== loadedFor) {
+    setLoadedFor(session)
+    setLoading(session !== null)
+    setError('')
+  }
+
+  useEffect(() => {
+    if (session === null) {
+      sequence.cancel()
+      return undefined
+    }
+    const isCurrent = sequence.begin()
+    const controller = new AbortController()
+    Promise.all(POOL_DASHBOARDS.map((dashboard) => loadPool(dashboard, controller.signal))).then(
+      (pools) => {
+        if (!isCurrent()) return
+        setPool(mergePools(pools))
+        setLoading(false)
+      },
+      (failure: unknown) => {
+        if (!isCurrent()) return
+        setError(failureMessage(failure, POOL_FAILED) || POOL_FAILED)
+        setLoading(false)
+      },
+    )
+    return () => {
+      sequence.cancel()
+      controller.abort()
+    }
+  }, [session, sequence])
+
+  // Lower-cased once per load, so that every keystroke only compares.
+  const entries = useMemo(() => toSearchEntries(pool), [pool])
+  return { entries, loading, error, setError }
+}

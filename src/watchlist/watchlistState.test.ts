@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest'
+import { ApiError } from '../service'
+import type { WatchlistItem } from '../watch/watchlistService'
+import {
+  displayOrder,
+  filterWhileLoggedOut,
+  initialFilter,
+  INITIAL_LIST,
+  listReducer,
+  nextQuoteSort,
+  sortMarkerOf,
+  type ListState,
+  type QuoteSort,
+} from './watchlistState'
+
+const item = (symbol: string, id = 1): WatchlistItem => ({
+  id,
+  symbol,
+  name: '',
+  market: 'A',
+  is_pinned: false,
+})
+
+describe('the filter', () => {
+  it.each([
+    ['US', 'US'],
+    ['all', 'all'],
+    ['A', 'A'],
+    ['asia', 'asia'],
+    [null, 'asia'],
+    ['cn', 'asia'],
+    ['', 'asia'],
+  ])('starts from the preferred %j as %s', (preferred, filter) => {
+    expect(initialFilter(preferred)).toBe(filter)
+  })
+
+  it.each([
+    ['asia', 'A'],
+    ['US', 'A'],
+    ['A', 'A'],
+    ['all', 'all'],
+  ] as const)('while logged out %s becomes %s', (filter, shown) => {
+    expect(filterWhileLoggedOut(filter)).toBe(shown)
+  })
+})
+
+describe('the quote sort', () => {
+  it('cycles none, descending, ascending, none with its markers', () => {
+    const seen: [QuoteSort, string][] = []
+    let sort: QuoteSort = null
+    for (let step = 0; step < 4; step += 1) {
+      seen.push([sort, sortMarkerOf(sort)])
+      sort = nextQuoteSort(sort)
+    }
+    expect(seen).toEqual([
+      [null, '▾'],
+      ['desc', '▼'],
+      ['asc', '▲'],
+      [null, '▾'],
+    ])
+  })
+
+  const items = ['UP', 'NONE', 'DOWN', 'NULL', 'FLAT', 'UP2'].map((s, i) => item(s, i + 1))
+  const quotes = {
+    UP: { price: 1, change_pct: 2 },
+    UP2: { price: 1, change_pct: 2 },
+    DOWN: { price: 1, change_pct: -1.5 },
+    NULL: { price: 1, change_pct: null },
+    FLAT: { price: 1, change_pct: 0 },
+  }
+
+  it.each([
+    [null, ['UP', 'NONE', 'DOWN', 'NULL', 'FLAT', 'UP2']],
+    ['desc', ['UP', 'UP2', 'FLAT', 'DOWN', 'NONE', 'NULL']],
+    ['asc', ['DOWN', 'FLAT', 'UP', 'UP2', 'NONE', 'NULL']],
+  ] as const)('%s shows %j, missing changes last and ties stable', (sort, order) => {
+    expect(displayOrder(items, quotes, sort).map((i) => i.symbol)).toEqual(order)
+    expect(items.map((i) => i.symbol)[0]).toBe('UP')
+  })
+
+  it('reads no inherited member as a quote', () => {
+    const odd = [item('constructor'), item('B')]
+    expect(
+      displayOrder(odd, { B: { price: 1, change_pct: 1 } }, 'asc').map((i) => i.symbol),
+    ).toEqual(['B', 'constructor'])
+  })
+})
+
+describe('listReducer', () => {
+  const shown: ListState = {
+    ...INITIAL_LIST,
+    items: [item('A1')],
+    quotes: { A1: { price: 1, change_pct: 1 } },
+    indexReloadCounter: 3,
+  }
+
+  it('empties the list on a failed full load and keeps it on a failed silent one', () => {
+    const failure = new ApiError(500, 'down', null)
+    expect(listReducer(shown, { type: 'load-failed', silent: true, error: failure })).toBe(shown)
+    const started = listReducer(
+      { ...shown, tabError: 'old' },
+      { type: 'load-start', silent: false },
+    )
+    expect(started).toMatchObject({ loading: true, tabError: '' })
+    expect(
+      listReducer(started, { type: 'load-failed', silent: false, error: failure }),
+    ).toMatchObject({ items: [], loading: false, tabError: 'down' })
+    expect(
+      listReducer(started, { type: 'load-failed', silent: false, error: 'not an error' }).tabError,
+    ).toBe('自选加载失败')
+  })
+
+  it('takes the quotes of a poll only for the list it asked for', () => {
+    const quotes = { A1: { price: 2, change_pct: 3 } }
+    expect(listReducer(shown, { type: 'quotes-done', quotes, forItems: shown.items }).quotes).toBe(
+      quotes,
+    )
+    expect(listReducer(shown, { type: 'quotes-done', quotes, forItems: [item('A1')] })).toBe(shown)
+  })
+
+  it('keeps old quotes when the quotes failed and counts every loaded list', () => {
+    const done = listReducer(shown, {
+      type: 'load-done',
+      silent: true,
+      answer: { items: [item('B2')], quotes: null, quoteError: '报价加载失败' },
+    })
+    expect(done).toMatchObject({
+      items: [item('B2')],
+      quotes: shown.quotes,
+      tabError: '报价加载失败',
+      indexReloadCounter: 4,
+    })
+  })
+})

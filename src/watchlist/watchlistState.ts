@@ -1,0 +1,129 @@
+// The 自选 tab's rules: its filter, its list state and the order rows are shown in.
+import { failureMessage } from '../service'
+import type { LoadEvent } from '../ui/useTabLoad'
+import { isWatchFilter, type WatchFilter } from '../ui/marketCodes'
+import type { Quote, WatchlistItem } from '../watch/watchlistService'
+
+export type QuoteSort = 'desc' | 'asc' | null
+export type QuoteMap = Readonly<Record<string, Quote>>
+
+export const QUOTE_POLL_MS = 30_000
+export const LONG_PRESS_MS = 480
+
+export const LIST_FAILED = '自选加载失败'
+export const QUOTES_FAILED = '报价加载失败'
+export const DELETE_FAILED = '删除失败'
+export const ARRANGE_FAILED = '调整顺序失败'
+
+/** The filter a fresh tab starts on: a valid preferred filter, else 韩日台. */
+export function initialFilter(preferred: string | null): WatchFilter {
+  return isWatchFilter(preferred) ? preferred : 'asia'
+}
+
+/** Without a login only the A-share side can be shown. */
+export function filterWhileLoggedOut(filter: WatchFilter): WatchFilter {
+  return filter === 'asia' || filter === 'US' ? 'A' : filter
+}
+
+/** One step along none → "desc" → "asc" → none. */
+export function nextQuoteSort(sort: QuoteSort): QuoteSort {
+  if (sort === null) return 'desc'
+  return sort === 'desc' ? 'asc' : null
+}
+
+export function sortMarkerOf(sort: QuoteSort): string {
+  if (sort === 'desc') return '▼'
+  return sort === 'asc' ? '▲' : '▾'
+}
+
+function changeOf(quotes: QuoteMap, symbol: string): number | null {
+  if (!Object.hasOwn(quotes, symbol)) return null
+  const value = quotes[symbol]?.change_pct
+  return typeof value === 'number' && Number.isFinite(value) ? value : null
+}
+
+/** The service's order, or a stable sort by change with missing changes last either way. */
+export function displayOrder(
+  items: readonly WatchlistItem[],
+  quotes: QuoteMap,
+  sort: QuoteSort,
+): readonly WatchlistItem[] {
+  if (sort === null) return items
+  const sign = sort === 'desc' ? -1 : 1
+  const keyed = items.map((item) => ({ item, change: changeOf(quotes, item.symbol) }))
+  keyed.sort((a, b) => {
+    if (a.change === null || b.change === null) {
+      return (a.change === null ? 1 : 0) - (b.change === null ? 1 : 0)
+    }
+    return sign * (a.change - b.change)
+  })
+  return keyed.map(({ item }) => item)
+}
+
+export function quoteOf(quotes: QuoteMap, symbol: string): Quote | null {
+  return Object.hasOwn(quotes, symbol) ? (quotes[symbol] ?? null) : null
+}
+
+/** What one list load brings: the items and, unless the quote request failed, their quotes. */
+export interface ListAnswer {
+  items: readonly WatchlistItem[]
+  quotes: QuoteMap | null
+  quoteError: string
+}
+
+export interface ListState {
+  items: readonly WatchlistItem[]
+  quotes: QuoteMap
+  tabError: string
+  loading: boolean
+  indexReloadCounter: number
+}
+
+export type ListAction =
+  /** A poll's answer; `forItems` is the list it asked for. */
+  | { type: 'quotes-done'; quotes: QuoteMap; forItems: readonly WatchlistItem[] }
+  | { type: 'failed'; message: string }
+
+export const INITIAL_LIST: ListState = {
+  items: [],
+  quotes: {},
+  tabError: '',
+  loading: false,
+  indexReloadCounter: 0,
+}
+
+export function listReducer(
+  state: ListState,
+  action: ListAction | LoadEvent<ListAnswer>,
+): ListState {
+  switch (action.type) {
+    case 'load-start':
+      return action.silent ? state : { ...state, loading: true, tabError: '' }
+    case 'load-done': {
+      const { items, quotes, quoteError } = action.answer
+      return {
+        items,
+        quotes: quotes ?? state.quotes,
+        tabError: quoteError || state.tabError,
+        loading: action.silent ? state.loading : false,
+        indexReloadCounter: state.indexReloadCounter + 1,
+      }
+    }
+    case 'load-failed':
+      // A silent load keeps what is on screen and shows nothing.
+      if (action.silent) return state
+      return {
+        ...state,
+        items: [],
+        loading: false,
+        tabError: failureMessage(action.error, LIST_FAILED) || LIST_FAILED,
+      }
+    case 'load-idle':
+      return { ...INITIAL_LIST, indexReloadCounter: state.indexReloadCounter }
+    case 'quotes-done':
+      // A poll for a list that has since been replaced would blank the new list's quotes.
+      return action.forItems === state.items ? { ...state, quotes: action.quotes } : state
+    case 'failed':
+      return { ...state, tabError: action.message }
+  }
+}
