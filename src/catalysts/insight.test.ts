@@ -8,7 +8,7 @@ describe('insightPath', () => {
     ['', '/global-monitor/api/insight'],
     ['2025-03-13', '/global-monitor/api/insight?as_of=2025-03-13'],
     ['2025-03-14 08:00', '/global-monitor/api/insight?as_of=2025-03-14'],
-    ['latest['latest&x=1', '/global-monitor/api/insight?as_of=latest%26x%3D']x=12', '/global-monitor/api/insight?as_of=latest%26x%3D1'],
+    ['latest&x=12', '/global-monitor/api/insight?as_of=latest%26x%3D1'],
   ])('%s asks for %s', (version, path) => {
     expect(insightPath(version)).toBe(path)
   })
