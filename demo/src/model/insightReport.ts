@@ -153,7 +153,7 @@ function stockEntry(random: Random, item: Stock, w: Windows): string {
   const forms = [
     () => `${item.name} 5日${verb(w.d5)}${fixed(w.d5)}%，10日${signed(w.d10)}%`,
     // A phrase after "区间" would keep the word in the name, so this form ends the entry.
-    () => `${item.name} 5d/10d 同步在 ${signed(w.d5)}% 至 ${signed(w.d10)}% 区间。`,
+    () => `${item.name} 5d/10d 同步在 ${signed(w.d5)}% 至 ${signed(w.d10)}% 区间`,
     () => `${item.name} 5d/10d ${signed(w.d5)}%~${signed(w.d10)}%`,
     () => `${item.name} 5日${signed(w.d5)}% / 10日${signed(w.d10)}%`,
     () => `${item.name} **5日**${signed(w.d5)}% vs 10日${verb(w.d10)}${fixed(w.d10)}%`,
@@ -164,7 +164,7 @@ function stockEntry(random: Random, item: Stock, w: Windows): string {
       ? () => `${item.name} 10日${verb(w.d10)}**${fixed(w.d10)}%**，但5日仅${signed(w.d5)}%`
       : pick(random, forms)
   const text = form()
-  return text.endsWith('区间。') ? text : text + signalPhrase(random, w)
+  return text.endsWith('区间') ? text : text + signalPhrase(random, w)
 }
 
 function marketLine(
@@ -235,7 +235,7 @@ export function insightMarkdown(prices: PriceModel, day: number): string {
     '### 全球市场洞察',
     '',
     '## 1. 市场概览',
-    `数据截至 ${date} 收盘。上证指数当日${signed(sh.d1, 2)}%，创业板指${signed(cy.d1, 2)}%，两市成交额 ${turnover} 万亿元；北向资金净流入${signed(Number(northbound))}亿元。`,
+    `数据截至 ${date} 收盘。上证指数当日${signed(sh.d1, 2)}%，创业板指${signed(cy.d1, 2)}%，两市成交额 ${turnover} 万亿元；北向资金${Number(northbound) >= 0 ? '净流入' : '净流出'}${fixed(Number(northbound))}亿元，**${leaders[0]?.name ?? '龙头'} 5日${signed(lead.d5)}%**${lead.d5 >= 0 ? '领涨' : '拖累'}主线。`,
     `- **${theme.title}**`,
     `- ${theme.driver}，板块5日${signed(lead.d5)}%`,
     marketLine(random, 'A股', leaders, w),
