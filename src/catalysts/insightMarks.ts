@@ -16,6 +16,7 @@ const VERB = '(?:涨超|暴涨|大涨|反弹|涨|跌超|大跌|重挫|跌)'
 const CHIP_AHEAD = '(?=<span class="gi-metric(?:-group"| gi-))'
 
 export function escapeHtml(text: string): string {
+  if (!/[&<>"]/.test(text)) return text
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -62,6 +63,7 @@ const JOINER = new RegExp(String.raw`</span>\s*(?:/|\||、|，|vs)\s*${CHIP_AHEA
 const BUT_BEFORE_CHIP = new RegExp(String.raw`\s*但\s*${CHIP_AHEAD}`, 'g')
 
 export function colourPercents(html: string): string {
+  if (!html.includes('%')) return html
   return html
     .replace(/\+(\d+(?:\.\d+)?)%/g, '<span class="chg-up">+$1%</span>')
     .replace(/-(\d+(?:\.\d+)?)%/g, '<span class="chg-down">-$1%</span>')
@@ -69,6 +71,8 @@ export function colourPercents(html: string): string {
 
 /** Steps 3 to 8 of the inline passes: window returns into chips, other signed percentages coloured. */
 export function applyMetricMarks(html: string): string {
+  // Every window return carries "%"; a line without one has nothing to mark.
+  if (!html.includes('%')) return html
   return colourPercents(
     html
       .replace(
@@ -88,6 +92,8 @@ export function applyMetricMarks(html: string): string {
 }
 
 interface SignalRule {
+  /** Text that every match holds; lines without it skip the rule. */
+  readonly needs: string
   readonly pattern: RegExp
   readonly className: string
   readonly text: string
@@ -98,31 +104,35 @@ const inParens = (word: string) => new RegExp(String.raw`（\s*${bold(word)}\s*�
 
 const SIGNAL_RULES: readonly SignalRule[] = [
   {
+    needs: '强势',
     pattern: new RegExp(String.raw`则为\s*${bold('延续')}\s*强势`, 'g'),
     className: 'gi-sig-strong',
     text: '延续强势',
   },
   {
+    needs: '跌势',
     pattern: new RegExp(String.raw`呈\s*${bold('延续')}\s*跌势`, 'g'),
     className: 'gi-sig-weak',
     text: '延续跌势',
   },
   {
+    needs: '方向背离',
     pattern: new RegExp(String.raw`(?:均为|呈|为)\s*${bold('方向背离')}`, 'g'),
     className: 'gi-sig-diverge',
     text: '方向背离',
   },
   {
+    needs: '短线脉冲',
     pattern: new RegExp(String.raw`(?:为|属於|属于|属)\s*${bold('短线脉冲')}`, 'g'),
     className: 'gi-sig-pulse',
     text: '短线脉冲',
   },
-  { pattern: inParens('短线脉冲'), className: 'gi-sig-pulse', text: '短线脉冲' },
-  { pattern: inParens('方向背离'), className: 'gi-sig-diverge', text: '方向背离' },
-  { pattern: inParens('近日休整'), className: 'gi-sig-rest', text: '近日休整' },
-  { pattern: inParens('延续强势'), className: 'gi-sig-strong', text: '延续强势' },
-  { pattern: inParens('延续跌势'), className: 'gi-sig-weak', text: '延续跌势' },
-  { pattern: inParens('延续'), className: 'gi-sig-cont', text: '延续' },
+  { needs: '（', pattern: inParens('短线脉冲'), className: 'gi-sig-pulse', text: '短线脉冲' },
+  { needs: '（', pattern: inParens('方向背离'), className: 'gi-sig-diverge', text: '方向背离' },
+  { needs: '（', pattern: inParens('近日休整'), className: 'gi-sig-rest', text: '近日休整' },
+  { needs: '（', pattern: inParens('延续强势'), className: 'gi-sig-strong', text: '延续强势' },
+  { needs: '（', pattern: inParens('延续跌势'), className: 'gi-sig-weak', text: '延续跌势' },
+  { needs: '（', pattern: inParens('延续'), className: 'gi-sig-cont', text: '延续' },
 ]
 
 const signalChip = (className: string, text: string) =>
@@ -130,7 +140,10 @@ const signalChip = (className: string, text: string) =>
 
 export function applySignalMarks(html: string): string {
   return SIGNAL_RULES.reduce(
-    (current, rule) => current.replace(rule.pattern, signalChip(rule.className, rule.text)),
+    (current, rule) =>
+      current.includes(rule.needs)
+        ? current.replace(rule.pattern, signalChip(rule.className, rule.text))
+        : current,
     html,
   )
 }
@@ -145,7 +158,10 @@ export function resolveContinuation(html: string): string {
 }
 
 export function formatInline(text: string): string {
-  const bolded = escapeHtml(text).replace(/\*\*([\s\S]+?)\*\*/g, '<strong>$1</strong>')
+  const escaped = escapeHtml(text)
+  const bolded = !escaped.includes('**')
+    ? escaped
+    : escaped.replace(/\*\*([\s\S]+?)\*\*/g, '<strong>$1</strong>')
   return resolveContinuation(applySignalMarks(applyMetricMarks(bolded)))
 }
 
