@@ -85,6 +85,16 @@ describe('InsightView', () => {
     expect(pending).toHaveLength(2)
   })
 
+  it('tapping the marked chip while none is chosen loads that version once', async () => {
+    const asked = answerInsight((asOf) => HttpResponse.json(report('2025-03-14', `正文 ${asOf}`)))
+    const user = userEvent.setup()
+    render(<InsightView reloadToken={0} active />)
+    await user.click(await screen.findByRole('button', { name: '3/14 周五' }))
+    expect(await screen.findByText('正文 2025-03-14')).toBeTruthy()
+    await user.click(chip('3/14 周五'))
+    expect(asked).toEqual([null, '2025-03-14'])
+  })
+
   it('drops the answer of a version that is no longer chosen', async () => {
     const pending = heldInsight()
     const user = userEvent.setup()
