@@ -59,8 +59,9 @@ const WINDOW_SIGNED = new RegExp(
   String.raw`(?:但\s*)?${OPEN}(${WINDOW})${CLOSE}\s*(?:仅\s*)?${OPEN}(${SIGNED})%${CLOSE}`,
   'g',
 )
-const JOINER = new RegExp(String.raw`</span>\s*(?:/|\||、|，|vs)\s*${CHIP_AHEAD}`, 'gi')
-const BUT_BEFORE_CHIP = new RegExp(String.raw`\s*但\s*${CHIP_AHEAD}`, 'g')
+const JOINER = new RegExp(String.raw`</span>\s*(?:/|\||、|，|[vV][sS])\s*${CHIP_AHEAD}`, 'g')
+// Written to begin with a blank or "但" so that the scan can skip every other character.
+const BUT_BEFORE_CHIP = new RegExp(String.raw`(?:\s+但|但)\s*${CHIP_AHEAD}`, 'g')
 
 export function colourPercents(html: string): string {
   if (!html.includes('%')) return html
