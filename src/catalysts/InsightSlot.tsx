@@ -1,4 +1,4 @@
-import { PlaceholderPane } from '../ui/PlaceholderPane'
+import { InsightView } from './GlobalInsightView'
 
 export interface InsightSlotProps {
   /** Each increase asks the view to load its report again. */
@@ -7,7 +7,7 @@ export interface InsightSlotProps {
   active: boolean
 }
 
-/** Holds the 洞察 chip's place, with the inputs the insight view takes, until that view lands. */
-export function InsightSlot(_props: InsightSlotProps) {
-  return <PlaceholderPane title="洞察" />
+/** The 洞察 chip's content: the global insight view. */
+export function InsightSlot({ reloadToken, active }: InsightSlotProps) {
+  return <InsightView reloadToken={reloadToken} active={active} />
 }

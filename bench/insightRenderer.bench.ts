@@ -1,0 +1,59 @@
+import MarkdownIt from 'markdown-it'
+import { bench, describe } from 'vitest'
+import { renderInsight } from '../src/catalysts/insightRenderer'
+
+// A daily report of about 30 KB in the service's dialect: the opening sentence, the title line,
+// then sections of themes, market lines full of window returns and signals, and conclusions.
+const MARKETS = ['A股', '韩日台', '美股'] as const
+const NAMES = ['中际旭创', '新易盛', '寒武纪', 'SK海力士', '东京电子', '台积电', '英伟达', '博通']
+
+function entry(index: number): string {
+  const a = ((index * 37) % 90) / 10 - 3
+  const b = ((index * 53) % 140) / 10 - 5
+  const sign = (value: number) => `${value < 0 ? '-' : '+'}${Math.abs(value).toFixed(1)}`
+  const name = NAMES[index % NAMES.length] ?? '甲公司'
+  const forms = [
+    `${name} 5日涨${Math.abs(a).toFixed(1)}%，10日${sign(b)}%（延续）`,
+    `${name} 5d/10d 同步在 ${sign(a)}% 至 ${sign(b)}% 区间`,
+    `${name} 10日跌**${Math.abs(b).toFixed(1)}%**，但5日仅${sign(a)}%（方向背离）`,
+    `${name} **5日**${sign(a)}% vs 10日${sign(b)}%，属于短线脉冲`,
+  ]
+  return forms[index % forms.length] ?? name
+}
+
+function section(index: number): string {
+  const market = MARKETS[index % MARKETS.length] ?? 'A股'
+  const entries = Array.from({ length: 5 }, (_, k) => entry(index * 5 + k)).join('；')
+  return [
+    `## ${index + 1}. 第${index + 1}部分`,
+    `板块当日${index % 2 ? '-' : '+'}1.${index % 10}5%，成交额放大至 1.2 万亿元，**资金**集中于龙头。`,
+    '- **主线：算力链**',
+    `- ${market}：${entries}`,
+    '  - 补充说明：光模块龙头放量，成交额占板块四成',
+    '**次线**：存储涨价，原厂合约价连续上调',
+    '- 结论：科技主线延续，资金持续流入半导体板块，但消费板块仍然偏弱。短期关注算力。',
+    '  - 北向资金连续三日净流入科技龙头，机构资金同步加仓高端制造方向',
+    '',
+  ].join('\n')
+}
+
+function report(targetBytes: number): string {
+  const parts = ['以下是基于今日收盘数据的结构化分析。', '### 全球市场洞察', '']
+  for (let index = 0; new TextEncoder().encode(parts.join('\n')).length < targetBytes; index += 1) {
+    parts.push(section(index))
+  }
+  return parts.join('\n')
+}
+
+const REPORT = report(30_000)
+const markdownIt = new MarkdownIt()
+
+describe(`a ${(new TextEncoder().encode(REPORT).length / 1024).toFixed(1)} KB report`, () => {
+  bench('renderInsight', () => {
+    renderInsight(REPORT)
+  })
+
+  bench('markdown-it render', () => {
+    markdownIt.render(REPORT)
+  })
+})

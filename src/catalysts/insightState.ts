@@ -1,0 +1,58 @@
+import type { InsightOutcome } from './insight'
+
+/** The insight view's state; `chosenVersion` null means the latest report. */
+export interface InsightState {
+  period: string
+  shownVersion: string | null
+  versions: readonly string[]
+  fragment: string
+  message: string
+  loading: boolean
+  error: string
+  chosenVersion: string | null
+}
+
+export type InsightAction =
+  | { type: 'choose'; version: string }
+  | { type: 'load-start'; silent: boolean }
+  | { type: 'load-done'; outcome: InsightOutcome; silent: boolean }
+  | { type: 'load-failed'; message: string; silent: boolean }
+
+export const INITIAL_INSIGHT: InsightState = {
+  period: '',
+  shownVersion: null,
+  versions: [],
+  fragment: '',
+  message: '',
+  loading: true,
+  error: '',
+  chosenVersion: null,
+}
+
+export function insightReducer(state: InsightState, action: InsightAction): InsightState {
+  switch (action.type) {
+    case 'choose':
+      // The same version again changes nothing, so nothing reloads.
+      return action.version === state.chosenVersion
+        ? state
+        : { ...state, chosenVersion: action.version }
+    case 'load-start':
+      return { ...state, loading: action.silent ? state.loading : true, error: '' }
+    case 'load-done':
+      return {
+        ...state,
+        ...action.outcome,
+        loading: action.silent ? state.loading : false,
+      }
+    case 'load-failed':
+      // A silent refresh that fails keeps the report on screen.
+      return action.silent
+        ? state
+        : { ...state, error: action.message, fragment: '', loading: false }
+  }
+}
+
+/** The chip that carries `on`: the chosen version, else the one the last answer stood for. */
+export function markedVersion(state: InsightState): string | null {
+  return state.chosenVersion ?? state.shownVersion
+}
