@@ -1,13 +1,11 @@
 import { flowRankClass, formatYi } from '../ui/formats'
 import { ColumnHeader, EmptyHint } from '../ui/widgets'
 import type { LhbFundSector } from './lhbData'
-import { fundBarFill, levelHint } from './lhbRules'
+import { fundBarFill, fundSummary } from './lhbRules'
 import '../ui/fundBars.css'
 
 interface LhbFundPanelProps {
   rows: readonly LhbFundSector[]
-  /** The day's positive inflow over the rows. */
-  total: number
   level: string
   levelValue: number | null
   open: boolean
@@ -38,8 +36,8 @@ function FundRow({ row }: { row: LhbFundSector }) {
 
 /** Which sectors the day's net buying went to; collapsible. */
 export function LhbFundPanel(props: LhbFundPanelProps) {
-  const { rows, total, level, levelValue, open, loading, onToggle } = props
-  const significant = total >= 1
+  const { rows, level, levelValue, open, loading, onToggle } = props
+  const { title, hint } = fundSummary(rows, level, levelValue)
   return (
     <section className="panel lhb-fund-panel">
       <button
@@ -48,9 +46,7 @@ export function LhbFundPanel(props: LhbFundPanelProps) {
         aria-expanded={open}
         onClick={() => onToggle()}
       >
-        <span className="lhb-fund-title">
-          龙虎资金{significant && level !== '' ? ` · ${level}` : ''}
-        </span>
+        <span className="lhb-fund-title">{title}</span>
         <span className="muted">{open ? '收起' : '展开'}</span>
       </button>
       {open && (
@@ -61,9 +57,7 @@ export function LhbFundPanel(props: LhbFundPanelProps) {
             ) : (
               <EmptyHint>当日暂无正净买入板块</EmptyHint>
             ))}
-          {rows.length > 0 && significant && levelValue !== null && (
-            <p className="muted lhb-fund-hint">{levelHint(levelValue)}</p>
-          )}
+          {hint !== null && <p className="muted lhb-fund-hint">{hint}</p>}
           {rows.length > 0 && (
             <>
               <ColumnHeader left="板块" mid="只数" right="净买" />

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { isLoggedIn, LoginGatePanel, userKey } from '../account'
-import type { User } from '../account'
+import { isLoggedIn, LoginGatePanel, userKey, type User } from '../account'
 import type { ChartTarget } from '../charts/chartTarget'
 import { useTabLoad } from '../ui/useTabLoad'
 import { useWatchToggle } from '../watch/useWatchToggle'
@@ -8,7 +7,7 @@ import { loadLhbDay, type LhbStock } from './lhbData'
 import { LhbDetailSheet } from './LhbDetailSheet'
 import { LhbFundPanel } from './LhbFundPanel'
 import { LhbListPanel } from './LhbListPanel'
-import { mergeFundSectors, positiveTotal } from './lhbRules'
+import { mergeFundSectors } from './lhbRules'
 import {
   dateToAsk,
   INITIAL_LHB_STATE,
@@ -84,7 +83,6 @@ export function LhbTab({ active, user, onNeedLogin, onOpenChart }: LhbTabProps) 
     <>
       <LhbFundPanel
         rows={fundRows}
-        total={positiveTotal(fundRows)}
         level={day?.concentration.level ?? ''}
         levelValue={day?.concentration.levelValue ?? null}
         open={state.fundOpen}

@@ -67,9 +67,23 @@ export function fundBarFill(rate: number | null): number {
   return Math.min(100, Math.max(0, rate))
 }
 
-/** "Top5 占当日正流入 n%", n rounded to a whole number with halves up. */
-export function levelHint(levelValue: number): string {
-  return `Top5 占当日正流入 ${Math.round(levelValue)}%`
+/**
+ * The fund panel's title and hint. The level and the share only mean something once the day's
+ * positive inflow reaches 1亿.
+ */
+export function fundSummary(
+  rows: readonly LhbFundSector[],
+  level: string,
+  levelValue: number | null,
+): { title: string; hint: string | null } {
+  const significant = positiveTotal(rows) >= 1
+  return {
+    title: significant && level !== '' ? `龙虎资金 · ${level}` : '龙虎资金',
+    hint:
+      significant && rows.length > 0 && levelValue !== null
+        ? `Top5 占当日正流入 ${Math.round(levelValue)}%`
+        : null,
+  }
 }
 
 const FORCE_LABELS: readonly { readonly word: string; readonly family: ForceFamily }[] = [
