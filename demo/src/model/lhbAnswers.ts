@@ -66,27 +66,29 @@ function sectorSums(listings: readonly LhbListing[]): SectorSum[] {
 
 /** How much of the day's positive inflow went to its top five sectors. */
 const LEVELS: readonly { readonly from: number; readonly text: string }[] = [
-  { from: 80, text: '高度集中' },
-  { from: 60, text: '较为集中' },
+  { from: 70, text: '高度集中' },
+  { from: 50, text: '较为集中' },
   { from: 0, text: '分散' },
 ]
 
 export function sectorConcentrationAnswer(model: LhbModel, day: number, now: Date) {
-  const positive = sectorSums(model.listings(day, now))
+  const listings = model.listings(day, now)
+  // The day's positive inflow: every stock bought on balance, whatever its sector did.
+  const inflow = listings.reduce((total, listing) => total + Math.max(0, listing.net), 0)
+  const top = sectorSums(listings)
     .filter((sum) => sum.net > 0)
     .sort((a, b) => b.net - a.net)
-  const inflow = positive.reduce((total, sum) => total + sum.net, 0)
-  const top5 = positive.slice(0, TOP).map((sum) => ({
-    sector: sum.sector,
-    net: round(sum.net, 2),
-    rate: round((sum.net / inflow) * 100, 1),
-    stock_count: sum.stock_count,
-  }))
-  const share =
-    inflow > 0 ? (positive.slice(0, TOP).reduce((t, s) => t + s.net, 0) / inflow) * 100 : 0
+    .slice(0, TOP)
+  const shareOf = (net: number) => (inflow > 0 ? (net / inflow) * 100 : 0)
+  const share = shareOf(top.reduce((total, sum) => total + sum.net, 0))
   return {
     date: formatDay(day),
-    top5,
+    top5: top.map((sum) => ({
+      sector: sum.sector,
+      net: round(sum.net, 2),
+      rate: round(shareOf(sum.net), 1),
+      stock_count: sum.stock_count,
+    })),
     level: LEVELS.find((level) => share >= level.from)?.text ?? '分散',
     levelValue: round(share, 1),
   }
