@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { KlineBar } from './chartData'
 import { must } from './testValues'
@@ -176,5 +177,22 @@ describe('computeChartGeometry', () => {
     const window = closeBars(Array.from({ length: 40 }, (_, i) => 30 + i))
     const geometry = must(computeChartGeometry(window.slice(-20), [], window, 'candle'))
     expect(geometry.ma20Path).toMatch(/^M0\.0 /)
+  })
+})
+
+describe('pathNumber', () => {
+  it('writes every tenth-rounded value as fixed-point formatting does', () => {
+    fc.assert(
+      fc.property(fc.double({ min: -1e6, max: 1e6, noNaN: true }), (value) => {
+        const expected = value.toFixed(1)
+        const text = pathNumber(value)
+        // Only ties and a rounded negative zero may differ: halves go up, zero has no sign.
+        if (expected === '-0.0') expect(text).toBe('0.0')
+        else if (value < 0 && Number.isInteger(value * 4) && !Number.isInteger(value * 2)) {
+          expect(Number(text)).toBeCloseTo(Number(expected) + 0.1, 9)
+        } else expect(text).toBe(expected)
+      }),
+      { numRuns: 2000 },
+    )
   })
 })

@@ -67,13 +67,26 @@ function yMapper(scale: ValueScale, height: number, inset: number): (value: numb
   return (value) => height - ((value - scale.min) / range) * (height - 2 * inset) - inset
 }
 
+/** Tenths as text: 1234 gives "123.4". */
+function tenthsText(tenths: number): string {
+  const whole = Math.abs(tenths)
+  return `${tenths < 0 ? '-' : ''}${Math.floor(whole / 10)}.${whole % 10}`
+}
+
 /**
- * One decimal, rounded on the exact stored value with an exact half going up. `toFixed` does
- * that for positives; a negative tie (only x.25 and x.75 are exact halves) goes toward zero.
+ * One decimal, rounded on the exact stored value with an exact half going up. Away from a half
+ * the product value × 10 rounds the same way and is much cheaper than `toFixed`; near one,
+ * `toFixed` decides on the exact value, and a negative exact half (x.25, x.75) goes toward zero.
  */
 export function pathNumber(value: number): string {
+  const scaled = value * 10
+  const floor = Math.floor(scaled)
+  const fraction = scaled - floor
+  if (Math.abs(fraction - 0.5) > 1e-6 && Math.abs(scaled) < 1e15) {
+    return tenthsText(fraction < 0.5 ? floor : floor + 1)
+  }
   const exactHalf = Number.isInteger(value * 4) && !Number.isInteger(value * 2)
-  if (value < 0 && exactHalf) return (Math.ceil(value * 10) / 10).toFixed(1)
+  if (value < 0 && exactHalf) return (Math.ceil(scaled) / 10).toFixed(1)
   return value.toFixed(1)
 }
 
@@ -166,11 +179,34 @@ export function candleGeometry(
   })
 }
 
-/** For each visible bar, the index of the last source bar with its date, or -1. */
-function alignByDate(visible: readonly KlineBar[], source: readonly KlineBar[]): number[] {
+/** What the indicators give for one source series; zooming reuses it, only the window moves. */
+interface SourceSeries {
+  averages: readonly (readonly (number | null)[])[]
+  macd: readonly MacdPoint[]
+  /** The index of the last bar with each date: a later bar overwrites an earlier one. */
+  indexOfDate: ReadonlyMap<string, number>
+}
+
+const seriesCache = new WeakMap<readonly KlineBar[], SourceSeries>()
+
+function sourceSeries(source: readonly KlineBar[]): SourceSeries {
+  const cached = seriesCache.get(source)
+  if (cached) return cached
+  const closes = source.map((bar) => toNumber(bar.close))
   const indexOfDate = new Map<string, number>()
   source.forEach((bar, index) => indexOfDate.set(bar.date, index))
-  return visible.map((bar) => indexOfDate.get(bar.date) ?? -1)
+  const series: SourceSeries = {
+    averages: MA_PERIODS.map((period) => simpleMovingAverage(closes, period)),
+    macd: macdSeries(closes),
+    indexOfDate,
+  }
+  seriesCache.set(source, series)
+  return series
+}
+
+/** For each visible bar, the index of the source bar with its date, or -1. */
+function alignByDate(visible: readonly KlineBar[], series: SourceSeries): number[] {
+  return visible.map((bar) => series.indexOfDate.get(bar.date) ?? -1)
 }
 
 function pick<T>(series: readonly T[], indices: readonly number[], none: T): T[] {
@@ -230,13 +266,10 @@ export function computeChartGeometry(
   if (visible.length < 2) return null
   const closes = visible.map((bar) => toNumber(bar.close))
   if (!closes.every(Number.isFinite)) return null
-  const source = extended.length > 0 ? extended : window
-  const sourceCloses = source.map((bar) => toNumber(bar.close))
-  const aligned = alignByDate(visible, source)
-  const [ma20, ma60, ma250] = MA_PERIODS.map((period) =>
-    pick(simpleMovingAverage(sourceCloses, period), aligned, null).map((value) =>
-      isFiniteNumber(value) ? value : null,
-    ),
+  const series = sourceSeries(extended.length > 0 ? extended : window)
+  const aligned = alignByDate(visible, series)
+  const [ma20, ma60, ma250] = series.averages.map((average) =>
+    pick(average, aligned, null).map((value) => (isFiniteNumber(value) ? value : null)),
   )
   const candleMode = mode === 'candle'
 
@@ -249,7 +282,7 @@ export function computeChartGeometry(
   const maPath = (series: readonly MaybeNumber[] | undefined) =>
     candleMode && series ? linePath(series, CHART_WIDTH, PRICE_HEIGHT, INSET, scale) : ''
 
-  const macd = pick<MacdPoint>(macdSeries(sourceCloses), aligned, {
+  const macd = pick<MacdPoint>(series.macd, aligned, {
     dif: null,
     dea: null,
     hist: null,
