@@ -84,7 +84,12 @@ export async function loadIndexChart(
   signal?: AbortSignal,
 ): Promise<ChartData> {
   const path = withQuery('/api/index-chart', { symbol, window_days: window + HISTORY_DAYS })
-  const answer = asRecord(await apiRequest(path, { signal }))
+  return indexChartOf(await apiRequest(path, { signal }), window)
+}
+
+/** Index points close at `close`, or at `cumulative_index` when the close is missing. */
+export function indexChartOf(body: unknown, window = DEFAULT_WINDOW): ChartData {
+  const answer = asRecord(body)
   const all = keepBars(answer.series, (point) =>
     closeOnlyBar(point.date, isPresent(point.close) ? point.close : point.cumulative_index),
   )
@@ -108,8 +113,13 @@ export async function loadServiceIndexChart(
   period = '12M',
   signal?: AbortSignal,
 ): Promise<ChartData> {
+  // Always the whole history: the window is cut here, by the period.
   const path = withQuery(`/index/api/${encodeURIComponent(indexKey)}/series`, { period: 'ALL' })
-  const answer = asRecord(await apiRequest(path, { signal }))
+  return serviceIndexChartOf(await apiRequest(path, { signal }), period)
+}
+
+export function serviceIndexChartOf(body: unknown, period = '12M'): ChartData {
+  const answer = asRecord(body)
   const all = keepBars(answer.index, (point) => closeOnlyBar(point.date, point.value))
   const points =
     SERVICE_INDEX_PERIODS.find((entry) => entry.period === period)?.points ??
@@ -140,7 +150,12 @@ export async function loadSectorChart(
     window_days: window,
     market: market === '' ? 'cn' : market,
   })
-  const answer = asRecord(await apiRequest(path, { signal }))
+  return sectorChartOf(await apiRequest(path, { signal }))
+}
+
+/** A sector's meta carries the change over the window in `change_pct` (null for none). */
+export function sectorChartOf(body: unknown): ChartData {
+  const answer = asRecord(body)
   const kline = normalizeSectorSeries(answer.series)
   const extended = normalizeSectorSeries(answer.series_extended)
   return {
@@ -156,7 +171,11 @@ export async function loadCompositeChart(
   signal?: AbortSignal,
 ): Promise<ChartData> {
   const path = withQuery('/api/composite-chart', { stock_code: stockCode, window_days: window })
-  const answer = asRecord(await apiRequest(path, { signal }))
+  return compositeChartOf(await apiRequest(path, { signal }))
+}
+
+export function compositeChartOf(body: unknown): ChartData {
+  const answer = asRecord(body)
   return {
     meta: asRecord(answer.meta),
     kline: normalizeBars(answer.kline),
@@ -175,7 +194,12 @@ export async function loadOverseasChart(
     ticker,
     window_days: window + HISTORY_DAYS,
   })
-  const answer = asRecord(await apiRequest(path, { signal }))
+  return overseasChartOf(await apiRequest(path, { signal }), window)
+}
+
+/** The overseas source may send its history in `kline` alone; the window is cut here. */
+export function overseasChartOf(body: unknown, window = DEFAULT_WINDOW): ChartData {
+  const answer = asRecord(body)
   const extended = asList(answer.kline_extended)
   const all = normalizeBars(extended.length > 0 ? extended : answer.kline)
   return { meta: asRecord(answer.meta), kline: lastBars(all, window), kline_extended: all }
