@@ -464,6 +464,23 @@ describe('LhbTab seat detail', () => {
     expect(within(sheet()).getByText('乙科技')).toBeTruthy()
   })
 
+  it('shows no chips for a single listing day and says when there is no history', async () => {
+    const user = userEvent.setup()
+    serve()
+    renderTab()
+    await listShown()
+    server.use(
+      http.get('*/lhb/api/stock-detail', () =>
+        HttpResponse.json({ ...DETAIL, date: LATEST, appearance_dates: [LATEST], history: [] }),
+      ),
+    )
+    await user.click(screen.getByText('甲股份'))
+    await within(sheet()).findByText('买入席位 Top5')
+    expect(within(sheet()).queryByRole('group', { name: '该股上榜日' })).toBeNull()
+    await user.click(within(sheet()).getByRole('tab', { name: '历史' }))
+    expect(within(sheet()).getByText('暂无历史上榜')).toBeTruthy()
+  })
+
   it('shows the error and the row alone when the detail fails', async () => {
     const user = userEvent.setup()
     serve()

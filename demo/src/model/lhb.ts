@@ -195,11 +195,8 @@ export function createLhbModel(prices: PriceModel): LhbModel {
     // Rising stocks draw more buying; the top five seats hold a tenth to a quarter of turnover.
     const direction = Math.tanh(candidate.change / 6)
     const share = 0.1 + random() * 0.15
-    const amounts = (weight: number) =>
-      Array.from(
-        { length: 5 },
-        (_, rank) => (weight * Math.exp(0.5 * normal(random))) / (rank + 1.3),
-      )
+    const amounts = () =>
+      Array.from({ length: 5 }, (_, rank) => Math.exp(0.5 * normal(random)) / (rank + 1.3))
     const scale = (values: number[], total: number) => {
       const sum = values.reduce((a, b) => a + b, 0)
       return values.map((value) => round((value / sum) * total, 4)).sort((a, b) => b - a)
@@ -208,8 +205,8 @@ export function createLhbModel(prices: PriceModel): LhbModel {
     const sellTotal = candidate.turnover * share * (1 - 0.45 * direction)
     const buyNames = side(direction)
     const sellNames = side(-direction)
-    const buyAmounts = scale(amounts(1), buyTotal)
-    const sellAmounts = scale(amounts(1), sellTotal)
+    const buyAmounts = scale(amounts(), buyTotal)
+    const sellAmounts = scale(amounts(), sellTotal)
     const buy = buyNames.map((seat, index) => ({ ...seat, amount: buyAmounts[index] ?? 0 }))
     const sell = sellNames.map((seat, index) => ({ ...seat, amount: sellAmounts[index] ?? 0 }))
     return { buy, sell }
