@@ -1,4 +1,4 @@
-import { useCallback, useReducer } from 'react'
+import { useCallback, useEffect, useReducer, useRef } from 'react'
 import type { ChartTarget } from '../charts/chartTarget'
 import { errorText } from '../service'
 import { useRequestSequence } from '../ui/useRequestSequence'
@@ -22,7 +22,25 @@ export interface LhbDetailModel {
   close: () => void
 }
 
-const probe = (code: string) => probeStockChart(code).catch(() => false)
+const probe = (code: string, signal: AbortSignal) =>
+  probeStockChart(code, signal).catch(() => false)
+
+/** One request at a time: starting the next one, or leaving, aborts the one under way. */
+function useAbortSlot() {
+  const current = useRef<AbortController | null>(null)
+  const abort = useCallback(() => {
+    current.current?.abort()
+    current.current = null
+  }, [])
+  const next = useCallback(() => {
+    current.current?.abort()
+    const controller = new AbortController()
+    current.current = controller
+    return controller.signal
+  }, [])
+  useEffect(() => abort, [abort])
+  return { next, abort }
+}
 
 /**
  * The seat detail's operations. Every answer is checked against the request sequence of the
@@ -32,17 +50,21 @@ export function useLhbDetail(onOpenChart: (target: ChartTarget) => void): LhbDet
   const [state, dispatch] = useReducer(lhbDetailReducer, CLOSED_DETAIL)
   const details = useRequestSequence()
   const charts = useRequestSequence()
+  const detailRequest = useAbortSlot()
+  const chartRequest = useAbortSlot()
 
   const openStockDetail = useCallback(
     (row: LhbStock, day: string) => {
       const isCurrent = details.begin()
+      const signal = detailRequest.next()
       charts.cancel()
+      chartRequest.abort()
       dispatch({ type: 'open', row, day })
-      fetchLhbStockDetail(row.code, day || null).then(
+      fetchLhbStockDetail(row.code, day || null, signal).then(
         async (detail) => {
           if (!isCurrent()) return
           dispatch({ type: 'detail', detail })
-          const available = await probe(row.code)
+          const available = await probe(row.code, signal)
           if (isCurrent()) dispatch({ type: 'probed', available })
         },
         (failure: unknown) => {
@@ -51,7 +73,7 @@ export function useLhbDetail(onOpenChart: (target: ChartTarget) => void): LhbDet
         },
       )
     },
-    [details, charts],
+    [details, charts, detailRequest, chartRequest],
   )
 
   const { selected } = state
@@ -59,8 +81,9 @@ export function useLhbDetail(onOpenChart: (target: ChartTarget) => void): LhbDet
     (date: string) => {
       if (selected === null || !canSelectDate(state, date)) return
       const isCurrent = details.begin()
+      const signal = detailRequest.next()
       dispatch({ type: 'select-date', date })
-      fetchLhbStockDetail(selected.code, date).then(
+      fetchLhbStockDetail(selected.code, date, signal).then(
         (detail) => {
           if (!isCurrent()) return
           dispatch({ type: 'detail', detail })
@@ -72,7 +95,7 @@ export function useLhbDetail(onOpenChart: (target: ChartTarget) => void): LhbDet
         },
       )
     },
-    [state, selected, details],
+    [state, selected, details, detailRequest],
   )
 
   const openDetailChart = useCallback(() => {
@@ -80,22 +103,25 @@ export function useLhbDetail(onOpenChart: (target: ChartTarget) => void): LhbDet
     const name = state.detail?.name || selected?.name || code
     if (code === '' || state.chartOpening) return
     const isCurrent = charts.begin()
+    const signal = chartRequest.next()
     dispatch({ type: 'chart-start' })
-    const known = state.chart === 'yes' ? Promise.resolve(true) : probe(code)
+    const known = state.chart === 'yes' ? Promise.resolve(true) : probe(code, signal)
     void known.then((available) => {
       if (!isCurrent()) return
       if (state.chart !== 'yes') dispatch({ type: 'chart-probed', available })
       if (available) onOpenChart({ symbol: code, name, market: 'A', kind: 'stock' })
       dispatch({ type: 'chart-end' })
     })
-  }, [state, selected, charts, onOpenChart])
+  }, [state, selected, charts, chartRequest, onOpenChart])
 
   const setTab = useCallback((tab: DetailTab) => dispatch({ type: 'tab', tab }), [])
   const close = useCallback(() => {
     details.cancel()
     charts.cancel()
+    detailRequest.abort()
+    chartRequest.abort()
     dispatch({ type: 'close' })
-  }, [details, charts])
+  }, [details, charts, detailRequest, chartRequest])
 
   return { state, openStockDetail, selectDetailDate, openDetailChart, setTab, close }
 }
