@@ -21,7 +21,7 @@ describe('unknown and wrong requests', () => {
   it.each([
     '/api/nothing',
     '/auth/api/nothing',
-    '/lhb/api/daily-list',
+    '/lhb/api/no-such-list',
     '/global-monitor/x',
     '/index',
   ])('answers 404 JSON for the unknown service path %s', async (path) => {

@@ -1,5 +1,11 @@
-import { Sheet } from '../ui/Sheet'
-import type { User } from '../account'
+import { useEffect, useReducer } from 'react'
+import { isLoggedIn, type User } from '../account'
+import { dashboardOfMarket } from '../ui/marketCodes'
+import { useRequestSequence } from '../ui/useRequestSequence'
+import { useWatchToggle } from '../watch/useWatchToggle'
+import { ChartSheet, type ChartWatchToggle } from './ChartSheet'
+import { chartHostReducer, INITIAL_HOST_STATE, isPendingFor, loadChartOf } from './chartHostState'
+import { chartKey, chartKindOf, chartSubtitle, composeChartTitle } from './chartTexts'
 import type { ChartTarget } from './chartTarget'
 import './chart.css'
 
@@ -10,21 +16,73 @@ interface ChartHostProps {
   onNeedLogin: () => void
 }
 
-/** Holds the one chart sheet; shown while a target is set. Drawing arrives with the chart work. */
-export function ChartHost({ target, onClose }: ChartHostProps) {
-  if (!target) return null
+const LOCK_MESSAGE = '请先登录后查看走势'
+
+/** The one chart of the app: loads the target's bars and shows the chart sheet while set. */
+export function ChartHost({ target, user, onClose, onNeedLogin }: ChartHostProps) {
+  const [state, dispatch] = useReducer(chartHostReducer, INITIAL_HOST_STATE)
+  const watch = useWatchToggle(user)
+  const { setError: setWatchError } = watch
+  const sequence = useRequestSequence()
+  const locked = !isLoggedIn(user)
+  const kind = target ? chartKindOf(target) : null
+
+  useEffect(() => {
+    if (!target || locked) {
+      sequence.cancel()
+      dispatch({ type: 'reset' })
+      return
+    }
+    const isCurrent = sequence.begin()
+    const controller = new AbortController()
+    dispatch({ type: 'load-start', target })
+    setWatchError('')
+    loadChartOf(target, controller.signal).then(
+      (data) => {
+        if (isCurrent()) dispatch({ type: 'load-done', target, data })
+      },
+      (failure: unknown) => {
+        if (isCurrent()) dispatch({ type: 'load-failed', target, failure })
+      },
+    )
+    return () => {
+      // A newer target, a logout or the host going away makes this load stale.
+      sequence.cancel()
+      controller.abort()
+    }
+  }, [target, kind, locked, sequence, setWatchError])
+
+  if (!target || kind === null) return null
+  const stock = kind === 'stock'
+  const loadedName = state.target === target ? state.name : ''
+  const watchToggle: ChartWatchToggle | undefined = stock
+    ? {
+        watched: watch.watched.has(target.symbol),
+        busy: watch.busySymbol === target.symbol,
+        onToggle: () => {
+          if (!isLoggedIn(user)) onNeedLogin()
+          else void watch.toggle(target.symbol, dashboardOfMarket(target.market), target.market)
+        },
+      }
+    : undefined
+
   return (
-    <Sheet label="走势" onClose={onClose} className="sheet-raised chart-sheet" layer="top">
-      <div className="sheet-head">
-        <div>
-          <h2>{target.name || target.symbol}</h2>
-          <p className="muted chart-sub">{target.symbol}</p>
-        </div>
-        <button type="button" className="sheet-close" onClick={onClose}>
-          关闭
-        </button>
-      </div>
-      <p className="muted chart-pending">走势图即将上线。</p>
-    </Sheet>
+    <ChartSheet
+      title={composeChartTitle(target.symbol, loadedName || target.name, target.market)}
+      subtitle={chartSubtitle(target)}
+      bars={state.bars}
+      barsExtended={state.barsExtended}
+      changePct={state.changePct}
+      onClose={onClose}
+      loading={!locked && isPendingFor(state, target)}
+      error={state.error}
+      locked={locked}
+      lockMessage={LOCK_MESSAGE}
+      profile={stock ? state.profile : undefined}
+      defaultPriceMode={stock ? 'candle' : 'line'}
+      chartKey={chartKey(target)}
+      watchToggle={watchToggle}
+      watchError={stock ? watch.error : ''}
+    />
   )
 }

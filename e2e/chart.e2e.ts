@@ -1,0 +1,50 @@
+import { expect, loginAs, openApp, openTab, tabPane, test } from './fixtures'
+import type { Page } from '@playwright/test'
+
+function indexCell(page: Page, name: string) {
+  return tabPane(page, '行情')
+    .getByRole('group', { name: '市场指数' })
+    .getByRole('button', { name: new RegExp(name) })
+}
+
+test.describe('the chart sheet', () => {
+  test('opens an index from the strip, switches to candles, zooms by wheel and closes', async ({
+    page,
+  }) => {
+    await openApp(page)
+    await loginAs(page)
+    await openTab(page, '行情')
+    await indexCell(page, '上证指数').click()
+
+    const chart = page.getByRole('dialog', { name: 'SH · 上证指数' })
+    await expect(chart).toBeVisible()
+    await expect(chart.getByText('大盘指数 · 近窗走势')).toBeVisible()
+    await expect(chart.getByText('收盘', { exact: true })).toBeVisible()
+    await expect(chart.getByRole('tab', { name: '曲线' })).toHaveAttribute('aria-selected', 'true')
+
+    await chart.getByRole('tab', { name: 'K线' }).click()
+    await expect(chart.getByText('MA250')).toBeVisible()
+    await expect(chart.locator('g.candle-up, g.candle-down').first()).toBeAttached()
+
+    const summary = chart.locator('.chart-sum-row .chart-sum-dates')
+    const before = (await summary.textContent()) ?? ''
+    const [firstBefore, lastBefore] = before.split(' → ')
+    await chart.getByTestId('chart-zoom-area').hover()
+    await page.mouse.wheel(0, -200)
+    await expect(summary).not.toHaveText(before)
+    const [firstAfter, lastAfter] = ((await summary.textContent()) ?? '').split(' → ')
+    expect(lastAfter).toBe(lastBefore)
+    expect(firstAfter && firstBefore && firstAfter > firstBefore).toBe(true)
+
+    await page.keyboard.press('Escape')
+    await expect(chart).toHaveCount(0)
+  })
+
+  test('asks for a login instead of opening a chart when logged out', async ({ page }) => {
+    await openApp(page)
+    await openTab(page, '行情')
+    await indexCell(page, '创业板指').click()
+    await expect(page.getByRole('dialog', { name: '账号' })).toBeVisible()
+    await expect(page.locator('.chart-sheet')).toHaveCount(0)
+  })
+})

@@ -1,0 +1,154 @@
+import { useCallback, useMemo, useState } from 'react'
+import { DASH, directionClass, formatPct, formatPrice } from '../ui/formats'
+import type { KlineBar } from './chartData'
+import { computeChartGeometry, type PriceMode } from './chartGeometry'
+import { MacdPanel, PricePanel, VolumePanel } from './ChartPanels'
+import type { StockProfile } from './chartTexts'
+import { useZoomGestures } from './useZoomGestures'
+import { initialSpan, visibleBars } from './zoom'
+
+export interface ChartBodyProps {
+  bars: KlineBar[]
+  barsExtended: KlineBar[]
+  changePct: number | null
+  error: string
+  defaultPriceMode: PriceMode
+  chartKey: string
+  profile?: StockProfile
+}
+
+interface ModeChip {
+  mode: PriceMode
+  label: string
+}
+
+const MODE_CHIPS: readonly ModeChip[] = [
+  { mode: 'line', label: '曲线' },
+  { mode: 'candle', label: 'K线' },
+]
+
+const PROFILE_ROWS: readonly { key: keyof StockProfile; label: string }[] = [
+  { key: 'subIndustry', label: '细分产业' },
+  { key: 'positioning', label: '定位' },
+  { key: 'logic', label: '逻辑' },
+]
+
+/** Mode and span start again whenever the instrument, its default mode or its bar count change. */
+interface ViewState {
+  resetKey: readonly [PriceMode, string, number]
+  mode: PriceMode
+  span: number
+}
+
+function freshView(defaultPriceMode: PriceMode, chartKey: string, count: number): ViewState {
+  return {
+    resetKey: [defaultPriceMode, chartKey, count],
+    mode: defaultPriceMode,
+    span: initialSpan(count),
+  }
+}
+
+function isSameKey(view: ViewState, mode: PriceMode, chartKey: string, count: number): boolean {
+  const [a, b, c] = view.resetKey
+  return a === mode && b === chartKey && c === count
+}
+
+function ProfileBlock({ profile }: { profile: StockProfile }) {
+  return (
+    <dl className="chart-profile">
+      {PROFILE_ROWS.map((row) => (
+        <div key={row.key} className="chart-profile-row">
+          <dt>{row.label}</dt>
+          <dd>{profile[row.key] || DASH}</dd>
+        </div>
+      ))}
+    </dl>
+  )
+}
+
+/** The drawn chart: summary, mode chips, the zoomable panels and the profile. */
+export function ChartBody({
+  bars,
+  barsExtended,
+  changePct,
+  error,
+  defaultPriceMode,
+  chartKey,
+  profile,
+}: ChartBodyProps) {
+  const count = bars.length
+  const [view, setView] = useState(() => freshView(defaultPriceMode, chartKey, count))
+  let current = view
+  if (!isSameKey(view, defaultPriceMode, chartKey, count)) {
+    current = freshView(defaultPriceMode, chartKey, count)
+    setView(current)
+  }
+  const { mode, span } = current
+  const [zoomArea, setZoomArea] = useState<HTMLDivElement | null>(null)
+
+  const visible = useMemo(() => visibleBars(bars, span), [bars, span])
+  const geometry = useMemo(
+    () => computeChartGeometry(visible, barsExtended, bars, mode),
+    [visible, barsExtended, bars, mode],
+  )
+  const zoomTo = useCallback((next: number) => setView((prev) => ({ ...prev, span: next })), [])
+  useZoomGestures(geometry ? zoomArea : null, count, span, zoomTo)
+
+  if (!geometry) {
+    return error === '' ? <p className="muted chart-status">暂无走势数据</p> : null
+  }
+  const candlesPossible = geometry.candles.length >= 2
+  const candleMode = mode === 'candle' && candlesPossible
+  const first = visible[0]
+  const last = visible[visible.length - 1]
+  return (
+    <div className="chart-body">
+      <div className="chart-sum-row">
+        <span className="muted chart-sum-dates">
+          {first?.date} → {last?.date}
+        </span>
+        <span className="chart-sum-value">
+          {formatPrice(last?.close)}
+          <span className="chart-sum-sep">·</span>
+          <span className={`chart-sum-pct ${directionClass(changePct)}`}>
+            {formatPct(changePct)}
+          </span>
+        </span>
+      </div>
+      {candlesPossible && (
+        <div className="chart-chips" role="tablist" aria-label="主图样式">
+          {MODE_CHIPS.map((chip) => (
+            <button
+              key={chip.mode}
+              type="button"
+              role="tab"
+              aria-selected={mode === chip.mode}
+              className={mode === chip.mode ? 'chart-chip on' : 'chart-chip'}
+              onClick={() => setView((prev) => ({ ...prev, mode: chip.mode }))}
+            >
+              {chip.label}
+            </button>
+          ))}
+        </div>
+      )}
+      <div className="chart-zoom-area" ref={setZoomArea} data-testid="chart-zoom-area">
+        <PricePanel
+          candleMode={candleMode}
+          pricePath={geometry.pricePath}
+          candles={geometry.candles}
+          ma20Path={geometry.ma20Path}
+          ma60Path={geometry.ma60Path}
+          ma250Path={geometry.ma250Path}
+        />
+        {geometry.hasVolume && <VolumePanel bars={geometry.volBars} />}
+        <MacdPanel
+          zeroY={geometry.zeroY}
+          histBars={geometry.histBars}
+          difPath={geometry.difPath}
+          deaPath={geometry.deaPath}
+        />
+      </div>
+      {profile && <ProfileBlock profile={profile} />}
+    </div>
+  )
+}

@@ -1,0 +1,313 @@
+// Bars to what the three chart panels draw, in fixed drawing units the sheet stretches to size.
+import { toNumber } from '../service'
+import type { KlineBar } from './chartData'
+import { macdSeries, simpleMovingAverage, type MacdPoint } from './indicators'
+
+export const CHART_WIDTH = 320
+export const PRICE_HEIGHT = 120
+export const VOLUME_HEIGHT = 48
+export const MACD_HEIGHT = 56
+const INSET = 4
+const MA_PERIODS = [20, 60, 250] as const
+
+export type PriceMode = 'line' | 'candle'
+
+export interface ValueScale {
+  min: number
+  max: number
+}
+
+export interface CandleShape {
+  cx: number
+  wickY1: number
+  wickY2: number
+  bodyX: number
+  bodyY: number
+  bodyW: number
+  bodyH: number
+  up: boolean
+}
+
+export interface BarShape {
+  x: number
+  y: number
+  w: number
+  h: number
+  up: boolean
+}
+
+export interface ChartGeometry {
+  pricePath: string
+  candles: CandleShape[]
+  ma20Path: string
+  ma60Path: string
+  ma250Path: string
+  hasVolume: boolean
+  volBars: BarShape[]
+  difPath: string
+  deaPath: string
+  histBars: (BarShape | null)[]
+  zeroY: number
+}
+
+export interface OhlcBar extends KlineBar {
+  open: number
+  high: number
+  low: number
+}
+
+type MaybeNumber = number | null | undefined
+
+const isFiniteNumber = (value: MaybeNumber): value is number =>
+  typeof value === 'number' && Number.isFinite(value)
+
+/** y of a value: max at the top inset, min at the bottom one; a flat range counts as 1. */
+function yMapper(scale: ValueScale, height: number, inset: number): (value: number) => number {
+  const range = scale.max - scale.min || 1
+  return (value) => height - ((value - scale.min) / range) * (height - 2 * inset) - inset
+}
+
+/** Tenths as text: 1234 gives "123.4". */
+function tenthsText(tenths: number): string {
+  const whole = Math.abs(tenths)
+  return `${tenths < 0 ? '-' : ''}${Math.floor(whole / 10)}.${whole % 10}`
+}
+
+/**
+ * One decimal, rounded on the exact stored value with an exact half going up. Away from a half
+ * the product value × 10 rounds the same way and is much cheaper than `toFixed`; near one,
+ * `toFixed` decides on the exact value, and a negative exact half (x.25, x.75) goes toward zero.
+ */
+export function pathNumber(value: number): string {
+  const scaled = value * 10
+  const floor = Math.floor(scaled)
+  const fraction = scaled - floor
+  if (Math.abs(fraction - 0.5) > 1e-6 && Math.abs(scaled) < 1e15) {
+    return tenthsText(fraction < 0.5 ? floor : floor + 1)
+  }
+  const exactHalf = Number.isInteger(value * 4) && !Number.isInteger(value * 2)
+  if (value < 0 && exactHalf) return (Math.ceil(scaled) / 10).toFixed(1)
+  return value.toFixed(1)
+}
+
+function finiteRange(values: readonly MaybeNumber[]): ValueScale | null {
+  let min = Infinity
+  let max = -Infinity
+  for (const value of values) {
+    if (!isFiniteNumber(value)) continue
+    if (value < min) min = value
+    if (value > max) max = value
+  }
+  return min <= max ? { min, max } : null
+}
+
+/** SVG path of a series; a gap lifts the pen, fewer than two finite values give no path. */
+export function linePath(
+  values: readonly MaybeNumber[],
+  width: number,
+  height: number,
+  inset = INSET,
+  scale?: ValueScale,
+): string {
+  let finite = 0
+  for (const value of values) if (isFiniteNumber(value)) finite += 1
+  if (finite < 2) return ''
+  const own = finiteRange(values)
+  const y = yMapper(scale ?? own ?? { min: 0, max: 0 }, height, inset)
+  const n = values.length
+  const step = n > 1 ? width / (n - 1) : 0
+  const parts: string[] = []
+  let penDown = false
+  for (let i = 0; i < n; i += 1) {
+    const value = values[i]
+    if (!isFiniteNumber(value)) {
+      penDown = false
+      continue
+    }
+    parts.push(`${penDown ? 'L' : 'M'}${pathNumber(i * step)} ${pathNumber(y(value))}`)
+    penDown = true
+  }
+  return parts.join(' ')
+}
+
+export function hasRealOhlc(bar: KlineBar): boolean {
+  return [bar.open, bar.high, bar.low, bar.close].every((value) => Number.isFinite(toNumber(value)))
+}
+
+/** Bars without a real OHLC open at the previous close and span only open to close. */
+export function completeOhlc(bars: readonly KlineBar[]): OhlcBar[] {
+  return bars.map((bar, i) => {
+    if (hasRealOhlc(bar)) {
+      const { open = NaN, high = NaN, low = NaN } = bar
+      return { ...bar, open, high, low }
+    }
+    const close = toNumber(bar.close)
+    const previous = i > 0 ? toNumber(bars[i - 1]?.close) : NaN
+    const open = Number.isFinite(previous) ? previous : close
+    return { ...bar, open, high: Math.max(open, close), low: Math.min(open, close) }
+  })
+}
+
+export function candleGeometry(
+  bars: readonly KlineBar[],
+  width: number,
+  height: number,
+  inset = INSET,
+  scale?: ValueScale,
+): CandleShape[] {
+  const complete = completeOhlc(bars)
+  const lows = finiteRange(complete.map((bar) => bar.low))
+  const highs = finiteRange(complete.map((bar) => bar.high))
+  if (!lows || !highs) return []
+  const y = yMapper(scale ?? { min: lows.min, max: highs.max }, height, inset)
+  const slot = width / complete.length
+  const bodyW = Math.max(1.2, slot * 0.62)
+  return complete.map((bar, i) => {
+    const cx = i * slot + slot / 2
+    const yOpen = y(bar.open)
+    const yClose = y(bar.close)
+    return {
+      cx,
+      wickY1: y(bar.high),
+      wickY2: y(bar.low),
+      bodyX: cx - bodyW / 2,
+      bodyY: Math.min(yOpen, yClose),
+      bodyW,
+      bodyH: Math.max(1, Math.abs(yClose - yOpen)),
+      up: bar.close >= bar.open,
+    }
+  })
+}
+
+/** What the indicators give for one source series; zooming reuses it, only the window moves. */
+interface SourceSeries {
+  averages: readonly (readonly (number | null)[])[]
+  macd: readonly MacdPoint[]
+  /** The index of the last bar with each date: a later bar overwrites an earlier one. */
+  indexOfDate: ReadonlyMap<string, number>
+}
+
+const seriesCache = new WeakMap<readonly KlineBar[], SourceSeries>()
+
+function sourceSeries(source: readonly KlineBar[]): SourceSeries {
+  const cached = seriesCache.get(source)
+  if (cached) return cached
+  const closes = source.map((bar) => toNumber(bar.close))
+  const indexOfDate = new Map<string, number>()
+  source.forEach((bar, index) => indexOfDate.set(bar.date, index))
+  const series: SourceSeries = {
+    averages: MA_PERIODS.map((period) => simpleMovingAverage(closes, period)),
+    macd: macdSeries(closes),
+    indexOfDate,
+  }
+  seriesCache.set(source, series)
+  return series
+}
+
+/** For each visible bar, the index of the source bar with its date, or -1. */
+function alignByDate(visible: readonly KlineBar[], series: SourceSeries): number[] {
+  return visible.map((bar) => series.indexOfDate.get(bar.date) ?? -1)
+}
+
+function pick<T>(series: readonly T[], indices: readonly number[], none: T): T[] {
+  return indices.map((index) => (index >= 0 ? (series[index] ?? none) : none))
+}
+
+function volumeBars(visible: readonly KlineBar[], closes: readonly number[]): BarShape[] | null {
+  const volumes = visible.map((bar) => {
+    const volume = toNumber(bar.volume)
+    return Number.isFinite(volume) && volume > 0 ? volume : 0
+  })
+  const largest = Math.max(0, ...volumes)
+  if (largest <= 0) return null
+  const divisor = Math.max(largest, 1)
+  const slot = CHART_WIDTH / visible.length
+  const w = Math.max(1, slot * 0.7)
+  return volumes.map((volume, i) => {
+    const h = (volume / divisor) * (VOLUME_HEIGHT - INSET)
+    return {
+      x: i * slot + (slot - w) / 2,
+      y: VOLUME_HEIGHT - h - 1,
+      w,
+      h,
+      up: i === 0 || (closes[i] ?? 0) >= (closes[i - 1] ?? 0),
+    }
+  })
+}
+
+function histogramBars(points: readonly MacdPoint[], zeroY: number): (BarShape | null)[] {
+  let largest = 0
+  let any = false
+  for (const { hist } of points) {
+    if (!isFiniteNumber(hist)) continue
+    any = true
+    largest = Math.max(largest, Math.abs(hist))
+  }
+  const scale = any ? Math.max(largest, 1e-9) : 1
+  const slot = CHART_WIDTH / points.length
+  const w = Math.max(1, slot * 0.65)
+  return points.map(({ hist }, i) => {
+    if (!isFiniteNumber(hist)) return null
+    const h = (Math.abs(hist) / scale) * (zeroY - INSET)
+    return { x: i * slot + (slot - w) / 2, y: hist >= 0 ? zeroY - h : zeroY, w, h, up: hist >= 0 }
+  })
+}
+
+/**
+ * Everything the price, volume and MACD panels draw for the visible bars. Averages and MACD come
+ * from the extended history (else the window) and are matched to the visible bars by date.
+ */
+export function computeChartGeometry(
+  visible: readonly KlineBar[],
+  extended: readonly KlineBar[],
+  window: readonly KlineBar[],
+  mode: PriceMode,
+): ChartGeometry | null {
+  if (visible.length < 2) return null
+  const closes = visible.map((bar) => toNumber(bar.close))
+  if (!closes.every(Number.isFinite)) return null
+  const series = sourceSeries(extended.length > 0 ? extended : window)
+  const aligned = alignByDate(visible, series)
+  const [ma20, ma60, ma250] = series.averages.map((average) =>
+    pick(average, aligned, null).map((value) => (isFiniteNumber(value) ? value : null)),
+  )
+  const candleMode = mode === 'candle'
+
+  const scaleValues: MaybeNumber[] = [...closes]
+  if (candleMode) {
+    for (const bar of completeOhlc(visible)) scaleValues.push(bar.high, bar.low)
+    for (const series of [ma20, ma60, ma250]) if (series) scaleValues.push(...series)
+  }
+  const scale = finiteRange(scaleValues) ?? { min: 0, max: 0 }
+  const maPath = (series: readonly MaybeNumber[] | undefined) =>
+    candleMode && series ? linePath(series, CHART_WIDTH, PRICE_HEIGHT, INSET, scale) : ''
+
+  const macd = pick<MacdPoint>(series.macd, aligned, {
+    dif: null,
+    dea: null,
+    hist: null,
+  })
+  const zeroY = MACD_HEIGHT / 2
+  const volBars = volumeBars(visible, closes)
+  return {
+    pricePath: linePath(closes, CHART_WIDTH, PRICE_HEIGHT, INSET, scale),
+    candles: candleGeometry(visible, CHART_WIDTH, PRICE_HEIGHT, INSET, scale),
+    ma20Path: maPath(ma20),
+    ma60Path: maPath(ma60),
+    ma250Path: maPath(ma250),
+    hasVolume: volBars !== null,
+    volBars: volBars ?? [],
+    difPath: linePath(
+      macd.map((point) => point.dif),
+      CHART_WIDTH,
+      MACD_HEIGHT,
+    ),
+    deaPath: linePath(
+      macd.map((point) => point.dea),
+      CHART_WIDTH,
+      MACD_HEIGHT,
+    ),
+    histBars: histogramBars(macd, zeroY),
+    zeroY,
+  }
+}

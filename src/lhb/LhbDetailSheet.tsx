@@ -1,0 +1,148 @@
+import { useEffect, useRef } from 'react'
+import { directionClass, formatMonthDay, formatPct, formatYi } from '../ui/formats'
+import { Sheet } from '../ui/Sheet'
+import { activeDetailDate } from './lhbDetailState'
+import { detailForceLabels, reasonTags, seatTotals } from './lhbRules'
+import { LhbHistoryList } from './LhbHistoryList'
+import { LhbTagLine } from './LhbTags'
+import type { LhbDetailModel } from './useLhbDetail'
+import { SeatBlock } from './SeatBlock'
+
+const HISTORY_COUNT_CAP = 5
+
+/** A listed stock's seats on one listing day, its listing history and the way to its chart. */
+export function LhbDetailSheet({ model }: { model: LhbDetailModel }) {
+  const { state } = model
+  const { detail, loading } = state
+  const row = state.selected
+  const activeChip = useRef<HTMLButtonElement>(null)
+  const shownDate = activeDetailDate(state)
+  const dates = detail?.appearance_dates ?? []
+  const datesKey = dates.join(',')
+
+  useEffect(() => {
+    activeChip.current?.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' })
+  }, [detail?.date, state.detailDate, datesKey])
+
+  if (row === null) return null
+  const code = detail?.code || row.code
+  const name = detail?.name || row.name
+  const changePct = detail?.change_pct ?? row.change_pct
+  const net = detail?.net ?? row.net
+  const reason = detail?.reason || row.reason
+  const forces = detailForceLabels(
+    detail?.forces ?? [],
+    row.forces,
+    detail?.dominant || row.dominant,
+  )
+  const history = detail?.history ?? []
+  const totals = detail ? seatTotals(detail.buy, detail.sell) : null
+
+  return (
+    <Sheet label="龙虎席位" onClose={model.close} className="sheet-raised lhb-detail">
+      <div className="sheet-head lhb-detail-head">
+        <div className="lhb-detail-heading">
+          <button
+            type="button"
+            className="lhb-detail-title"
+            aria-label="查看走势"
+            disabled={state.chartOpening}
+            onClick={() => model.openDetailChart()}
+          >
+            <span className="lhb-detail-name">{name || '—'}</span>
+            <span className="lhb-detail-code">{code}</span>
+            <span className="lhb-detail-go">{state.chartOpening ? '…' : '走势 ›'}</span>
+          </button>
+          {state.chartMiss !== '' && <p className="muted lhb-detail-miss">{state.chartMiss}</p>}
+          <LhbTagLine forces={forces} reasons={reasonTags(reason)} />
+        </div>
+        <button type="button" className="sheet-close" aria-label="关闭" onClick={model.close}>
+          ×
+        </button>
+      </div>
+
+      {dates.length > 1 && (
+        <div className="lhb-detail-dates" role="group" aria-label="该股上榜日">
+          {dates.map((date, index) => {
+            const active = date === shownDate
+            return (
+              <button
+                key={`${date}:${index}`}
+                ref={active ? activeChip : undefined}
+                type="button"
+                className={active ? 'chip lhb-date-chip is-active' : 'chip lhb-date-chip'}
+                aria-pressed={active}
+                disabled={loading}
+                onClick={() => model.selectDetailDate(date)}
+              >
+                {formatMonthDay(date)}
+              </button>
+            )
+          })}
+        </div>
+      )}
+
+      <div className="lhb-figures">
+        <div className="lhb-figure">
+          <span className="muted">涨跌幅</span>
+          <strong className={directionClass(changePct)}>{formatPct(changePct)}</strong>
+        </div>
+        <div className="lhb-figure">
+          <span className="muted">龙虎净买</span>
+          <strong className={directionClass(net)}>{formatYi(net)}</strong>
+        </div>
+      </div>
+      {reason.trim() !== '' && <p className="lhb-detail-reason">{reason}</p>}
+
+      <div className="lhb-segments" role="tablist" aria-label="席位与历史">
+        {(
+          [
+            { tab: 'seats', label: '席位' },
+            {
+              tab: 'history',
+              label:
+                history.length > 0 ? `历史 ${Math.min(history.length, HISTORY_COUNT_CAP)}` : '历史',
+            },
+          ] as const
+        ).map(({ tab, label }) => (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            aria-selected={state.tab === tab}
+            className={state.tab === tab ? 'lhb-segment is-active' : 'lhb-segment'}
+            onClick={() => model.setTab(tab)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+
+      {loading && <p className="muted lhb-status">加载中…</p>}
+      {state.error !== '' && <p className="error">{state.error}</p>}
+      {!loading && detail && state.tab === 'seats' && totals && (
+        <div className="lhb-detail-seats">
+          <SeatBlock title="买入席位 Top5" seats={detail.buy} side="buy" />
+          <SeatBlock title="卖出席位 Top5" seats={detail.sell} side="sell" />
+          <div className="lhb-totals">
+            <span>
+              <span className="muted">买入合计</span>
+              <strong className="up">{formatYi(totals.buy)}</strong>
+            </span>
+            <span>
+              <span className="muted">卖出合计</span>
+              <strong className="down">{formatYi(totals.sell)}</strong>
+            </span>
+          </div>
+        </div>
+      )}
+      {!loading && detail && state.tab === 'history' && (
+        <LhbHistoryList
+          history={history}
+          shownDate={detail.date}
+          onSelect={model.selectDetailDate}
+        />
+      )}
+    </Sheet>
+  )
+}

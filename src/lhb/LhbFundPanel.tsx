@@ -1,0 +1,73 @@
+import { flowRankClass, formatYi } from '../ui/formats'
+import { ColumnHeader, EmptyHint } from '../ui/widgets'
+import type { LhbFundSector } from './lhbData'
+import { fundBarFill, fundSummary } from './lhbRules'
+import '../ui/fundBars.css'
+
+interface LhbFundPanelProps {
+  rows: readonly LhbFundSector[]
+  level: string
+  levelValue: number | null
+  open: boolean
+  loading: boolean
+  onToggle: () => void
+}
+
+function FundRow({ row }: { row: LhbFundSector }) {
+  const rank = flowRankClass(row.net)
+  return (
+    <div className="app-col-row lhb-fund-row">
+      <div className="app-col-left">
+        <span className="app-col-name">{row.sector}</span>
+        <div className="lhb-fund-bar">
+          <div
+            className={`lhb-fund-bar-fill ${rank}`}
+            style={{ width: `${fundBarFill(row.rate)}%` }}
+          />
+        </div>
+      </div>
+      <span className="app-col-mid muted">
+        {row.stock_count === null ? '—' : `${row.stock_count}只`}
+      </span>
+      <span className={`app-col-right lhb-fund-amount ${rank}`}>{formatYi(row.net)}</span>
+    </div>
+  )
+}
+
+/** Which sectors the day's net buying went to; collapsible. */
+export function LhbFundPanel(props: LhbFundPanelProps) {
+  const { rows, level, levelValue, open, loading, onToggle } = props
+  const { title, hint } = fundSummary(rows, level, levelValue)
+  return (
+    <section className="panel lhb-fund-panel">
+      <button
+        type="button"
+        className="lhb-fund-toggle"
+        aria-expanded={open}
+        onClick={() => onToggle()}
+      >
+        <span className="lhb-fund-title">{title}</span>
+        <span className="muted">{open ? '收起' : '展开'}</span>
+      </button>
+      {open && (
+        <div className="lhb-fund-body">
+          {rows.length === 0 &&
+            (loading ? (
+              <p className="muted lhb-status">加载中…</p>
+            ) : (
+              <EmptyHint>当日暂无正净买入板块</EmptyHint>
+            ))}
+          {hint !== null && <p className="muted lhb-fund-hint">{hint}</p>}
+          {rows.length > 0 && (
+            <>
+              <ColumnHeader left="板块" mid="只数" right="净买" />
+              {rows.map((row) => (
+                <FundRow key={row.sector} row={row} />
+              ))}
+            </>
+          )}
+        </div>
+      )}
+    </section>
+  )
+}

@@ -1,0 +1,104 @@
+import { formatMonthDay } from '../ui/formats'
+import { ColumnHeader, EmptyHint, sortLabel } from '../ui/widgets'
+import type { WatchToggle } from '../watch/useWatchToggle'
+import type { LhbDailyList, LhbStock } from './lhbData'
+import { sortLhbStocks, type LhbSort, type LhbSortKey } from './lhbRules'
+import { LhbStockRow } from './LhbStockRow'
+
+interface LhbListPanelProps {
+  daily: LhbDailyList | null
+  currentDate: string
+  loading: boolean
+  error: string
+  sort: LhbSort
+  watch: WatchToggle
+  onRefresh: () => void
+  onDay: (date: string) => void
+  onSort: (key: LhbSortKey) => void
+  onOpen: (stock: LhbStock) => void
+  onToggleWatch: (code: string) => void
+}
+
+/** The day's listed stocks with the day buttons and the sortable header. */
+export function LhbListPanel(props: LhbListPanelProps) {
+  const { daily, currentDate, loading, error, sort, watch } = props
+  const prev = daily?.prev_date ?? ''
+  const next = daily?.next_date ?? ''
+  const shownDay = daily?.date || currentDate
+  const total = daily?.total ?? null
+  const stocks = daily ? sortLhbStocks(daily.stocks, sort) : []
+  return (
+    <section className="panel lhb-list-panel">
+      <div className="panel-head">
+        <h2>当日上榜</h2>
+        <button
+          type="button"
+          className="top-link"
+          disabled={loading}
+          onClick={() => props.onRefresh()}
+        >
+          刷新
+        </button>
+      </div>
+      <div className="lhb-days">
+        <button
+          type="button"
+          className="lhb-day-button"
+          aria-label="前一日"
+          disabled={prev === '' || loading}
+          onClick={() => props.onDay(prev)}
+        >
+          ‹ {prev === '' ? '—' : formatMonthDay(prev)}
+        </button>
+        <span className="lhb-day-shown">{shownDay === '' ? '—' : formatMonthDay(shownDay)}</span>
+        <button
+          type="button"
+          className="lhb-day-button"
+          aria-label="后一日"
+          disabled={next === '' || loading}
+          onClick={() => props.onDay(next)}
+        >
+          {next === '' ? '—' : formatMonthDay(next)} ›
+        </button>
+      </div>
+      <p className="muted lhb-count">{total === null ? '—' : total} 只 · 点开查看席位 Top5</p>
+      {error !== '' && <p className="error">{error}</p>}
+      {watch.error !== '' && (
+        <p className="error lhb-watch-error">
+          {watch.error}
+          <button type="button" className="lhb-link" onClick={() => watch.setError('')}>
+            关闭
+          </button>
+        </p>
+      )}
+      {loading && <p className="muted lhb-status">加载中…</p>}
+      {!loading && stocks.length === 0 && <EmptyHint>当日暂无上榜个股</EmptyHint>}
+      {!loading && stocks.length > 0 && (
+        <>
+          <ColumnHeader
+            className="lhb-list-head"
+            left={total === null ? '个股' : `个股(${total})`}
+            mid={sortLabel('涨幅', 'change_pct', sort)}
+            right={sortLabel('净买', 'net', sort)}
+            onMid={() => props.onSort('change_pct')}
+            onRight={() => props.onSort('net')}
+            midActive={sort.key === 'change_pct'}
+            rightActive={sort.key === 'net'}
+          />
+          <div className="lhb-rows">
+            {stocks.map((stock, index) => (
+              <LhbStockRow
+                key={`${stock.code}:${index}`}
+                stock={stock}
+                watched={watch.watched.has(stock.code)}
+                busy={watch.busySymbol === stock.code}
+                onOpen={() => props.onOpen(stock)}
+                onToggleWatch={() => props.onToggleWatch(stock.code)}
+              />
+            ))}
+          </div>
+        </>
+      )}
+    </section>
+  )
+}

@@ -1,0 +1,26 @@
+import { forceFamily } from './lhbRules'
+
+interface LhbTagLineProps {
+  forces: readonly string[]
+  reasons: readonly string[]
+  className?: string
+}
+
+/** Force labels in their family colours, then reason tags, on one line that scrolls sideways. */
+export function LhbTagLine({ forces, reasons, className }: LhbTagLineProps) {
+  if (forces.length === 0 && reasons.length === 0) return null
+  return (
+    <div className={className ? `lhb-tags ${className}` : 'lhb-tags'}>
+      {forces.map((label, index) => (
+        <span key={`f${index}`} className={`lhb-force lhb-force-${forceFamily(label)}`}>
+          {label}
+        </span>
+      ))}
+      {reasons.map((tag, index) => (
+        <span key={`r${index}`} className="lhb-reason-tag">
+          {tag}
+        </span>
+      ))}
+    </div>
+  )
+}

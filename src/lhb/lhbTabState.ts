@@ -1,0 +1,81 @@
+// The 龙虎 tab's own state rules around the shared load life cycle.
+import { errorText } from '../service'
+import type { LoadEvent } from '../ui/useTabLoad'
+import { nextSort } from '../ui/widgets'
+import type { LhbDay } from './lhbData'
+import { INITIAL_SORT, type LhbSort, type LhbSortKey } from './lhbRules'
+
+/** A day's answers with the login they were asked for. */
+export interface LhbDayAnswer {
+  owner: string
+  day: LhbDay
+}
+
+export interface LhbTabState {
+  day: LhbDay | null
+  /** The last `date` a daily list carried: the day that 刷新 and silent refreshes ask for. */
+  currentDate: string
+  /** The login whose list set `currentDate`. */
+  dateOwner: string
+  error: string
+  loading: boolean
+  fundOpen: boolean
+  sort: LhbSort
+}
+
+export type LhbTabAction = { type: 'toggle-fund' } | { type: 'sort'; key: LhbSortKey }
+
+export const INITIAL_LHB_STATE: LhbTabState = {
+  day: null,
+  currentDate: '',
+  dateOwner: '',
+  error: '',
+  loading: false,
+  fundOpen: true,
+  sort: INITIAL_SORT,
+}
+
+export const LHB_LOAD_FAILED = '龙虎榜加载失败'
+
+export function lhbTabReducer(
+  state: LhbTabState,
+  action: LhbTabAction | LoadEvent<LhbDayAnswer>,
+): LhbTabState {
+  switch (action.type) {
+    case 'load-start':
+      return action.silent ? state : { ...state, loading: true, error: '' }
+    case 'load-done': {
+      const { day, owner } = action.answer
+      const dated = day.daily.date !== ''
+      return {
+        ...state,
+        day,
+        currentDate: dated ? day.daily.date : state.currentDate,
+        dateOwner: dated ? owner : state.dateOwner,
+        loading: action.silent ? state.loading : false,
+      }
+    }
+    case 'load-failed':
+      // A silent refresh that fails keeps what is on screen.
+      if (action.silent) return state
+      return {
+        ...state,
+        day: null,
+        error: errorText(action.error, LHB_LOAD_FAILED),
+        loading: false,
+      }
+    case 'load-idle':
+      // Logged out: the last login's day stays out of sight; the user's sort and panel choice stay.
+      return { ...INITIAL_LHB_STATE, fundOpen: state.fundOpen, sort: state.sort }
+    case 'toggle-fund':
+      return { ...state, fundOpen: !state.fundOpen }
+    case 'sort':
+      return { ...state, sort: nextSort(state.sort, action.key) }
+  }
+}
+
+/** The date a load asks for: a chosen day, else the current date of this login, else the latest. */
+export function dateToAsk(state: LhbTabState, owner: string, chosen: string | null): string | null {
+  if (chosen !== null) return chosen || null
+  return state.dateOwner === owner && state.currentDate !== '' ? state.currentDate : null
+}
