@@ -1,6 +1,14 @@
 import { Capacitor } from '@capacitor/core'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { restorePageState, setPageHidden } from '../test/pageState'
+
+// platform/ stands alone, so it drives the document itself.
+function setPageHidden(hidden: boolean): void {
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  })
+  document.dispatchEvent(new Event('visibilitychange'))
+}
 
 const appListeners = new Map<string, () => void>()
 
@@ -18,7 +26,7 @@ beforeEach(() => {
   appListeners.clear()
 })
 afterEach(() => {
-  restorePageState()
+  Reflect.deleteProperty(document, 'visibilityState')
   vi.restoreAllMocks()
 })
 
