@@ -1,4 +1,4 @@
-import { isNativePlatform } from './native'
+import { isNativePlatform, listenToAppPause } from './native'
 
 // Whether the app is in the foreground: the document's visibility in a browser, and natively
 // also the app's pause and resume (a WebView does not always report itself hidden).
@@ -27,21 +27,15 @@ function setNativePaused(paused: boolean): void {
   notify()
 }
 
-async function listenToAppState(): Promise<void> {
-  try {
-    const { App } = await import('@capacitor/app')
-    await App.addListener('pause', () => setNativePaused(true))
-    await App.addListener('resume', () => setNativePaused(false))
-  } catch {
-    // Without the plugin the document's visibility is all there is.
-  }
-}
-
 function install(): void {
   if (installed) return
   installed = true
   if (typeof document !== 'undefined') document.addEventListener('visibilitychange', notify)
-  if (isNativePlatform()) void listenToAppState()
+  if (isNativePlatform()) {
+    listenToAppPause(setNativePaused).catch(() => {
+      // Without the plugin the document's visibility is all there is.
+    })
+  }
 }
 
 /** Calls `listener` whenever the page may have been hidden or shown; returns the unsubscribe. */

@@ -7,6 +7,7 @@ import {
   NO_PULL_ATTRIBUTE,
   PULL_MAX_OFFSET_PX,
   pullIndicatorOffset,
+  pullHoldsPage,
   pullMayStartAt,
   pullReleases,
   registerPullRefresh,
@@ -98,6 +99,19 @@ describe('the pull threshold', () => {
     ],
   ] as const)('%s', (_name, points, expected) => {
     expect(releaseAfter(points)).toBe(expected)
+  })
+
+  it.each([
+    ['a first move down', [], [1, 5], true],
+    ['a first move up (a scroll)', [], [0, -5], false],
+    ['a first move sideways', [], [6, 2], false],
+    ['a pull under way, even moving up', [[0, 40]], [0, 20], true],
+    ['a cancelled pull', [[30, 0]], [30, 40], false],
+  ] as const)('holds the page for %s', (_name, before, [x, y], expected) => {
+    let track = beginPull(0, 0)
+    for (const [bx, by] of before) track = movePull(track, bx, by)
+    track = movePull(track, x, y)
+    expect(pullHoldsPage(track, x, y)).toBe(expected)
   })
 
   it('moves the indicator with the finger, never back, never past its limit', () => {

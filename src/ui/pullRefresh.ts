@@ -56,6 +56,17 @@ export function movePull(track: PullTrack, x: number, y: number): PullTrack {
   return { ...track, phase: downward ? 'pulling' : 'cancelled', distance }
 }
 
+/**
+ * Whether the page must be held still for this movement: a pull under way, or a first movement
+ * that heads down, so the browser never starts an overscroll of its own before the pull is known.
+ */
+export function pullHoldsPage(track: PullTrack, x: number, y: number): boolean {
+  if (track.phase === 'cancelled') return false
+  if (track.phase === 'pulling') return true
+  const dy = y - track.startY
+  return dy > 0 && dy >= Math.abs(x - track.startX)
+}
+
 /** Whether letting go now runs the refresh. */
 export function pullReleases(track: PullTrack): boolean {
   return track.phase === 'pulling' && track.distance >= PULL_THRESHOLD_PX

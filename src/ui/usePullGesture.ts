@@ -3,6 +3,7 @@ import {
   beginPull,
   currentPullRefresh,
   movePull,
+  pullHoldsPage,
   pullMayStartAt,
   pullReleases,
   type PullTrack,
@@ -54,10 +55,11 @@ export function usePullGesture(area: RefObject<HTMLElement | null>, enabled: boo
         drop()
         return
       }
-      if (track.phase !== 'pulling') return
       // Hold the page still while the indicator follows the finger.
-      if (event.cancelable) event.preventDefault()
-      setView({ phase: 'pulling', distance: track.distance })
+      if (pullHoldsPage(track, touch.clientX, touch.clientY) && event.cancelable) {
+        event.preventDefault()
+      }
+      if (track.phase === 'pulling') setView({ phase: 'pulling', distance: track.distance })
     }
     const run = () => {
       const action = currentPullRefresh()
