@@ -72,17 +72,30 @@ test('offline, a banner names the time of the data and the lists stay; online it
   allowConsoleError,
 }) => {
   allowConsoleError(/net::ERR_INTERNET_DISCONNECTED|Failed to load resource/)
+  await page.clock.install()
   await openApp(page)
   await openTab(page, '行情')
-  const cells = page.getByRole('group', { name: '市场指数' }).locator('.hq-index-cell')
+  const strip = page.getByRole('group', { name: '市场指数' })
+  const cells = strip.locator('.hq-index-cell')
   await expect(cells).toHaveCount(3)
+  const updated = await strip.getByText(/^更新于 /).textContent()
   await expect(offlineBanner(page)).toHaveCount(0)
 
   await context.setOffline(true)
-  await expect(offlineBanner(page)).toHaveText(/^网络不可用，显示的是 \d{2}:\d{2}:\d{2} 的数据$/)
+  const banner = offlineBanner(page)
+  await expect(banner).toHaveText(/^网络不可用，显示的是 \d{2}:\d{2}:\d{2} 的数据$/)
+  // A poll while offline fails: the cells and their time stay as they were.
+  const requests = recordServiceRequests(page)
+  await page.clock.runFor(30_000)
+  await expect.poll(() => requests).toContain(SENTIMENT)
   await expect(cells).toHaveCount(3)
+  await expect(strip.getByText(/^更新于 /)).toHaveText(updated ?? '?')
+
+  // Back online, the shown tab is asked again at once and the banner goes.
+  requests.length = 0
   await context.setOffline(false)
-  await expect(offlineBanner(page)).toHaveCount(0)
+  await expect(banner).toHaveCount(0)
+  expect(requests).toContain(SENTIMENT)
   await expect(cells).toHaveCount(3)
 })
 
