@@ -5,6 +5,7 @@ import {
   barCentreX,
   changeAgainstPrevious,
   drawingX,
+  isLongPress,
   stepCrosshair,
   type CrosshairMode,
 } from './crosshair'
@@ -121,5 +122,17 @@ describe('moving and reading the crosshair', () => {
     [10, 0, 0, Number.NaN],
   ])('screen x %d on a panel from %d, %d wide, is drawing x %d', (clientX, left, w, expected) => {
     expect(drawingX(clientX, left, w)).toBe(expected)
+  })
+})
+
+describe('the long press', () => {
+  it.each([
+    ['one finger held 300 ms', 300, 0, 1, true],
+    ['one finger held 299 ms', 299, 0, 1, false],
+    ['one finger that drifted a little', 450, 10, 1, true],
+    ['one finger that travelled (a scroll)', 450, 11, 1, false],
+    ['two fingers (the pinch)', 450, 0, 2, false],
+  ])('%s', (_name, held, travelled, fingers, expected) => {
+    expect(isLongPress(held, travelled, fingers)).toBe(expected)
   })
 })

@@ -12,6 +12,14 @@ export const CROSSHAIR_PRESS_MS = 300
 export const CROSSHAIR_PRESS_SLOP_PX = 10
 
 /**
+ * Whether a press has become the crosshair: one finger, held long enough, and still close to
+ * where it came down (a finger that travelled is a scroll; a second finger is the pinch).
+ */
+export function isLongPress(heldMs: number, travelledPx: number, fingers: number): boolean {
+  return fingers === 1 && heldMs >= CROSSHAIR_PRESS_MS && travelledPx <= CROSSHAIR_PRESS_SLOP_PX
+}
+
+/**
  * The index of the visible bar under `x`: in candle mode the slot that holds it, in line mode the
  * nearest point (an exact half between two points goes to the later one). Positions beyond an
  * edge give the bar at that edge; no bars or no position give null.
