@@ -41,6 +41,7 @@ export function useCatalystFeed(active: boolean, user: User | null): FeedModel {
     request,
     reducer: feedReducer,
     initial: EMPTY_FEED,
+    pullToRefresh: true,
   })
   const setMode = useCallback(
     (next: FeedMode) => {

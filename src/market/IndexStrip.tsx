@@ -1,7 +1,8 @@
 import { directionClass, formatPct, formatPrice } from '../ui/formats'
+import { UpdatedAt } from '../ui/widgets'
 import type { ChartTarget } from '../charts/chartTarget'
 import { indexChartTarget, type IndexCell } from './indexStrip'
-import { useIndexCells } from './useIndexCells'
+import { useIndexStripData } from './useIndexCells'
 import './indexStrip.css'
 
 interface IndexStripProps {
@@ -23,7 +24,7 @@ function CellBody({ cell }: { cell: IndexCell }) {
 }
 
 export function IndexStrip({ reloadToken = 0, active = true, onOpenChart }: IndexStripProps) {
-  const cells = useIndexCells(reloadToken, active)
+  const { cells, loadedAt } = useIndexStripData(reloadToken, active)
   if (cells.length === 0) return null
   return (
     <div className="hq-index-strip" role="group" aria-label="市场指数">
@@ -43,6 +44,7 @@ export function IndexStrip({ reloadToken = 0, active = true, onOpenChart }: Inde
           </div>
         ),
       )}
+      <UpdatedAt at={loadedAt} className="hq-index-updated" />
     </div>
   )
 }

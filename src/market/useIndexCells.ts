@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { useInterval } from '../ui/useInterval'
+import { useRefreshOnForeground } from '../ui/usePageVisible'
 import { useRequestSequence } from '../ui/useRequestSequence'
 import { fetchIndexCells, INDEX_POLL_MS, type IndexCell } from './indexStrip'
 
@@ -9,7 +10,17 @@ import { fetchIndexCells, INDEX_POLL_MS, type IndexCell } from './indexStrip'
  * last values.
  */
 export function useIndexCells(reloadToken: number, active: boolean): readonly IndexCell[] {
-  const [cells, setCells] = useState<readonly IndexCell[]>([])
+  return useIndexStripData(reloadToken, active).cells
+}
+
+export interface IndexStripData {
+  cells: readonly IndexCell[]
+  /** When the cells last loaded (null before the first success), for "更新于". */
+  loadedAt: number | null
+}
+
+export function useIndexStripData(reloadToken: number, active: boolean): IndexStripData {
+  const [loaded, setLoaded] = useState<IndexStripData>({ cells: [], loadedAt: null })
   const sequence = useRequestSequence()
   const isCurrent = useRef<() => boolean>(() => false)
 
@@ -17,7 +28,7 @@ export function useIndexCells(reloadToken: number, active: boolean): readonly In
     const current = isCurrent.current
     fetchIndexCells().then(
       (next) => {
-        if (current()) setCells(next)
+        if (current()) setLoaded({ cells: next, loadedAt: Date.now() })
       },
       () => {
         // Keep what is on screen until the next tick.
@@ -32,5 +43,6 @@ export function useIndexCells(reloadToken: number, active: boolean): readonly In
   }, [reloadToken, active, sequence, load])
 
   useInterval(active, INDEX_POLL_MS, load, reloadToken)
-  return cells
+  useRefreshOnForeground(active, load)
+  return loaded
 }

@@ -8,3 +8,5 @@ export {
   type AppControl,
   type BackButtonListener,
 } from './native'
+export { isPageVisible, subscribePageVisible } from './pageVisibility'
+export { isBrowserOnline, subscribeBrowserOnline } from './connectivity'

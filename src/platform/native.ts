@@ -27,6 +27,13 @@ export async function loadAppControl(): Promise<AppControl> {
   }
 }
 
+/** Natively, the app going to the background (`paused` true) and coming back (false). */
+export async function listenToAppPause(handler: (paused: boolean) => void): Promise<void> {
+  const { App } = await import('@capacitor/app')
+  await App.addListener('pause', () => handler(true))
+  await App.addListener('resume', () => handler(false))
+}
+
 export async function openInAppBrowser(url: string): Promise<void> {
   const { Browser } = await import('@capacitor/browser')
   await Browser.open({ url })

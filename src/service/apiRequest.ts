@@ -1,4 +1,5 @@
 import { isNativePlatform, readSettings } from '../platform'
+import { noteRequestOutcome } from './networkState'
 import { TokenStore } from './tokenStore'
 
 /** A parsed answer body: a JSON value, the raw text when it was not JSON, or nothing. */
@@ -102,13 +103,18 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
     status = response.status
     text = await response.text()
   } catch (failure) {
-    if (timedOut) throw new RequestTimeoutError()
+    if (timedOut) {
+      noteRequestOutcome({ kind: 'unreachable', at: Date.now() })
+      throw new RequestTimeoutError()
+    }
     if (callerSignal?.aborted) throw new DOMException('请求已取消', 'AbortError')
+    noteRequestOutcome({ kind: 'unreachable', at: Date.now() })
     throw failure
   } finally {
     clearTimeout(timer)
     callerSignal?.removeEventListener('abort', onCallerAbort)
   }
+  noteRequestOutcome({ kind: 'answered', ok: status >= 200 && status <= 299, at: Date.now() })
   const result = parseBody(text)
   if (status < 200 || status > 299) {
     throw new ApiError(status, statusMessage(status, result), result)

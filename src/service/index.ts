@@ -23,3 +23,11 @@ export {
   toText,
   type JsonRecord,
 } from './json'
+export {
+  networkState,
+  networkStateAfter,
+  noteRequestOutcome,
+  subscribeNetworkState,
+  type NetworkState,
+  type RequestOutcome,
+} from './networkState'

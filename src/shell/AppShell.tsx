@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { ChartHost } from '../charts/ChartHost'
 import type { ChartTarget } from '../charts/chartTarget'
 import { isNativePlatform } from '../platform'
@@ -6,6 +6,8 @@ import { isLoggedIn, type User } from '../account'
 import { useSessionRestore } from '../account/useSessionRestore'
 import { LoginSheet } from '../account/LoginSheet'
 import { AboutPanel } from './AboutPanel'
+import { OfflineBanner } from './OfflineBanner'
+import { PullIndicator } from './PullIndicator'
 import { installBackHandling } from '../ui/overlayStack'
 import { TabBar } from './TabBar'
 import { TAB_VIEWS } from './tabViews'
@@ -20,6 +22,7 @@ export function AppShell() {
   const [aboutOpen, setAboutOpen] = useState(false)
   const [chartTarget, setChartTarget] = useState<ChartTarget | null>(null)
   const [native] = useState(isNativePlatform)
+  const mainRef = useRef<HTMLElement>(null)
 
   const { checked: loginChecked, noteUserChange } = useSessionRestore(setUser)
   const changeUser = useCallback(
@@ -54,7 +57,9 @@ export function AppShell() {
   return (
     <div className={native ? 'app-frame is-native' : 'app-frame'}>
       <TopBar user={user} onBrand={() => setAboutOpen(true)} onAccount={openLogin} />
-      <main className={embed ? 'main main--embed' : 'main'}>
+      <OfflineBanner />
+      <main ref={mainRef} className={embed ? 'main main--embed' : 'main'}>
+        <PullIndicator area={mainRef} enabled={tabs.current !== '专栏' && !aboutOpen} />
         {aboutOpen && <AboutPanel onClose={closeAbout} />}
         {!loginChecked && <p className="muted main-status">会话检查中…</p>}
         {TABS.filter((tab) => tabs.visited.includes(tab.id)).map((tab) => {

@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { restorePageState, setPageHidden } from '../test/pageState'
+import { currentPullRefresh } from './pullRefresh'
 import { useTabLoad, type LoadEvent } from './useTabLoad'
 
 interface Shown {
@@ -113,5 +115,97 @@ describe('useTabLoad', () => {
     })
     await act(async () => {})
     expect(result.current[0].error).toBe('Error: boom')
+  })
+})
+
+describe('useTabLoad in the background', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
+  afterEach(() => {
+    act(() => restorePageState())
+    vi.useRealTimers()
+  })
+
+  it('makes no request in two hours hidden, refreshes once on return, then polls again', async () => {
+    const { calls, request } = controlledRequests()
+    renderLoad(request)
+    await act(async () => calls[0]?.resolve('A'))
+    act(() => setPageHidden(true))
+    await act(async () => vi.advanceTimersByTimeAsync(2 * 60 * 60 * 1000))
+    expect(calls).toHaveLength(1)
+    act(() => setPageHidden(false))
+    expect(calls).toHaveLength(2)
+    expect(calls[1]?.silent).toBe(true)
+    await act(async () => calls[1]?.resolve('A2'))
+    await act(async () => vi.advanceTimersByTimeAsync(29_000))
+    expect(calls).toHaveLength(2)
+    await act(async () => vi.advanceTimersByTimeAsync(1_000))
+    expect(calls).toHaveLength(3)
+  })
+
+  it('a hidden inactive tab shown again later refreshes once, not twice', async () => {
+    const { calls, request } = controlledRequests()
+    const { rerender } = renderLoad(request)
+    await act(async () => calls[0]?.resolve('A'))
+    rerender({ active: false, key: 'a' })
+    act(() => setPageHidden(true))
+    act(() => setPageHidden(false))
+    expect(calls).toHaveLength(1)
+    rerender({ active: true, key: 'a' })
+    expect(calls).toHaveLength(2)
+  })
+})
+
+describe('useTabLoad last loaded time', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true, now: Date.UTC(2026, 0, 5, 6) }))
+  afterEach(() => vi.useRealTimers())
+
+  it('moves on success only, and a new or no key forgets it', async () => {
+    const { calls, request } = controlledRequests()
+    let made = 0
+    // The second request (the first poll) fails for lack of a network.
+    const failing = (signal: AbortSignal, silent: boolean) =>
+      ++made === 2 ? Promise.reject(new Error('down')) : request(signal, silent)
+    const { result, rerender } = renderLoad(failing)
+    expect(result.current[2].lastLoadedAt).toBeNull()
+    await act(async () => calls[0]?.resolve('A'))
+    const first = Date.now()
+    expect(result.current[2].lastLoadedAt).toBe(first)
+    await act(async () => vi.advanceTimersByTimeAsync(30_000))
+    expect(result.current[0].error).toBe('Error: down')
+    expect(result.current[2].lastLoadedAt).toBe(first)
+    rerender({ active: true, key: 'b' })
+    expect(result.current[2].lastLoadedAt).toBeNull()
+    await act(async () => calls[1]?.resolve('B'))
+    expect(result.current[2].lastLoadedAt).toBe(Date.now())
+    rerender({ active: true, key: null })
+    expect(result.current[2].lastLoadedAt).toBeNull()
+  })
+})
+
+describe('useTabLoad pull to refresh', () => {
+  it('offers reloadAndWait to the gesture while active and keyed, settling when the load ends', async () => {
+    const { calls, request } = controlledRequests()
+    const { rerender, unmount } = renderHook(
+      (props: { active: boolean; key: string | null }) =>
+        useTabLoad({ ...props, request, reducer, initial, pullToRefresh: true }),
+      { initialProps: { active: true, key: 'a' as string | null } },
+    )
+    const pull = currentPullRefresh()
+    expect(pull).not.toBeNull()
+    let settled = false
+    act(() => {
+      void Promise.resolve(pull?.()).then(() => (settled = true))
+    })
+    expect(calls).toHaveLength(2)
+    expect(calls[1]?.silent).toBe(false)
+    await act(async () => {})
+    expect(settled).toBe(false)
+    await act(async () => calls[1]?.resolve('A'))
+    expect(settled).toBe(true)
+    rerender({ active: false, key: 'a' })
+    expect(currentPullRefresh()).toBeNull()
+    rerender({ active: true, key: null })
+    expect(currentPullRefresh()).toBeNull()
+    unmount()
   })
 })

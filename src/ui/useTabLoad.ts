@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, type Dispatch } from 'react'
+import { loadedAtAfter } from './clockTime'
 import { useInterval } from './useInterval'
+import { usePullRefresh } from './usePullRefresh'
 import { useRefreshOnReactivate } from './useRefreshOnReactivate'
 
 /** What the load life cycle tells a tab's reducer; the reducer keeps the tab's own state rules. */
@@ -31,6 +33,8 @@ export interface TabLoadOptions<State, Action, Answer> {
   pollMs?: number
   /** Skip the silent refresh when the tab is shown again. */
   noReactivateRefresh?: boolean
+  /** The pull-down gesture runs `reload` while the tab is active. */
+  pullToRefresh?: boolean
 }
 
 export interface TabLoadControls {
@@ -38,6 +42,20 @@ export interface TabLoadControls {
   reload: () => void
   /** A silent refresh, joined into any load still under way. */
   refreshSilently: () => void
+  /** `reload`, settling when that load ends in any way (for the pull-down spinner). */
+  reloadAndWait: () => Promise<void>
+  /**
+   * When the current key last loaded successfully (ms since the epoch), for "更新于"; a failed
+   * refresh leaves it, a new key or no key clears it.
+   */
+  lastLoadedAt: number | null
+}
+
+function loadedAtReducer(
+  previous: number | null,
+  { event, now }: { event: LoadEvent<unknown>; now: number },
+): number | null {
+  return loadedAtAfter(previous, event, now)
 }
 
 /**
@@ -51,6 +69,11 @@ export function useTabLoad<State, Action, Answer>(
 ): [State, Dispatch<Action>, TabLoadControls] {
   const { active, key, reducer, initial, pollMs } = options
   const [state, dispatch] = useReducer(reducer, initial)
+  const [lastLoadedAt, noteLoadedAt] = useReducer(loadedAtReducer, null)
+  const emit = useCallback((event: LoadEvent<Answer>) => {
+    dispatch(event)
+    noteLoadedAt({ event, now: Date.now() })
+  }, [])
   const latestRequest = useRef(options.request)
   useEffect(() => {
     latestRequest.current = options.request
@@ -59,58 +82,67 @@ export function useTabLoad<State, Action, Answer>(
   // The request under way, if any: its controller and whether it is a silent one.
   const inFlight = useRef<{ controller: AbortController; silent: boolean } | null>(null)
 
-  const start = useCallback((silent: boolean, fresh = false) => {
-    const running = inFlight.current
-    if (silent && running) return
-    running?.controller.abort()
-    const controller = new AbortController()
-    const mine = { controller, silent }
-    inFlight.current = mine
-    dispatch({ type: 'load-start', silent, fresh })
-    const isCurrent = () => inFlight.current === mine && !controller.signal.aborted
-    let pending: Promise<Answer>
-    try {
-      pending = latestRequest.current(controller.signal, silent)
-    } catch (error) {
-      pending = Promise.reject(error)
-    }
-    pending.then(
-      (answer) => {
-        if (!isCurrent()) return
-        inFlight.current = null
-        dispatch({ type: 'load-done', silent, answer })
-      },
-      (error: unknown) => {
-        if (!isCurrent()) return
-        inFlight.current = null
-        dispatch({ type: 'load-failed', silent, error })
-      },
-    )
-  }, [])
+  const start = useCallback(
+    (silent: boolean, fresh = false): Promise<void> => {
+      const running = inFlight.current
+      if (silent && running) return Promise.resolve()
+      running?.controller.abort()
+      const controller = new AbortController()
+      const mine = { controller, silent }
+      inFlight.current = mine
+      emit({ type: 'load-start', silent, fresh })
+      const isCurrent = () => inFlight.current === mine && !controller.signal.aborted
+      let pending: Promise<Answer>
+      try {
+        pending = latestRequest.current(controller.signal, silent)
+      } catch (error) {
+        pending = Promise.reject(error)
+      }
+      return pending.then(
+        (answer) => {
+          if (!isCurrent()) return
+          inFlight.current = null
+          emit({ type: 'load-done', silent, answer })
+        },
+        (error: unknown) => {
+          if (!isCurrent()) return
+          inFlight.current = null
+          emit({ type: 'load-failed', silent, error })
+        },
+      )
+    },
+    [emit],
+  )
 
   const keyed = key !== null
   useEffect(() => {
     if (!keyed) {
-      dispatch({ type: 'load-idle' })
+      emit({ type: 'load-idle' })
       return undefined
     }
-    start(false, true)
+    void start(false, true)
     return () => {
       // Whatever is still under way belongs to the key being left.
       inFlight.current?.controller.abort()
       inFlight.current = null
     }
-  }, [key, keyed, start])
+  }, [key, keyed, start, emit])
 
+  const reloadAndWait = useCallback(
+    () => (keyed ? start(false) : Promise.resolve()),
+    [keyed, start],
+  )
   const reload = useCallback(() => {
-    if (keyed) start(false)
-  }, [keyed, start])
+    void reloadAndWait()
+  }, [reloadAndWait])
   const refreshSilently = useCallback(() => {
-    if (keyed) start(true)
+    if (keyed) void start(true)
   }, [keyed, start])
 
   useRefreshOnReactivate(active && !options.noReactivateRefresh, refreshSilently)
   useInterval(active && keyed && pollMs !== undefined, pollMs ?? 0, refreshSilently, key)
 
-  return [state, dispatch, { reload, refreshSilently }]
+  usePullRefresh(active && keyed && options.pullToRefresh === true, reloadAndWait)
+
+  return [state, dispatch, { reload, refreshSilently, reloadAndWait, lastLoadedAt }]
 }

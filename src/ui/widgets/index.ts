@@ -9,3 +9,4 @@ export {
   type SortMarker,
   type SortState,
 } from './sortMarker'
+export { UpdatedAt } from './UpdatedAt'
