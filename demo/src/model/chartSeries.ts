@@ -122,7 +122,12 @@ export function overseasChart(
   if (instrument?.market === market) {
     const bars = model.dailyBars(instrument.symbol, at, windowDays)
     return {
-      meta: { ticker, market, ...quoteMeta(model, instrument, at) },
+      meta: {
+        ticker,
+        market,
+        ...quoteMeta(model, instrument, at),
+        ...stockProfileOf(instrument.symbol),
+      },
       kline: wireBars(instrument.symbol, bars),
       kline_extended: [],
     }
