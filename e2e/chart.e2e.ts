@@ -40,6 +40,42 @@ test.describe('the chart sheet', () => {
     await expect(chart).toHaveCount(0)
   })
 
+  test('a two-finger spread shows fewer bars, the newest still at the right', async ({ page }) => {
+    await openApp(page)
+    await loginAs(page)
+    await openTab(page, '行情')
+    await indexCell(page, '科创指数').click()
+    const chart = page.getByRole('dialog', { name: 'KC · 科创指数' })
+    const area = chart.getByTestId('chart-zoom-area')
+    const summary = chart.locator('.chart-sum-row .chart-sum-dates')
+    await expect(area).toBeVisible()
+    const before = (await summary.textContent()) ?? ''
+
+    const box = await area.boundingBox()
+    if (!box) throw new Error('zoom area not laid out')
+    const y = box.y + box.height / 3
+    const x = box.x + box.width / 2
+    const fingers = (spread: number) => [
+      { x: x - spread, y, id: 1 },
+      { x: x + spread, y, id: 2 },
+    ]
+    const touch = await page.context().newCDPSession(page)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) })
+    for (const spread of [60, 80, 100, 120]) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(spread),
+      })
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+
+    await expect(summary).not.toHaveText(before)
+    const [firstBefore, lastBefore] = before.split(' → ')
+    const [firstAfter, lastAfter] = ((await summary.textContent()) ?? '').split(' → ')
+    expect(lastAfter).toBe(lastBefore)
+    expect(firstAfter && firstBefore && firstAfter > firstBefore).toBe(true)
+  })
+
   test('asks for a login instead of opening a chart when logged out', async ({ page }) => {
     await openApp(page)
     await openTab(page, '行情')

@@ -74,9 +74,9 @@ describe('the chart host', () => {
       }),
     )
     host({ symbol: 'SH', name: '上证指数', market: 'CN', kind: 'index', chartSymbol: 'sh000001' })
+    expect(await screen.findByText('收盘')).toBeVisible()
     const dialog = screen.getByRole('dialog', { name: 'SH · 上证指数' })
     expect(within(dialog).getByText('大盘指数 · 近窗走势')).toBeVisible()
-    expect(await within(dialog).findByText('收盘')).toBeVisible()
     expect(within(dialog).queryByRole('button', { name: '添加自选' })).toBeNull()
     expect(dialog.querySelector('.chart-sum-pct')).toHaveTextContent('+11.11%')
   })
@@ -127,6 +127,7 @@ describe('the chart host', () => {
       http.get('/api/overseas-chart', () => HttpResponse.json({ meta: {}, kline: kline(30) })),
     )
     host({ symbol: 'NVDA', name: '英伟达', market: 'US' })
+    await screen.findByText('K线', { selector: '.chart-panel-label' })
     const dialog = screen.getByRole('dialog', { name: '英伟达 · NVDA' })
     expect(within(dialog).getByText('US · 近窗走势')).toBeVisible()
     await user.click(within(dialog).getByRole('button', { name: '添加自选' }))
@@ -141,7 +142,7 @@ describe('the chart host', () => {
       http.get('/api/composite-chart', () => HttpResponse.json({ meta: {}, kline: kline(30) })),
     )
     const { again } = host(moutai, null)
-    expect(screen.getByText('请先登录后查看走势')).toBeVisible()
+    expect(await screen.findByText('请先登录后查看走势')).toBeVisible()
     expect(screen.getByRole('button', { name: '添加自选' })).toBeVisible()
     again(moutai, member)
     expect(await screen.findByText('K线', { selector: '.chart-panel-label' })).toBeVisible()
@@ -153,6 +154,7 @@ describe('the chart host', () => {
   it('asks for a login when the watch button is tapped while locked', async () => {
     const user = userEvent.setup()
     const { onNeedLogin } = host(moutai, null)
+    await screen.findByText('请先登录后查看走势')
     await user.click(screen.getByRole('button', { name: '添加自选' }))
     expect(onNeedLogin).toHaveBeenCalledOnce()
   })

@@ -3,7 +3,8 @@ import { isLoggedIn, type User } from '../account'
 import { dashboardOfMarket } from '../ui/marketCodes'
 import { useRequestSequence } from '../ui/useRequestSequence'
 import { useWatchToggle } from '../watch/useWatchToggle'
-import { ChartSheet, type ChartWatchToggle } from './ChartSheet'
+import type { ChartWatchToggle } from './ChartSheetHeader'
+import { LazyChartSheet } from './LazyChartSheet'
 import { chartHostReducer, INITIAL_HOST_STATE, isPendingFor, loadChartOf } from './chartHostState'
 import { chartKey, chartKindOf, chartSubtitle, composeChartTitle } from './chartTexts'
 import type { ChartTarget } from './chartTarget'
@@ -67,7 +68,7 @@ export function ChartHost({ target, user, onClose, onNeedLogin }: ChartHostProps
     : undefined
 
   return (
-    <ChartSheet
+    <LazyChartSheet
       title={composeChartTitle(target.symbol, loadedName || target.name, target.market)}
       subtitle={chartSubtitle(target)}
       bars={state.bars}

@@ -1,5 +1,5 @@
 // The three drawings of a chart. Each is memoised: it draws again only when its own shapes change.
-import { memo } from 'react'
+import { memo, type ReactNode } from 'react'
 import {
   CHART_WIDTH,
   MACD_HEIGHT,
@@ -12,7 +12,7 @@ import {
 interface DrawingProps {
   height: number
   className: string
-  children: React.ReactNode
+  children: ReactNode
 }
 
 /** A fixed drawing space stretched to the panel; strokes keep their width while stretched. */

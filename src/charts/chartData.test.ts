@@ -53,7 +53,15 @@ describe('normalizeBars', () => {
         { date: 'a', close: 1 },
       ],
     ],
-    ['a null close counts as 0', [{ date: 'd', close: null }], [{ date: 'd', close: 0 }]],
+    [
+      'a null or blank close is missing, not 0; so are blank prices',
+      [
+        { date: 'a', close: null },
+        { date: 'b', close: '  ' },
+        { date: 'c', open: '', volume: ' ', close: 0 },
+      ],
+      [{ date: 'c', close: 0 }],
+    ],
     ['a missing list', undefined, []],
   ])('%s', (_, list, bars) => {
     expect(normalizeBars(list)).toEqual(bars)

@@ -29,14 +29,22 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null
 }
 
-function optionalNumber(value: unknown): number | undefined {
-  return isPresent(value) ? toNumber(value) : undefined
+/**
+ * A price that is null or blank text is missing, not 0: a bar drawn at 0 would be a plain
+ * falsehood on the chart (the general number rule would turn both into 0).
+ */
+function isMissingPrice(value: unknown): boolean {
+  return !isPresent(value) || (typeof value === 'string' && value.trim() === '')
 }
 
-/** A close-only bar, or null when the date is empty or the close is not finite. */
+function optionalNumber(value: unknown): number | undefined {
+  return isMissingPrice(value) ? undefined : toNumber(value)
+}
+
+/** A close-only bar, or null when the date is empty or the close is missing or not finite. */
 function closeOnlyBar(date: unknown, close: unknown): KlineBar | null {
   const text = toText(date)
-  const value = toNumber(close)
+  const value = isMissingPrice(close) ? NaN : toNumber(close)
   if (text === '' || !Number.isFinite(value)) return null
   return { date: text, close: value }
 }

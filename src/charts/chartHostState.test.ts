@@ -1,11 +1,14 @@
 import fc from 'fast-check'
+import { http, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { ApiError } from '../service'
+import { server } from '../test/server'
 import type { KlineBar } from './chartData'
 import {
   changePctOf,
   chartHostReducer,
   INITIAL_HOST_STATE,
+  loadChartOf,
   NOT_IN_CORE_POOL,
 } from './chartHostState'
 import type { ChartTarget } from './chartTarget'
@@ -102,5 +105,51 @@ describe('chartHostReducer', () => {
     const next = chartHostReducer(loaded, { type: 'load-start', target: stock })
     expect(next).toMatchObject({ loading: true, error: '', target: stock })
     expect(next.bars).toBe(loaded.bars)
+  })
+})
+
+describe('loadChartOf', () => {
+  const base = { name: '', market: 'A' }
+  it.each<[string, ChartTarget, string]>([
+    [
+      'a service index by its key',
+      { ...base, symbol: 'VAI', kind: 'veltora', indexKey: 'ai' },
+      '/index/api/ai/series?period=ALL',
+    ],
+    [
+      'a service index without a key as a stock',
+      { ...base, symbol: 'VAI', kind: 'veltora' },
+      '/api/composite-chart?stock_code=VAI&window_days=120',
+    ],
+    [
+      'a sector by its id and board',
+      { ...base, symbol: 'us_ev', market: 'us', kind: 'sector', sectorId: 'us_ev' },
+      '/api/sector-chart?sector_id=us_ev&window_days=120&market=us',
+    ],
+    [
+      'an index by its chart symbol',
+      { ...base, symbol: 'SH', market: 'CN', kind: 'index', chartSymbol: 'sh000001' },
+      '/api/index-chart?symbol=sh000001&window_days=380',
+    ],
+    [
+      'an index with an empty chart symbol by its symbol',
+      { ...base, symbol: 'HSI', market: 'INDEX', kind: 'index', chartSymbol: '' },
+      '/api/index-chart?symbol=HSI&window_days=380',
+    ],
+    [
+      'an overseas stock',
+      { ...base, symbol: '2330.TW', market: 'TW' },
+      '/api/overseas-chart?market=TW&ticker=2330.TW&window_days=380',
+    ],
+  ])('charts %s', async (_, target, path) => {
+    const seen: string[] = []
+    const answer = ({ request }: { request: Request }) => {
+      const url = new URL(request.url)
+      seen.push(url.pathname + url.search)
+      return HttpResponse.json({})
+    }
+    server.use(http.get('/api/:source', answer), http.get('/index/api/:key/series', answer))
+    await loadChartOf(target)
+    expect(seen).toEqual([path])
   })
 })

@@ -122,7 +122,12 @@ export function overseasChart(
   if (instrument?.market === market) {
     const bars = model.dailyBars(instrument.symbol, at, windowDays)
     return {
-      meta: { ticker, market, ...quoteMeta(model, instrument, at) },
+      meta: {
+        ticker,
+        market,
+        ...quoteMeta(model, instrument, at),
+        ...stockProfileOf(instrument.symbol),
+      },
       kline: wireBars(instrument.symbol, bars),
       kline_extended: [],
     }
@@ -154,7 +159,13 @@ export function indexChart(model: PriceModel, symbol: string, windowDays: number
  * The members' average daily return, compounded; 100 at the first bar of the window, with the
  * history before it on the same scale so averages over it line up with the window.
  */
-export function sectorChart(model: PriceModel, sector: Sector, windowDays: number, at: Date) {
+export function sectorChart(
+  model: PriceModel,
+  sector: Sector,
+  requestedId: string,
+  windowDays: number,
+  at: Date,
+) {
   const count = windowDays + EXTRA_HISTORY
   const returns = new Map<string, { sum: number; n: number }>()
   for (const member of sector.members) {
@@ -188,7 +199,7 @@ export function sectorChart(model: PriceModel, sector: Sector, windowDays: numbe
   })
   return {
     meta: {
-      sector_id: sector.sector_id,
+      sector_id: requestedId,
       sector_name: sector.sector_name,
       market: sector.dashboard,
       member_count: sector.members.length,

@@ -149,6 +149,17 @@ describe('chart endpoints', () => {
     expect(body.meta).toMatchObject({ sector_id: 'cn_semiconductor', sector_name: '半导体' })
   })
 
+  it.each([
+    ['/api/composite-chart?stock_code=600519', 'stock_code', '600519'],
+    ['/api/overseas-chart?market=TW&ticker=6488.two', 'ticker', '6488.two'],
+    ['/api/index-chart?symbol=SH000001', 'symbol', 'SH000001'],
+    ['/api/sector-chart?sector_id=CN_PCB', 'sector_id', 'CN_PCB'],
+  ])('%s echoes the requested symbol in its meta', async (path, member, symbol) => {
+    const { status, body } = await get(path)
+    expect(status).toBe(200)
+    expect((body.meta as Record<string, unknown>)[member]).toBe(symbol)
+  })
+
   it('answers the same for the same clock', async () => {
     const again = testApp({ now: () => FIXED_NOW })
     const path = '/api/composite-chart?stock_code=002594'

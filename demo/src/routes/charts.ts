@@ -90,7 +90,7 @@ export function chartEndpoints(ctx: DemoContext): readonly Endpoint[] {
         if (!sector || sector.dashboard !== market) {
           return jsonError(c, 404, `没有编号为 ${sectorId} 的板块`)
         }
-        return c.json(sectorChart(ctx.prices, sector, windowDays, ctx.now()))
+        return c.json(sectorChart(ctx.prices, sector, sectorId, windowDays, ctx.now()))
       },
     },
   ]

@@ -1,0 +1,53 @@
+// The chart's header, also shown while the chart's own code is still on its way.
+
+export interface ChartWatchToggle {
+  watched: boolean
+  busy: boolean
+  onToggle: () => void
+}
+
+interface ChartSheetHeaderProps {
+  title: string
+  subtitle: string
+  onClose: () => void
+  watchToggle?: ChartWatchToggle
+  watchError: string
+}
+
+function WatchButton({ watched, busy, onToggle }: ChartWatchToggle) {
+  return (
+    <button
+      type="button"
+      className={watched ? 'chart-wl-pm is-on' : 'chart-wl-pm'}
+      aria-label={watched ? '移出自选' : '添加自选'}
+      disabled={busy}
+      onClick={onToggle}
+    >
+      {watched ? '−' : '+'}
+    </button>
+  )
+}
+
+export function ChartSheetHeader({
+  title,
+  subtitle,
+  onClose,
+  watchToggle,
+  watchError,
+}: ChartSheetHeaderProps) {
+  return (
+    <div className="sheet-head chart-head">
+      <div className="chart-head-text">
+        <div className="chart-title-row">
+          <h2 className="chart-title">{title}</h2>
+          {watchToggle && <WatchButton {...watchToggle} />}
+        </div>
+        <p className="muted chart-sub">{subtitle}</p>
+        {watchError !== '' && <p className="error chart-watch-error">{watchError}</p>}
+      </div>
+      <button type="button" className="sheet-close" onClick={onClose}>
+        关闭
+      </button>
+    </div>
+  )
+}
