@@ -7,8 +7,10 @@ import type { DemoContext } from './context'
 import { ensureUser, openDatabase, type DemoDatabase } from './db'
 import { mountEndpoints, type Endpoint } from './endpoint'
 import { faultInjector, type Fault } from './faults'
+import { bodySizeLimit, securityHeaders } from './hardening'
 import { isApiPath, jsonError, type AppEnv } from './http'
 import { requestLog, type LogLine } from './log'
+import { DEFAULT_LOGIN_LIMIT, type LoginLimit } from './loginLimit'
 import { createPriceModel } from './model/prices'
 import { upstreamProxy } from './proxy'
 import { authEndpoints } from './routes/auth'
@@ -36,6 +38,8 @@ export interface AppOptions {
   readonly log?: LogLine
   /** The upstream transport; tests replace it. */
   readonly fetch?: typeof fetch
+  /** Failed logins allowed per address and per e-mail in a window. */
+  readonly loginLimit?: LoginLimit
 }
 
 /** The route modules, in mounting order. */
@@ -53,18 +57,21 @@ const ROUTES: readonly ((ctx: DemoContext) => readonly Endpoint[])[] = [
 export function createApp(options: AppOptions): Hono<AppEnv> {
   const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db
   const email = normalizeEmail(options.email ?? DEFAULT_EMAIL)
-  const sessions = new SessionStore(db)
+  const now = options.now ?? (() => new Date())
+  const sessions = new SessionStore(db, () => now().getTime())
   const ctx: DemoContext = {
     db,
     sessions,
     prices: createPriceModel(options.seed ?? DEFAULT_SEED),
-    now: options.now ?? (() => new Date()),
+    now,
     login: { email, password: options.password ?? DEFAULT_PASSWORD },
     demoUser: ensureUser(db, email, DEMO_USERNAME),
+    loginLimit: options.loginLimit ?? DEFAULT_LOGIN_LIMIT,
   }
 
   const app = new Hono<AppEnv>()
   if (options.log) app.use('*', requestLog(options.log))
+  app.use('*', securityHeaders())
   // The phone app's page has an origin of its own; bearer tokens, no cookies, so any origin may call.
   app.use(
     '*',
@@ -75,6 +82,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
       maxAge: 600,
     }),
   )
+  app.use('*', bodySizeLimit())
   if (options.faults?.length) app.use('*', faultInjector(options.faults))
   if (options.upstreamUrl) app.use('*', upstreamProxy(options.upstreamUrl, options.fetch))
   mountEndpoints(

@@ -1,7 +1,7 @@
-import { serve } from '@hono/node-server'
 import { createApp } from './app'
 import { DEFAULT_PASSWORD, readConfig, type DemoConfig } from './config'
 import { openDatabase } from './db'
+import { startServer } from './server'
 
 function startupConfig(): DemoConfig {
   try {
@@ -23,9 +23,10 @@ const app = createApp({
   upstreamUrl: config.upstreamUrl,
   distDir: config.distDir,
   log: config.quiet ? undefined : (line) => console.log(line),
+  loginLimit: { failures: config.loginMaxFailures, windowMs: config.loginWindowMs },
 })
 
-const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
+const server = startServer(app, config.host, config.port, (info) => {
   const host = info.family === 'IPv6' ? `[${info.address}]` : info.address
   // The default demo password is a documented fixture; one set by hand is not echoed.
   const password = config.password === DEFAULT_PASSWORD ? config.password : '（DEMO_PASSWORD）'
