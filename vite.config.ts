@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 
 // Paths the service answers; in development Vite hands them to the demo service.
@@ -16,14 +16,99 @@ const servicePrefixes = [
 ]
 const demoTarget = process.env.DEMO_URL ?? 'http://127.0.0.1:8787'
 
-export default defineConfig({
-  plugins: [react()],
+/** `vite build --mode native` builds the web assets that Capacitor ships inside the app. */
+const NATIVE_MODE = 'native'
+
+function originOf(address: string): string | null {
+  try {
+    const { origin } = new URL(address.trim())
+    return origin === 'null' ? null : origin
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The page's Content-Security-Policy: everything from the app's own origin, requests also to the
+ * configured service, frames from the columns hosts on any port. No inline code anywhere.
+ */
+export function contentSecurityPolicy(env: Record<string, string>, native: boolean): string {
+  // Natively an empty service address means the default one.
+  const service = env.VITE_SERVICE_URL?.trim() || (native ? env.VITE_DEFAULT_SERVICE_URL : '')
+  const serviceOrigin = service ? originOf(service) : null
+  const columnHosts = (env.VITE_COLUMN_HOSTS ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => /^[a-z0-9.-]+$/.test(host))
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'none'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'"],
+    ['font-src', "'self'"],
+    ['img-src', "'self'"],
+    ['connect-src', "'self'", ...(serviceOrigin ? [serviceOrigin] : [])],
+    [
+      'frame-src',
+      "'self'",
+      ...columnHosts.flatMap((host) => [`http://${host}:*`, `https://${host}:*`]),
+    ],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+    // A meta tag cannot carry frame-ancestors; the browser build gets it as a header.
+    ...(native ? [] : [['frame-ancestors', "'none'"] as [string, string]]),
+  ]
+  return directives.map((directive) => directive.join(' ')).join('; ')
+}
+
+/**
+ * The browser build writes the policy for the server that sends it as a header; the native
+ * build, which no server of ours delivers, carries it in a meta tag.
+ */
+function contentSecurityPolicyPlugin(mode: string): Plugin {
+  const native = mode === NATIVE_MODE
+  let policy = ''
+  return {
+    name: 'veltora-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(
+        loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'),
+        native,
+      )
+    },
+    transformIndexHtml() {
+      if (!native) return []
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ]
+    },
+    generateBundle() {
+      if (native) return
+      this.emitFile({
+        type: 'asset',
+        fileName: 'content-security-policy.txt',
+        source: `${policy}\n`,
+      })
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentSecurityPolicyPlugin(mode)],
   server: {
     proxy: Object.fromEntries(servicePrefixes.map((prefix) => [prefix, demoTarget])),
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Published files carry no source maps.
+    sourcemap: false,
+    // Inlined assets would be data: addresses, which the policy refuses.
+    assetsInlineLimit: 0,
   },
   test: {
     projects: [
@@ -48,4 +133,4 @@ export default defineConfig({
       include: ['bench/**/*.bench.ts'],
     },
   },
-})
+}))
