@@ -12,7 +12,7 @@ const servicePrefixes = [
   '/lhb/api',
   '/capital-insight/api',
   '/global-monitor/api',
-  '/columns',
+  '/column-embed',
 ]
 const demoTarget = process.env.DEMO_URL ?? 'http://127.0.0.1:8787'
 

@@ -3,6 +3,7 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { normalizeEmail, SessionStore } from './auth'
 import { DEFAULT_EMAIL, DEFAULT_PASSWORD, DEFAULT_SEED, DEMO_DIR, DEMO_USERNAME } from './config'
+import { mountColumnsSite } from './columns/site'
 import type { DemoContext } from './context'
 import { ensureUser, openDatabase, type DemoDatabase } from './db'
 import { mountEndpoints, type Endpoint } from './endpoint'
@@ -40,6 +41,8 @@ export interface AppOptions {
   readonly fetch?: typeof fetch
   /** Failed logins allowed per address and per e-mail in a window. */
   readonly loginLimit?: LoginLimit
+  /** Web origins of the app that may frame the columns site, besides its own. */
+  readonly appOrigins?: readonly string[]
 }
 
 /** The route modules, in mounting order. */
@@ -91,6 +94,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     ROUTES.flatMap((routes) => routes(ctx)),
   )
 
+  mountColumnsSite(app, { appOrigins: options.appOrigins ?? [], sameOriginAsApp: true, now })
+
   const serveApp = staticFiles(options.distDir ?? resolve(DEMO_DIR, '..', 'dist'))
   app.all('*', (c) => {
     if (isApiPath(c.req.path)) return jsonError(c, 404, `接口不存在：${c.req.path}`)
@@ -104,5 +109,21 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     console.error(error)
     return jsonError(c, 500, '服务内部错误')
   })
+  return app
+}
+
+/** The columns site alone, for a second port: the app on another origin frames it. */
+export function createColumnsApp(options: {
+  readonly appOrigins: readonly string[]
+  readonly now?: () => Date
+}): Hono<AppEnv> {
+  const app = new Hono<AppEnv>()
+  app.use('*', securityHeaders())
+  mountColumnsSite(app, {
+    appOrigins: options.appOrigins,
+    sameOriginAsApp: false,
+    now: options.now ?? (() => new Date()),
+  })
+  app.all('*', (c) => jsonError(c, 404, `这里只有专栏：${c.req.path}`))
   return app
 }

@@ -80,3 +80,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): DemoConfig {
       : null,
   }
 }
+
+const LOOPBACK_NAMES: readonly string[] = ['127.0.0.1', 'localhost']
+const ANY_ADDRESS: readonly string[] = ['0.0.0.0', '::', '']
+
+/**
+ * The web origins the app is reached at on this host and port: both loopback names when the
+ * service listens on loopback or everywhere, else the configured host.
+ */
+export function appOriginsOf(host: string, port: number): string[] {
+  const names =
+    LOOPBACK_NAMES.includes(host) || ANY_ADDRESS.includes(host) ? LOOPBACK_NAMES : [host]
+  return names.map((name) => `http://${name.includes(':') ? `[${name}]` : name}:${port}`)
+}
