@@ -16,6 +16,12 @@ export function ColumnEmbed({ active, homeTick }: ColumnEmbedProps) {
   const site = useColumnSite()
   const frameRef = useRef<HTMLIFrameElement>(null)
   const [atHome, setAtHome] = useState(true)
+  const [seenHomeTick, setSeenHomeTick] = useState(homeTick)
+  // A second tap on the tab button brings the start page back (the frame follows below).
+  if (seenHomeTick !== homeTick) {
+    setSeenHomeTick(homeTick)
+    if (homeTick !== 0) setAtHome(true)
+  }
 
   const stepBack = useCallback(() => {
     if (columnBack(frameRef.current) === 'at-root') setAtHome(true)
@@ -34,11 +40,9 @@ export function ColumnEmbed({ active, homeTick }: ColumnEmbedProps) {
     return () => window.removeEventListener('message', onMessage)
   }, [site.rules])
 
-  // A second tap on the tab button: the start page again, loaded anew even when it shows.
+  // The start page again, loaded anew even when the frame shows it already.
   useEffect(() => {
-    if (homeTick === 0) return
-    frameRef.current?.setAttribute('src', site.url)
-    setAtHome(true)
+    if (homeTick !== 0) frameRef.current?.setAttribute('src', site.url)
   }, [homeTick, site.url])
 
   return (
