@@ -36,10 +36,7 @@
     if (event.persisted) reportNavigation()
   })
 
-  window.addEventListener('message', function (event) {
-    if (event.source !== window.parent) return
-    var data = event.data
-    if (!data || data.type !== 'veltora-app' || data.action !== 'back') return
+  function stepBack() {
     if (atStart()) {
       tell({ action: 'at-root' })
       return
@@ -48,6 +45,19 @@
     // only the app behind it, which stepping back would leave.
     if (document.referrer.indexOf(location.origin + '/column-embed/') === 0) history.back()
     else location.replace(START)
+  }
+
+  window.addEventListener('message', function (event) {
+    if (event.source !== window.parent) return
+    var data = event.data
+    if (data && data.type === 'veltora-app' && data.action === 'back') stepBack()
+  })
+
+  // Once a tap has put the focus inside the frame, Escape reaches the site, not the app.
+  document.addEventListener('keydown', function (event) {
+    if (!embedded || event.key !== 'Escape' || event.defaultPrevented) return
+    event.preventDefault()
+    stepBack()
   })
 
   document.addEventListener('click', function (event) {
