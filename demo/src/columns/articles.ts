@@ -1,3 +1,12 @@
+import {
+  DAY_MS,
+  formatDay,
+  lastTradingDayOnOrBefore,
+  localClockMs,
+  localDay,
+  timeOfDayMs,
+} from '../model/clock'
+
 // The demo columns: market snapshots and longer reads, dated back from the clock.
 
 export type ArticleType = 'snapshot' | 'column'
@@ -7,8 +16,10 @@ export interface ArticleSeed {
   readonly title: string
   readonly summary: string
   readonly paragraphs: readonly string[]
-  /** How long before now it was published. */
-  readonly hoursAgo: number
+  /** Shanghai time of day it went out, "HH:MM". */
+  readonly time: string
+  /** Trading days back from the latest one whose `time` has passed. */
+  readonly sessionsBack: number
   /** An outside source the app opens in its own browser. */
   readonly source?: { readonly label: string; readonly url: string }
 }
@@ -30,7 +41,8 @@ const SEEDS: readonly ArticleSeed[] = [
       '资金面上，主力资金净流入集中在半导体与算力方向，消费与地产板块延续净流出。',
       '午后关注原厂合约价的后续报价，以及权重股在 3400 点附近的承接力度。',
     ],
-    hoursAgo: 3,
+    time: '11:35',
+    sessionsBack: 0,
     source: { label: '查看交易所公告（上交所）', url: SSE },
   },
   {
@@ -41,7 +53,8 @@ const SEEDS: readonly ArticleSeed[] = [
       '隔夜美股三大指数涨跌不一，费城半导体指数收涨逾 1%。A 股早盘算力与光通信方向高开。',
       '光模块龙头在海外订单预期带动下走强，上游激光器芯片个股跟涨。',
     ],
-    hoursAgo: 6,
+    time: '09:35',
+    sessionsBack: 0,
   },
   {
     type: 'column',
@@ -53,7 +66,8 @@ const SEEDS: readonly ArticleSeed[] = [
       '需要警惕的是资本开支的回升：一旦新产能集中释放，价格弹性将明显收窄。我们更关注 HBM 等结构性方向。',
       '本文不构成任何投资建议。',
     ],
-    hoursAgo: 20,
+    time: '20:00',
+    sessionsBack: 1,
     source: { label: '查看相关公司公告（巨潮资讯）', url: CNINFO },
   },
   {
@@ -64,7 +78,8 @@ const SEEDS: readonly ArticleSeed[] = [
       '沪指全天震荡，尾盘收涨。半导体设备午后拉升，刻蚀与薄膜沉积设备个股涨幅居前。',
       '北向资金全天小幅净流入，主要加仓电子与通信板块。',
     ],
-    hoursAgo: 27,
+    time: '15:05',
+    sessionsBack: 1,
   },
   {
     type: 'snapshot',
@@ -74,7 +89,8 @@ const SEEDS: readonly ArticleSeed[] = [
       '上午 PCB 板块整体走强，高速覆铜板方向领涨。产业链调研显示，高速 CCL 产线满载，交期延长至 8 周左右。',
       '下午关注上游铜箔与玻纤布的价格传导。',
     ],
-    hoursAgo: 30,
+    time: '11:35',
+    sessionsBack: 1,
   },
   {
     type: 'column',
@@ -85,7 +101,8 @@ const SEEDS: readonly ArticleSeed[] = [
       '这种变化与全球半导体景气回升、国内高端制造订单改善相互印证。',
       '不过北向资金的短期波动较大，单周数据不宜过度解读，更应关注其持续性。',
     ],
-    hoursAgo: 44,
+    time: '20:00',
+    sessionsBack: 2,
   },
   {
     type: 'snapshot',
@@ -95,7 +112,8 @@ const SEEDS: readonly ArticleSeed[] = [
       '创业板指全天领涨，新能源车与电子方向贡献主要涨幅。光伏板块午后回落，硅片报价继续下探。',
       '两市超三千只个股上涨，市场情绪温和回暖。',
     ],
-    hoursAgo: 51,
+    time: '15:05',
+    sessionsBack: 2,
   },
   {
     type: 'snapshot',
@@ -105,7 +123,8 @@ const SEEDS: readonly ArticleSeed[] = [
       '早盘小金属板块高开，稀土永磁方向涨幅居前。市场预期今年开采总量指标增幅有限。',
       '钨精矿报价同步创出新高，相关个股跟涨。',
     ],
-    hoursAgo: 54,
+    time: '09:35',
+    sessionsBack: 2,
   },
   {
     type: 'snapshot',
@@ -115,7 +134,8 @@ const SEEDS: readonly ArticleSeed[] = [
       '上午食品饮料板块领跌，白酒批价回落的消息压制情绪。',
       '渠道反馈显示，经销商回款节奏放缓，春节备货或将推迟。',
     ],
-    hoursAgo: 75,
+    time: '11:35',
+    sessionsBack: 3,
   },
   {
     type: 'column',
@@ -126,7 +146,8 @@ const SEEDS: readonly ArticleSeed[] = [
       '第一，看机构专用席位的净买入是否连续；第二，看同一板块是否有多只个股同时上榜；第三，看游资席位与机构席位是否同向。',
       '单日数据噪声较大，连续多日的席位变化更有参考价值。本文不构成任何投资建议。',
     ],
-    hoursAgo: 80,
+    time: '20:00',
+    sessionsBack: 3,
     source: { label: '查看交易公开信息（上交所）', url: SSE },
   },
   {
@@ -137,7 +158,8 @@ const SEEDS: readonly ArticleSeed[] = [
       '锂电池板块全天反弹，储能方向领涨。多家公司公告海外大储订单。',
       '锂盐价格仍处低位，上游资源股表现相对平淡。',
     ],
-    hoursAgo: 99,
+    time: '15:05',
+    sessionsBack: 3,
   },
   {
     type: 'snapshot',
@@ -147,7 +169,8 @@ const SEEDS: readonly ArticleSeed[] = [
       '早盘医药板块高开，创新药方向领涨。年内对外授权交易金额累计已创历史新高。',
       '关注后续临床数据读出与医保谈判进展。',
     ],
-    hoursAgo: 102,
+    time: '09:35',
+    sessionsBack: 4,
   },
   {
     type: 'snapshot',
@@ -157,7 +180,8 @@ const SEEDS: readonly ArticleSeed[] = [
       '上午 AI 芯片方向走强，国产云端训练卡流片成功并启动客户送样。',
       '服务器整机与液冷方向跟涨。',
     ],
-    hoursAgo: 123,
+    time: '11:35',
+    sessionsBack: 4,
   },
   {
     type: 'snapshot',
@@ -167,7 +191,8 @@ const SEEDS: readonly ArticleSeed[] = [
       '三大指数全天窄幅整理，两市成交额较前一交易日小幅萎缩。',
       '板块轮动加快，题材股分化明显。',
     ],
-    hoursAgo: 147,
+    time: '15:05',
+    sessionsBack: 4,
   },
   {
     type: 'column',
@@ -178,7 +203,8 @@ const SEEDS: readonly ArticleSeed[] = [
       '韩国与台湾的电子产业链对日元的敏感度较低，更受全球半导体景气与美元利率影响。',
       '汇率波动加大时，分散配置不同市场的龙头是降低单一货币风险的常见做法。本文不构成任何投资建议。',
     ],
-    hoursAgo: 150,
+    time: '20:00',
+    sessionsBack: 5,
   },
   {
     type: 'snapshot',
@@ -188,29 +214,53 @@ const SEEDS: readonly ArticleSeed[] = [
       '早盘半导体设备板块高开，HBM 扩产带动 TSV 与键合设备需求。',
       '先进封装方向个股跟涨。',
     ],
-    hoursAgo: 174,
+    time: '09:35',
+    sessionsBack: 5,
   },
   {
     type: 'snapshot',
     title: '收盘快照：钨价创新高，小金属板块领涨',
     summary: '钨精矿报价创历史新高，小金属板块全天领涨。',
     paragraphs: ['小金属板块全天领涨，钨精矿报价创出历史新高。', '有色金属板块整体表现活跃。'],
-    hoursAgo: 195,
+    time: '15:05',
+    sessionsBack: 5,
   },
 ]
 
-/** Newest first; ids follow the fixed texts. */
-export const ARTICLES: readonly Article[] = SEEDS.map((seed, index) => ({ ...seed, id: index + 1 }))
-  .slice()
-  .sort((a, b) => a.hoursAgo - b.hoursAgo)
+export interface DatedArticle extends Article {
+  /** "YYYY-MM-DD HH:MM" in Shanghai, never after now. */
+  readonly publishedAt: string
+}
 
-export function findArticle(id: number): Article | undefined {
-  return ARTICLES.find((article) => article.id === id)
+const ARTICLES: readonly Article[] = SEEDS.map((seed, index) => ({ ...seed, id: index + 1 }))
+
+/** The Shanghai day and time an article went out, counted back in trading days from `now`. */
+function publication(article: Article, now: Date): { readonly at: number; readonly text: string } {
+  const ofDay = timeOfDayMs(article.time) ?? 0
+  let day = localDay(now.getTime(), 'CN')
+  if (day * DAY_MS + ofDay > localClockMs(now.getTime(), 'CN')) day -= 1
+  day = lastTradingDayOnOrBefore(day)
+  for (let back = 0; back < article.sessionsBack; back += 1) {
+    day = lastTradingDayOnOrBefore(day - 1)
+  }
+  return { at: day * DAY_MS + ofDay, text: `${formatDay(day)} ${article.time}` }
+}
+
+/** Every article, newest first at `now`; ids follow the fixed texts. */
+export function datedArticles(now: Date): readonly DatedArticle[] {
+  return ARTICLES.map((article) => ({ article, ...publication(article, now) }))
+    .sort((a, b) => b.at - a.at || a.article.id - b.article.id)
+    .map(({ article, text }) => ({ ...article, publishedAt: text }))
+}
+
+export function findArticle(id: number, now: Date): DatedArticle | undefined {
+  return datedArticles(now).find((article) => article.id === id)
 }
 
 /** One page of a list, 12 to a page. */
 export const PAGE_SIZE = 12
 
-export function articlesOf(type: ArticleType | null): readonly Article[] {
-  return type ? ARTICLES.filter((article) => article.type === type) : ARTICLES
+export function articlesOf(type: ArticleType | null, now: Date): readonly DatedArticle[] {
+  const all = datedArticles(now)
+  return type ? all.filter((article) => article.type === type) : all
 }

@@ -1,5 +1,4 @@
-import { formatShanghai } from '../model/clock'
-import { articlesOf, PAGE_SIZE, type Article, type ArticleType } from './articles'
+import { articlesOf, PAGE_SIZE, type ArticleType, type DatedArticle } from './articles'
 
 export const SITE_BASE = '/column-embed'
 export const LIST_PATH = `${SITE_BASE}/articles/`
@@ -39,13 +38,8 @@ function href(path: string, params: Readonly<Record<string, string | null>>, con
 const listHref = (query: ListQuery, context: PageContext) =>
   href(LIST_PATH, { type: query.type, page: query.page > 1 ? String(query.page) : null }, context)
 
-const articleHref = (article: Article, context: PageContext) =>
+const articleHref = (article: DatedArticle, context: PageContext) =>
   href(`${LIST_PATH}${article.id}`, {}, context)
-
-/** Publication time in Shanghai, to the minute; always before the clock. */
-export function publishedAt(article: Article, now: Date): string {
-  return formatShanghai(now.getTime() - article.hoursAgo * 3_600_000).slice(0, 16)
-}
 
 const TYPE_LABELS: Readonly<Record<ArticleType, string>> = { snapshot: '快照', column: '专栏' }
 
@@ -73,7 +67,7 @@ const FILTERS: readonly { readonly type: ArticleType | null; readonly label: str
 ]
 
 export function listPage(query: ListQuery, context: PageContext): string {
-  const all = articlesOf(query.type)
+  const all = articlesOf(query.type, context.now)
   const pages = Math.max(1, Math.ceil(all.length / PAGE_SIZE))
   const page = Math.min(query.page, pages)
   const shown = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
@@ -84,7 +78,7 @@ export function listPage(query: ListQuery, context: PageContext): string {
   const items = shown
     .map(
       (article) => `<li><a class="cs-item" href="${articleHref(article, context)}">
-<span class="cs-meta"><span class="cs-tag cs-tag-${article.type}">${TYPE_LABELS[article.type]}</span><time>${publishedAt(article, context.now)}</time></span>
+<span class="cs-meta"><span class="cs-tag cs-tag-${article.type}">${TYPE_LABELS[article.type]}</span><time>${article.publishedAt}</time></span>
 <strong class="cs-title">${escapeHtml(article.title)}</strong>
 <span class="cs-summary">${escapeHtml(article.summary)}</span>
 </a></li>`,
@@ -110,7 +104,7 @@ ${items}
   )
 }
 
-export function articlePage(article: Article, context: PageContext): string {
+export function articlePage(article: DatedArticle, context: PageContext): string {
   const paragraphs = article.paragraphs.map((text) => `<p>${escapeHtml(text)}</p>`).join('\n')
   const source = article.source
     ? `<p class="cs-source"><a href="${escapeHtml(article.source.url)}" target="_blank" rel="noopener noreferrer" data-external>${escapeHtml(article.source.label)}</a></p>`
@@ -118,7 +112,7 @@ export function articlePage(article: Article, context: PageContext): string {
   return layout(
     article.title,
     `<article class="cs-article">
-<p class="cs-meta"><span class="cs-tag cs-tag-${article.type}">${TYPE_LABELS[article.type]}</span><time>${publishedAt(article, context.now)}</time><span>衡澜研究</span></p>
+<p class="cs-meta"><span class="cs-tag cs-tag-${article.type}">${TYPE_LABELS[article.type]}</span><time>${article.publishedAt}</time><span>衡澜研究</span></p>
 <h1>${escapeHtml(article.title)}</h1>
 ${paragraphs}
 ${source}

@@ -1,10 +1,13 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { createColumnsApp } from '../app'
 import { appOriginsOf } from '../config'
+import { formatShanghai } from '../model/clock'
 import { FIXED_NOW, testApp } from '../testSupport'
-import { ARTICLES } from './articles'
+import { datedArticles } from './articles'
 import { escapeHtml } from './pages'
 
+const ARTICLES = datedArticles(FIXED_NOW)
 const APP_ORIGINS = appOriginsOf('127.0.0.1', 8787)
 const app = testApp({ appOrigins: APP_ORIGINS })
 
@@ -134,5 +137,23 @@ describe('HTML texts', () => {
     ['192.168.1.20', 80, ['http://192.168.1.20:80']],
   ])('names the app origins of host %s port %i', (host, port, origins) => {
     expect(appOriginsOf(host, port)).toEqual(origins)
+  })
+})
+
+describe('article dates', () => {
+  it('never lie after now in Shanghai, fall on weekdays and come newest first', () => {
+    const moments = fc.integer({ min: Date.parse('2026-01-01'), max: Date.parse('2028-01-01') })
+    fc.assert(
+      fc.property(moments, (ms) => {
+        const now = formatShanghai(ms).slice(0, 16)
+        const dates = datedArticles(new Date(ms)).map((article) => article.publishedAt)
+        for (const date of dates) {
+          expect(date <= now).toBe(true)
+          expect([0, 6]).not.toContain(new Date(`${date.slice(0, 10)}T00:00:00Z`).getUTCDay())
+        }
+        expect(dates).toEqual([...dates].sort().reverse())
+      }),
+      { numRuns: 200 },
+    )
   })
 })

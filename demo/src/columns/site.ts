@@ -77,7 +77,7 @@ export function mountColumnsSite(app: Hono<AppEnv>, options: ColumnsSiteOptions)
   }
   app.get(`${LIST_PATH}:id`, (c) => {
     const id = c.req.param('id')
-    const article = /^\d{1,6}$/.test(id) ? findArticle(Number(id)) : undefined
+    const article = /^\d{1,6}$/.test(id) ? findArticle(Number(id), options.now()) : undefined
     return article
       ? html(c, articlePage(article, context(c)))
       : html(c, missingPage(context(c)), 404)
