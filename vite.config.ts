@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
+import { appPolicy, POLICY_FILE } from './demo/src/appPolicy'
 
 // Paths the service answers; in development Vite hands them to the demo service.
 const servicePrefixes = [
@@ -19,48 +20,6 @@ const demoTarget = process.env.DEMO_URL ?? 'http://127.0.0.1:8787'
 /** `vite build --mode native` builds the web assets that Capacitor ships inside the app. */
 const NATIVE_MODE = 'native'
 
-function originOf(address: string): string | null {
-  try {
-    const { origin } = new URL(address.trim())
-    return origin === 'null' ? null : origin
-  } catch {
-    return null
-  }
-}
-
-/**
- * The page's Content-Security-Policy: everything from the app's own origin, requests also to the
- * configured service, frames from the columns hosts on any port. No inline code anywhere.
- */
-export function contentSecurityPolicy(env: Record<string, string>, native: boolean): string {
-  // Natively an empty service address means the default one.
-  const service = env.VITE_SERVICE_URL?.trim() || (native ? env.VITE_DEFAULT_SERVICE_URL : '')
-  const serviceOrigin = service ? originOf(service) : null
-  const columnHosts = (env.VITE_COLUMN_HOSTS ?? '')
-    .split(',')
-    .map((host) => host.trim().toLowerCase())
-    .filter((host) => /^[a-z0-9.-]+$/.test(host))
-  const directives: [string, ...string[]][] = [
-    ['default-src', "'none'"],
-    ['script-src', "'self'"],
-    ['style-src', "'self'"],
-    ['font-src', "'self'"],
-    ['img-src', "'self'"],
-    ['connect-src', "'self'", ...(serviceOrigin ? [serviceOrigin] : [])],
-    [
-      'frame-src',
-      "'self'",
-      ...columnHosts.flatMap((host) => [`http://${host}:*`, `https://${host}:*`]),
-    ],
-    ['object-src', "'none'"],
-    ['base-uri', "'none'"],
-    ['form-action', "'none'"],
-    // A meta tag cannot carry frame-ancestors; the browser build gets it as a header.
-    ...(native ? [] : [['frame-ancestors', "'none'"] as [string, string]]),
-  ]
-  return directives.map((directive) => directive.join(' ')).join('; ')
-}
-
 /**
  * The browser build writes the policy for the server that sends it as a header; the native
  * build, which no server of ours delivers, carries it in a meta tag.
@@ -72,10 +31,15 @@ function contentSecurityPolicyPlugin(mode: string): Plugin {
     name: 'veltora-content-security-policy',
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy(
-        loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_'),
-        native,
-      )
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
+      // Natively an empty service address means the default one.
+      const serviceUrl =
+        env.VITE_SERVICE_URL?.trim() || (native ? (env.VITE_DEFAULT_SERVICE_URL ?? '') : '')
+      policy = appPolicy({
+        serviceUrl,
+        columnHosts: (env.VITE_COLUMN_HOSTS ?? '').split(','),
+        inMetaTag: native,
+      })
     },
     transformIndexHtml() {
       if (!native) return []
@@ -91,7 +55,7 @@ function contentSecurityPolicyPlugin(mode: string): Plugin {
       if (native) return
       this.emitFile({
         type: 'asset',
-        fileName: 'content-security-policy.txt',
+        fileName: POLICY_FILE,
         source: `${policy}\n`,
       })
     },

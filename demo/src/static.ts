@@ -3,6 +3,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import type { Context } from 'hono'
+import { appPolicy, POLICY_FILE } from './appPolicy'
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,23 +39,8 @@ const COMPRESSIBLE = new Set([
 /** Below this the headers outweigh the saving. */
 const MIN_COMPRESS_BYTES = 1024
 
-/** The policy file the app build writes beside index.html. */
-export const POLICY_FILE = 'content-security-policy.txt'
-
 /** The page's policy when the build wrote none: the app's own origin for everything. */
-export const FALLBACK_APP_POLICY = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "font-src 'self'",
-  "img-src 'self'",
-  "connect-src 'self'",
-  "frame-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ')
+export const FALLBACK_APP_POLICY = appPolicy({ serviceUrl: '', columnHosts: [], inMetaTag: false })
 
 const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Veltora 演示服务</title>
 <p>应用尚未构建：请先在项目根目录运行 <code>npm run build</code>，再启动演示服务。</p></html>`
