@@ -11,5 +11,6 @@ export interface DemoContext {
   readonly now: () => Date
   readonly login: { readonly email: string; readonly password: string }
   readonly demoUser: UserRow
-  readonly loginLimit: LoginLimit
+  /** Failed logins allowed per address and e-mail; the default limit when absent. */
+  readonly loginLimit?: LoginLimit
 }
