@@ -1,6 +1,6 @@
 import { getConnInfo } from '@hono/node-server/conninfo'
 import type { MiddlewareHandler } from 'hono'
-import { rateLimiter } from 'hono-rate-limiter'
+import { MemoryStore, rateLimiter } from 'hono-rate-limiter'
 import { normalizeEmail } from './auth'
 import { isJsonObject, jsonError, type AppContext, type AppEnv } from './http'
 
@@ -44,30 +44,26 @@ const COUNTERS: readonly { readonly name: string; readonly key: KeyOf }[] = [
   { name: 'email', key: loginEmail },
 ]
 
-interface CounterStore {
-  resetKey: (key: string) => void
-}
-
 /**
  * Two counters of failed logins, one per client address and one per e-mail. Only failures
  * count; a success clears both, and past the limit the login answers 429 until the window ends.
  */
 export function loginLimiters(limit: LoginLimit): MiddlewareHandler<AppEnv>[] {
+  const counters = COUNTERS.map((counter) => ({ ...counter, store: new MemoryStore<AppEnv>() }))
   const counterKey = async (c: AppContext, name: string, key: KeyOf) =>
     `${name}:${(await key(c)) ?? ''}`
-  const limiters = COUNTERS.map(({ name, key }) =>
+  const limiters = counters.map(({ name, key, store }) =>
     rateLimiter<AppEnv>({
       windowMs: limit.windowMs,
       limit: limit.failures,
       standardHeaders: false,
       skipSuccessfulRequests: true,
-      requestPropertyName: `${name}Limit`,
-      requestStorePropertyName: `${name}LimitStore`,
+      store,
       skip: async (c) => (await key(c)) === null,
       keyGenerator: (c) => counterKey(c, name, key),
-      handler: (c) => {
-        const info = c.get(`${name}Limit` as never) as { resetTime?: Date } | undefined
-        const waitMs = Math.max(0, (info?.resetTime?.getTime() ?? Date.now()) - Date.now())
+      handler: async (c) => {
+        const resetTime = store.get(await counterKey(c, name, key))?.resetTime
+        const waitMs = Math.max(0, (resetTime?.getTime() ?? Date.now()) - Date.now())
         c.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))))
         return jsonError(c, 429, `登录失败次数过多，请 ${minutes(waitMs)} 分钟后再试`)
       },
@@ -77,10 +73,7 @@ export function loginLimiters(limit: LoginLimit): MiddlewareHandler<AppEnv>[] {
   const resetOnSuccess: MiddlewareHandler<AppEnv> = async (c, next) => {
     await next()
     if (c.res.status >= 400) return
-    for (const { name, key } of COUNTERS) {
-      const store = c.get(`${name}LimitStore` as never) as CounterStore | undefined
-      store?.resetKey(await counterKey(c, name, key))
-    }
+    for (const { name, key, store } of counters) store.resetKey(await counterKey(c, name, key))
   }
   return [resetOnSuccess, ...limiters]
 }
