@@ -33,10 +33,6 @@ async function loginEmail(c: AppContext): Promise<string | null> {
 
 const minutes = (ms: number) => Math.max(1, Math.ceil(ms / 60_000))
 
-/**
- * Two counters of failed logins, one per client address and one per e-mail. Only failures
- * count; a success clears both, and past the limit the login answers 429 until the window ends.
- */
 type KeyOf = (c: AppContext) => Promise<string | null> | string | null
 
 const COUNTERS: readonly { readonly name: string; readonly key: KeyOf }[] = [
