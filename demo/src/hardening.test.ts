@@ -236,8 +236,8 @@ describe('headers', () => {
     }
     const quotes = await app.request('/api/watchlist/quotes', postJson({ symbols: [] }, token))
     expect(quotes.headers.get('cache-control')).toBe('no-store')
-    const publicList = await app.request('/dashboard/api/live/catalysts')
-    expect(publicList.headers.get('cache-control')).toBeNull()
+    const anonymous = await app.request('/api/nothing')
+    expect(anonymous.headers.get('cache-control')).toBeNull()
   })
 })
 
