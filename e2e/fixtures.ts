@@ -1,15 +1,41 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
 // Every browser test runs with this fixture: any console error or uncaught page error fails it,
-// unless the test declared that very message as expected.
+// unless the test declared that very message as expected; any Content-Security-Policy violation,
+// in the page or in one of its frames, fails it always.
 
 interface Fixtures {
   /** Declare a console error the test provokes on purpose (a 401 answer, say). */
   allowConsoleError: (pattern: RegExp) => void
   pageProblems: string[]
+  policyViolations: string[]
+}
+
+/** Runs in every document of the page before its own scripts. */
+function reportPolicyViolations() {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const report = (window as unknown as Record<string, unknown>).__reportPolicyViolation
+    if (typeof report !== 'function') return
+    void report(
+      `${event.violatedDirective} blocked ${event.blockedURI || 'inline'} in ${event.documentURI}` +
+        (event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber})` : ''),
+    )
+  })
 }
 
 export const test = base.extend<Fixtures>({
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = []
+      await page.exposeFunction('__reportPolicyViolation', (line: string) => {
+        violations.push(line)
+      })
+      await page.addInitScript(reportPolicyViolations)
+      await use(violations)
+      expect(violations, 'Content-Security-Policy violations during the test').toEqual([])
+    },
+    { auto: true },
+  ],
   pageProblems: [
     async ({ page }, use) => {
       const problems: string[] = []

@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { parseFaults } from './faults'
 import { loggablePath } from './log'
-import { fileInside } from './static'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { chooseEncoding, fileInside, FALLBACK_APP_POLICY } from './static'
 import { bearer, loginToken, postJson, readJson, testApp } from './testSupport'
 
 // A file beside the build folder stands for everything a path must not reach.
@@ -15,6 +16,16 @@ writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>')
 writeFileSync(join(dist, 'assets', 'app-1a2b.js'), 'console.log(1)')
 writeFileSync(join(dist, 'favicon.svg'), '<svg/>')
 writeFileSync(join(outer, 'veltora-secret.txt'), 'outside')
+const bigScript = `export const rows = [${'"涨跌幅", '.repeat(2000)}]`
+writeFileSync(join(dist, 'assets', 'big-9f8e.js'), bigScript)
+writeFileSync(join(dist, 'robots.txt'), 'User-agent: *\n')
+const distWithPolicy = join(outer, 'dist-policy')
+mkdirSync(distWithPolicy)
+writeFileSync(join(distWithPolicy, 'index.html'), '<!doctype html><div id="root"></div>')
+writeFileSync(
+  join(distWithPolicy, 'content-security-policy.txt'),
+  "default-src 'none'; frame-src x\n",
+)
 afterAll(() => rmSync(outer, { recursive: true, force: true }))
 
 describe('unknown and wrong requests', () => {
@@ -72,6 +83,53 @@ describe('the built app', () => {
     ['/%E0%A4%A', null],
   ])('keeps %s inside the build folder', (path, expected) => {
     expect(fileInside(dist, path)).toBe(expected)
+  })
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', null],
+    ['', null],
+  ])('answers Accept-Encoding %j with %s and says it varies by it', async (accept, encoding) => {
+    const answer = await app.request('/assets/big-9f8e.js', {
+      headers: accept ? { 'Accept-Encoding': accept } : {},
+    })
+    expect(answer.headers.get('content-encoding')).toBe(encoding)
+    expect(answer.headers.get('vary')).toBe('Accept-Encoding')
+    const body = Buffer.from(await answer.arrayBuffer())
+    const plain =
+      encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body
+    expect(plain.toString('utf8')).toBe(bigScript)
+    if (encoding) expect(body.length).toBeLessThan(bigScript.length / 5)
+  })
+
+  it.each([
+    ['*', 'br'],
+    ['*;q=0', null],
+    ['compress', null],
+  ])('reads Accept-Encoding %j as %s', (accept, encoding) => {
+    expect(chooseEncoding(accept)).toBe(encoding)
+  })
+
+  it('serves robots.txt as the file, not the app page', async () => {
+    const answer = await app.request('/robots.txt')
+    expect(answer.headers.get('content-type')).toContain('text/plain')
+    expect(await answer.text()).toBe('User-agent: *\n')
+  })
+
+  it('sends the page with the policy of the build, and the policy file only as a header', async () => {
+    const withPolicy = testApp({ distDir: distWithPolicy })
+    const page = await withPolicy.request('/')
+    expect(page.headers.get('content-security-policy')).toBe("default-src 'none'; frame-src x")
+    const file = await withPolicy.request('/content-security-policy.txt')
+    expect(await file.text()).toContain('<div id="root">')
+    const fallback = await app.request('/deep/link')
+    expect(fallback.headers.get('content-security-policy')).toBe(FALLBACK_APP_POLICY)
+    expect(FALLBACK_APP_POLICY).toContain("frame-ancestors 'none'")
+    const asset = await app.request('/assets/app-1a2b.js')
+    expect(asset.headers.get('content-security-policy')).toBeNull()
   })
 
   it('says how to build when there is no build', async () => {

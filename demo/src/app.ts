@@ -3,12 +3,15 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { normalizeEmail, SessionStore } from './auth'
 import { DEFAULT_EMAIL, DEFAULT_PASSWORD, DEFAULT_SEED, DEMO_DIR, DEMO_USERNAME } from './config'
+import { mountColumnsSite } from './columns/site'
 import type { DemoContext } from './context'
 import { ensureUser, openDatabase, type DemoDatabase } from './db'
 import { mountEndpoints, type Endpoint } from './endpoint'
 import { faultInjector, type Fault } from './faults'
+import { bodySizeLimit, securityHeaders } from './hardening'
 import { isApiPath, jsonError, type AppEnv } from './http'
 import { requestLog, type LogLine } from './log'
+import { DEFAULT_LOGIN_LIMIT, type LoginLimit } from './loginLimit'
 import { createPriceModel } from './model/prices'
 import { upstreamProxy } from './proxy'
 import { authEndpoints } from './routes/auth'
@@ -36,6 +39,10 @@ export interface AppOptions {
   readonly log?: LogLine
   /** The upstream transport; tests replace it. */
   readonly fetch?: typeof fetch
+  /** Failed logins allowed per address and per e-mail in a window. */
+  readonly loginLimit?: LoginLimit
+  /** Web origins of the app that may frame the columns site, besides its own. */
+  readonly appOrigins?: readonly string[]
 }
 
 /** The route modules, in mounting order. */
@@ -53,18 +60,21 @@ const ROUTES: readonly ((ctx: DemoContext) => readonly Endpoint[])[] = [
 export function createApp(options: AppOptions): Hono<AppEnv> {
   const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db
   const email = normalizeEmail(options.email ?? DEFAULT_EMAIL)
-  const sessions = new SessionStore(db)
+  const now = options.now ?? (() => new Date())
+  const sessions = new SessionStore(db, () => now().getTime())
   const ctx: DemoContext = {
     db,
     sessions,
     prices: createPriceModel(options.seed ?? DEFAULT_SEED),
-    now: options.now ?? (() => new Date()),
+    now,
     login: { email, password: options.password ?? DEFAULT_PASSWORD },
     demoUser: ensureUser(db, email, DEMO_USERNAME),
+    loginLimit: options.loginLimit ?? DEFAULT_LOGIN_LIMIT,
   }
 
   const app = new Hono<AppEnv>()
   if (options.log) app.use('*', requestLog(options.log))
+  app.use('*', securityHeaders())
   // The phone app's page has an origin of its own; bearer tokens, no cookies, so any origin may call.
   app.use(
     '*',
@@ -75,6 +85,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
       maxAge: 600,
     }),
   )
+  app.use('*', bodySizeLimit())
   if (options.faults?.length) app.use('*', faultInjector(options.faults))
   if (options.upstreamUrl) app.use('*', upstreamProxy(options.upstreamUrl, options.fetch))
   mountEndpoints(
@@ -82,6 +93,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     sessions,
     ROUTES.flatMap((routes) => routes(ctx)),
   )
+
+  mountColumnsSite(app, { appOrigins: options.appOrigins ?? [], sameOriginAsApp: true, now })
 
   const serveApp = staticFiles(options.distDir ?? resolve(DEMO_DIR, '..', 'dist'))
   app.all('*', (c) => {
@@ -96,5 +109,21 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     console.error(error)
     return jsonError(c, 500, '服务内部错误')
   })
+  return app
+}
+
+/** The columns site alone, for a second port: the app on another origin frames it. */
+export function createColumnsApp(options: {
+  readonly appOrigins: readonly string[]
+  readonly now?: () => Date
+}): Hono<AppEnv> {
+  const app = new Hono<AppEnv>()
+  app.use('*', securityHeaders())
+  mountColumnsSite(app, {
+    appOrigins: options.appOrigins,
+    sameOriginAsApp: false,
+    now: options.now ?? (() => new Date()),
+  })
+  app.all('*', (c) => jsonError(c, 404, `这里只有专栏：${c.req.path}`))
   return app
 }

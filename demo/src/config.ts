@@ -22,6 +22,11 @@ export interface DemoConfig {
   readonly quiet: boolean
   readonly upstreamUrl: string | null
   readonly distDir: string
+  /** Failed logins allowed per client address and per e-mail within the window. */
+  readonly loginMaxFailures: number
+  readonly loginWindowMs: number
+  /** A second port serving only the columns site (another origin), or null. */
+  readonly columnsPort: number | null
 }
 
 function integer(name: string, text: string, min: number, max: number): number {
@@ -62,5 +67,29 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): DemoConfig {
     quiet: text('DEMO_QUIET') === '1',
     upstreamUrl: upstream(text('UPSTREAM_URL')),
     distDir: resolve(DEMO_DIR, '..', 'dist'),
+    loginMaxFailures: integer(
+      'LOGIN_MAX_FAILURES',
+      text('LOGIN_MAX_FAILURES') || '10',
+      1,
+      1_000_000,
+    ),
+    loginWindowMs:
+      integer('LOGIN_WINDOW_SECONDS', text('LOGIN_WINDOW_SECONDS') || '600', 1, 86_400) * 1000,
+    columnsPort: text('COLUMNS_PORT')
+      ? integer('COLUMNS_PORT', text('COLUMNS_PORT'), 1, 65535)
+      : null,
   }
+}
+
+const LOOPBACK_NAMES: readonly string[] = ['127.0.0.1', 'localhost']
+const ANY_ADDRESS: readonly string[] = ['0.0.0.0', '::', '']
+
+/**
+ * The web origins the app is reached at on this host and port: both loopback names when the
+ * service listens on loopback or everywhere, else the configured host.
+ */
+export function appOriginsOf(host: string, port: number): string[] {
+  const names =
+    LOOPBACK_NAMES.includes(host) || ANY_ADDRESS.includes(host) ? LOOPBACK_NAMES : [host]
+  return names.map((name) => `http://${name.includes(':') ? `[${name}]` : name}:${port}`)
 }

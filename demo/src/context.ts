@@ -1,5 +1,6 @@
 import type { SessionStore } from './auth'
 import type { DemoDatabase, UserRow } from './db'
+import type { LoginLimit } from './loginLimit'
 import type { PriceModel } from './model/prices'
 
 /** What the route modules share. */
@@ -10,4 +11,6 @@ export interface DemoContext {
   readonly now: () => Date
   readonly login: { readonly email: string; readonly password: string }
   readonly demoUser: UserRow
+  /** Failed logins allowed per address and e-mail; the default limit when absent. */
+  readonly loginLimit?: LoginLimit
 }

@@ -10,20 +10,10 @@ export interface UserRow {
   readonly username: string
 }
 
-const SCHEMA = `
-  CREATE TABLE users (
-    user_id INTEGER PRIMARY KEY,
-    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-    username TEXT NOT NULL,
-    created_at TEXT NOT NULL
-  );
-  CREATE TABLE sessions (
-    token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users (user_id) ON DELETE CASCADE,
-    created_at TEXT NOT NULL
-  );
-  CREATE TABLE watchlist (
-    id INTEGER PRIMARY KEY,
+// AUTOINCREMENT: an id is never handed out twice, so a stale removal cannot hit a newer entry.
+const WATCHLIST_TABLE = (name: string) => `
+  CREATE TABLE ${name} (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users (user_id) ON DELETE CASCADE,
     symbol TEXT NOT NULL COLLATE NOCASE,
     name TEXT NOT NULL DEFAULT '',
@@ -34,6 +24,37 @@ const SCHEMA = `
     UNIQUE (user_id, symbol)
   );
 `
+
+const SCHEMA = `
+  CREATE TABLE users (
+    user_id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    username TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (user_id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    last_used_ms INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_last_used ON sessions (last_used_ms);
+  ${WATCHLIST_TABLE('watchlist')}
+`
+
+/** Version 1 reused the ids of removed entries and knew no session ages. */
+const MIGRATE_FROM_1 = `
+  ALTER TABLE sessions ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_ms = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
+  CREATE INDEX sessions_last_used ON sessions (last_used_ms);
+  ${WATCHLIST_TABLE('watchlist_v2')}
+  INSERT INTO watchlist_v2 SELECT id, user_id, symbol, name, market, is_pinned, position, added_at
+    FROM watchlist;
+  DROP TABLE watchlist;
+  ALTER TABLE watchlist_v2 RENAME TO watchlist;
+`
+
+const SCHEMA_VERSION = 2
 
 // The demo account starts with a few entries across the markets.
 const STARTER_WATCHLIST: readonly (readonly [string, string, string, boolean])[] = [
@@ -52,10 +73,11 @@ export function openDatabase(path: string): DemoDatabase {
   const db = new Database(path)
   db.pragma('foreign_keys = ON')
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
-  if (db.pragma('user_version', { simple: true }) === 0) {
+  const version = db.pragma('user_version', { simple: true })
+  if (version === 0 || version === 1) {
     db.transaction(() => {
-      db.exec(SCHEMA)
-      db.pragma('user_version = 1')
+      db.exec(version === 0 ? SCHEMA : MIGRATE_FROM_1)
+      db.pragma(`user_version = ${SCHEMA_VERSION}`)
     })()
   }
   return db

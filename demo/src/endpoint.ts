@@ -1,5 +1,6 @@
 import type { Hono, MiddlewareHandler } from 'hono'
 import { bearerToken, type SessionStore } from './auth'
+import { requireJsonBody } from './hardening'
 import { jsonError, type AppContext, type AppEnv } from './http'
 
 export type Access = 'public' | 'login'
@@ -13,6 +14,10 @@ export interface Endpoint {
   readonly path: string
   readonly access: Access | ((c: AppContext) => Access)
   readonly handle: (c: AppContext) => Response | Promise<Response>
+  /** A POST reads a JSON body unless it says 'none'; a JSON body must be declared as JSON. */
+  readonly body?: 'json' | 'none'
+  /** Run after the gate and the body check, before `handle` (the login limits, say). */
+  readonly middleware?: readonly MiddlewareHandler<AppEnv>[]
 }
 
 /** Resolves the bearer token for every endpoint and refuses private ones without a login. */
@@ -39,7 +44,15 @@ export function mountEndpoints(
 ): void {
   const methodsOfPath = new Map<string, string[]>()
   for (const endpoint of endpoints) {
-    app.on(endpoint.method, endpoint.path, loginGate(sessions, endpoint.access), endpoint.handle)
+    const takesJson = endpoint.method === 'POST' && endpoint.body !== 'none'
+    app.on(
+      endpoint.method,
+      endpoint.path,
+      loginGate(sessions, endpoint.access),
+      ...(takesJson ? [requireJsonBody()] : []),
+      ...(endpoint.middleware ?? []),
+      endpoint.handle,
+    )
     methodsOfPath.set(endpoint.path, [...(methodsOfPath.get(endpoint.path) ?? []), endpoint.method])
   }
   for (const [path, methods] of methodsOfPath) {

@@ -1,7 +1,7 @@
-import { serve } from '@hono/node-server'
-import { createApp } from './app'
-import { DEFAULT_PASSWORD, readConfig, type DemoConfig } from './config'
+import { createApp, createColumnsApp } from './app'
+import { appOriginsOf, DEFAULT_PASSWORD, readConfig, type DemoConfig } from './config'
 import { openDatabase } from './db'
+import { startServer } from './server'
 
 function startupConfig(): DemoConfig {
   try {
@@ -23,9 +23,11 @@ const app = createApp({
   upstreamUrl: config.upstreamUrl,
   distDir: config.distDir,
   log: config.quiet ? undefined : (line) => console.log(line),
+  loginLimit: { failures: config.loginMaxFailures, windowMs: config.loginWindowMs },
+  appOrigins: appOriginsOf(config.host, config.port),
 })
 
-const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
+const server = startServer(app, config.host, config.port, (info) => {
   const host = info.family === 'IPv6' ? `[${info.address}]` : info.address
   // The default demo password is a documented fixture; one set by hand is not echoed.
   const password = config.password === DEFAULT_PASSWORD ? config.password : '（DEMO_PASSWORD）'
@@ -41,16 +43,37 @@ server.on('error', (error) => {
   process.exit(1)
 })
 
+// The same columns site on another origin, so that the app meets it as a foreign site.
+const columnsServer =
+  config.columnsPort === null
+    ? null
+    : startServer(
+        createColumnsApp({ appOrigins: appOriginsOf(config.host, config.port) }),
+        config.host,
+        config.columnsPort,
+        (info) =>
+          console.log(
+            `专栏站点（独立端口）：http://${info.address}:${info.port}/column-embed/articles/`,
+          ),
+      )
+columnsServer?.on('error', (error) => {
+  console.error(`专栏站点无法启动：${error.message}`)
+  db.close()
+  process.exit(1)
+})
+
 let stopping = false
 function stop(): void {
   if (stopping) return
   stopping = true
+  columnsServer?.close()
+  columnsServer?.closeAllConnections()
   server.close(() => {
     db.close()
     process.exit(0)
   })
   // Keep-alive connections would hold the close open.
-  if ('closeAllConnections' in server) server.closeAllConnections()
+  server.closeAllConnections()
 }
 
 process.on('SIGINT', stop)

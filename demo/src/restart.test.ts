@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, expect, it } from 'vitest'
 import { openDatabase } from './db'
 import { bearer, loginToken, postJson, readJson, testApp } from './testSupport'
@@ -37,4 +38,38 @@ it('keeps sessions and watchlists across a restart against the same file', async
   const stored = secondDb.prepare('SELECT token_hash FROM sessions').pluck().all()
   expect(stored).not.toContain(token)
   secondDb.close()
+})
+
+it('moves a database of the first layout over, keeping sessions and entries', async () => {
+  const file = join(folder, 'old.sqlite')
+  const old = new Database(file)
+  old.exec(`
+    CREATE TABLE users (user_id INTEGER PRIMARY KEY, email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      username TEXT NOT NULL, created_at TEXT NOT NULL);
+    CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created_at TEXT NOT NULL);
+    CREATE TABLE watchlist (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, symbol TEXT NOT NULL,
+      name TEXT NOT NULL DEFAULT '', market TEXT NOT NULL, is_pinned INTEGER NOT NULL DEFAULT 0,
+      position INTEGER NOT NULL, added_at TEXT NOT NULL, UNIQUE (user_id, symbol));
+    INSERT INTO users VALUES (1, 'demo@veltora.app', '演示账户', '2026-12-01T00:00:00.000Z');
+    INSERT INTO watchlist VALUES (7, 1, 'NVDA', '英伟达', 'US', 0, 1, '2026-12-01T00:00:00.000Z');
+    PRAGMA user_version = 1;
+  `)
+  old.close()
+  const db = openDatabase(file)
+  const app = testApp({ db })
+  const token = await loginToken(app)
+  const added = await readJson(
+    await app.request(
+      '/api/watchlist/toggle',
+      postJson({ symbol: 'TSLA', dashboard: 'us' }, token),
+    ),
+  )
+  expect(added.id).toBe(8)
+  await app.request('/api/watchlist/toggle', postJson({ watchlist_id: 8 }, token))
+  const again = await readJson(
+    await app.request('/api/watchlist/toggle', postJson({ symbol: 'AMD', dashboard: 'us' }, token)),
+  )
+  expect(again.id).toBe(9)
+  expect(db.pragma('user_version', { simple: true })).toBe(2)
+  db.close()
 })

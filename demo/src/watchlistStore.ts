@@ -70,6 +70,15 @@ export class WatchlistStore {
     return row && toItem(row)
   }
 
+  count(userId: number): number {
+    return (
+      this.#db
+        .prepare<[number], number>('SELECT COUNT(*) FROM watchlist WHERE user_id = ?')
+        .pluck()
+        .get(userId) ?? 0
+    )
+  }
+
   /** Appends an entry at the end of the user's order. */
   add(userId: number, entry: { symbol: string; name: string; market: string }): WatchItem {
     const { lastInsertRowid } = this.#db

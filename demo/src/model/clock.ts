@@ -64,3 +64,18 @@ export function shanghaiDate(ms: number, daysBack = 0): string {
 export function floorToStep(ms: number): number {
   return Math.floor(ms / STEP_MS) * STEP_MS
 }
+
+/** The zone's wall-clock reading of a moment, counted like UTC milliseconds. */
+export function localClockMs(ms: number, zone: Zone): number {
+  return ms + ZONE_OFFSET_HOURS[zone] * HOUR_MS
+}
+
+/** Milliseconds since midnight of an "HH:MM" or "HH:MM:SS" text; null when it is none. */
+export function timeOfDayMs(text: string): number | null {
+  const match = /^(\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text)
+  if (!match) return null
+  const [hours, minutes, seconds] = [match[1], match[2], match[3] ?? '0'].map(Number)
+  if (hours === undefined || minutes === undefined || seconds === undefined) return null
+  if (hours > 23 || minutes > 59 || seconds > 59) return null
+  return ((hours * 60 + minutes) * 60 + seconds) * 1000
+}

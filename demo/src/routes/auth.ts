@@ -3,6 +3,7 @@ import type { UserRow } from '../db'
 import type { DemoContext } from '../context'
 import type { Endpoint } from '../endpoint'
 import { jsonError, notJsonObject, readJsonObject } from '../http'
+import { DEFAULT_LOGIN_LIMIT, loginLimiters } from '../loginLimit'
 
 export function userRecord(user: UserRow) {
   return {
@@ -19,6 +20,7 @@ export function authEndpoints(ctx: DemoContext): readonly Endpoint[] {
       method: 'POST',
       path: '/auth/api/login',
       access: 'public',
+      middleware: loginLimiters(ctx.loginLimit ?? DEFAULT_LOGIN_LIMIT),
       async handle(c) {
         const body = await readJsonObject(c)
         if (!body) return notJsonObject(c)
@@ -46,6 +48,7 @@ export function authEndpoints(ctx: DemoContext): readonly Endpoint[] {
       method: 'POST',
       path: '/auth/api/logout',
       access: 'public',
+      body: 'none',
       handle(c) {
         const token = c.get('token')
         if (token) ctx.sessions.revoke(token)

@@ -6,6 +6,8 @@ import { isArrangeAction, WatchlistStore, type WatchItem } from '../watchlistSto
 import { parseDashboard, parseToggleEntry, parseWatchlistId } from './watchlistInput'
 
 const MAX_QUOTES = 500
+/** Entries one user may keep. */
+export const MAX_WATCHLIST_ENTRIES = 500
 
 const dashboardOf = (market: string) => (market === 'A' ? 'cn' : market === 'US' ? 'us' : 'asia')
 
@@ -82,6 +84,9 @@ export function watchlistEndpoints(ctx: DemoContext): readonly Endpoint[] {
         if (existing) {
           store.remove(user, existing.id)
           return c.json({ ok: true, is_watched: false, id: existing.id, symbol: existing.symbol })
+        }
+        if (store.count(user) >= MAX_WATCHLIST_ENTRIES) {
+          return jsonError(c, 400, `自选最多 ${MAX_WATCHLIST_ENTRIES} 只，请先删除一些`)
         }
         const added = store.add(user, entry.value)
         return c.json({

@@ -34,8 +34,8 @@ export interface ToggleEntry {
 }
 
 /**
- * The entry a toggle body names. A known symbol takes the universe's spelling and name; the
- * market is the body's own, else the instrument's, else derived from the board and suffix.
+ * The entry a toggle body names. A known symbol takes the universe's spelling, name and market
+ * whatever the body says; an unknown one the body's market, else one derived from board and suffix.
  */
 export function parseToggleEntry(body: JsonObject): Parsed<ToggleEntry> {
   const { symbol, dashboard, market } = body
@@ -49,9 +49,8 @@ export function parseToggleEntry(body: JsonObject): Parsed<ToggleEntry> {
   if (explicit && !isMarket(explicit)) return fail('未知市场代码')
   const known = findInstrument(trimmed)
   const knownMarket = known && isMarket(known.market) ? known.market : undefined
-  const resolved: Market = isMarket(explicit)
-    ? explicit
-    : (knownMarket ?? marketOfSymbol(trimmed, board.value))
+  const resolved: Market =
+    knownMarket ?? (isMarket(explicit) ? explicit : marketOfSymbol(trimmed, board.value))
   return {
     ok: true,
     value: {

@@ -1,0 +1,47 @@
+// The app page's Content-Security-Policy. The app build writes it for the demo service (which
+// sends it as a header) or into the page itself for the phone build; one text for both.
+
+/** The file the browser build writes beside index.html for the server to send. */
+export const POLICY_FILE = 'content-security-policy.txt'
+
+export interface AppPolicySettings {
+  /** The configured service address; empty when the app calls its own origin. */
+  readonly serviceUrl: string
+  /** Host names the columns frame may show, on any port. */
+  readonly columnHosts: readonly string[]
+  /** A meta tag cannot carry frame-ancestors. */
+  readonly inMetaTag: boolean
+}
+
+function originOf(address: string): string | null {
+  try {
+    const { origin } = new URL(address.trim())
+    return origin === 'null' ? null : origin
+  } catch {
+    return null
+  }
+}
+
+const HOST_NAME = /^[a-z0-9.-]+$/
+
+/** Everything from the app's own origin, requests also to the service, frames from the columns hosts. */
+export function appPolicy({ serviceUrl, columnHosts, inMetaTag }: AppPolicySettings): string {
+  const service = serviceUrl ? originOf(serviceUrl) : null
+  const hosts = columnHosts
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => HOST_NAME.test(host))
+  const directives: (readonly string[])[] = [
+    ['default-src', "'none'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'"],
+    ['font-src', "'self'"],
+    ['img-src', "'self'"],
+    ['connect-src', "'self'", ...(service ? [service] : [])],
+    ['frame-src', "'self'", ...hosts.flatMap((host) => [`http://${host}:*`, `https://${host}:*`])],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+    ...(inMetaTag ? [] : [['frame-ancestors', "'none'"]]),
+  ]
+  return directives.map((directive) => directive.join(' ')).join('; ')
+}

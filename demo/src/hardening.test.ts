@@ -1,0 +1,277 @@
+import { connect } from 'node:net'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase } from './db'
+import { MAX_WATCHLIST_ENTRIES } from './routes/watchlist'
+import { SESSION_IDLE_MS } from './auth'
+import { startServer } from './server'
+import { bearer, FIXED_NOW, LOGIN, loginToken, postJson, readJson, testApp } from './testSupport'
+
+const DAY_MS = 86_400_000
+
+/** The connection info Node hands the app, so each test picks its client address. */
+const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } })
+
+const loginFrom = (app: ReturnType<typeof testApp>, address: string, password: string) =>
+  app.request(
+    '/auth/api/login',
+    postJson({ email: LOGIN.email, password: password }),
+    from(address),
+  )
+
+describe('request size', () => {
+  it('refuses a declared body over 64 KB with 413 before the route reads it', async () => {
+    const answer = await testApp().request('/auth/api/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(200 * 1024 * 1024) },
+      body: '{}',
+    })
+    expect(answer.status).toBe(413)
+    expect(typeof (await readJson(answer)).error).toBe('string')
+  })
+
+  it('stops reading a streamed body once it passes 64 KB', async () => {
+    let sent = 0
+    const chunk = new Uint8Array(16 * 1024).fill(32)
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        sent += chunk.length
+        controller.enqueue(chunk)
+        if (sent > 10 * 1024 * 1024) controller.close()
+      },
+    })
+    const answer = await testApp().request('/auth/api/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+      duplex: 'half',
+    } as RequestInit)
+    expect(answer.status).toBe(413)
+    expect(sent).toBeLessThan(256 * 1024)
+  })
+
+  it('lets a body just under the limit through', async () => {
+    const padding = 'x'.repeat(60 * 1024)
+    const answer = await testApp().request('/auth/api/login', postJson({ ...LOGIN, padding }))
+    expect(answer.status).toBe(200)
+  })
+})
+
+describe('JSON bodies must say so', () => {
+  it.each([
+    ['text/plain', '/auth/api/login'],
+    ['application/x-www-form-urlencoded', '/auth/api/login'],
+    ['multipart/form-data; boundary=x', '/api/watchlist/toggle'],
+    ['', '/api/watchlist/quotes'],
+    ['application/jsonp', '/api/watchlist/arrange'],
+  ])('answers 415 to a %s body on %s', async (type, path) => {
+    const app = testApp()
+    const token = await loginToken(app)
+    const answer = await app.request(path, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, ...(type ? { 'Content-Type': type } : {}) },
+      body: new TextEncoder().encode(JSON.stringify(LOGIN)),
+    })
+    expect(answer.status).toBe(415)
+    expect(typeof (await readJson(answer)).error).toBe('string')
+  })
+
+  it('takes JSON with a charset, and a logout without any body', async () => {
+    const app = testApp()
+    const login = await app.request('/auth/api/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'Application/JSON; charset=utf-8' },
+      body: JSON.stringify(LOGIN),
+    })
+    expect(login.status).toBe(200)
+    expect((await app.request('/auth/api/logout', { method: 'POST' })).status).toBe(200)
+  })
+})
+
+describe('failed logins', () => {
+  const limit = { failures: 3, windowMs: 400 }
+
+  it('answers 429 with Retry-After past the limit, even to the right password, until the window ends', async () => {
+    const app = testApp({ loginLimit: limit })
+    for (let i = 0; i < 3; i += 1) {
+      expect((await loginFrom(app, '10.0.0.1', 'wrong')).status).toBe(401)
+    }
+    const refused = await loginFrom(app, '10.0.0.1', LOGIN.password)
+    expect(refused.status).toBe(429)
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1)
+    expect((await readJson(refused)).error).toMatch(/登录失败次数过多/)
+    await new Promise((resolve) => setTimeout(resolve, limit.windowMs + 100))
+    expect((await loginFrom(app, '10.0.0.1', LOGIN.password)).status).toBe(200)
+  })
+
+  it('counts per e-mail across addresses and per address across e-mails', async () => {
+    const app = testApp({ loginLimit: limit })
+    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
+      await loginFrom(app, address, 'wrong')
+    }
+    expect((await loginFrom(app, '10.0.0.4', LOGIN.password)).status).toBe(429)
+    for (const email of ['a@x.cn', 'b@x.cn', 'c@x.cn']) {
+      await app.request('/auth/api/login', postJson({ email, password: 'p' }), from('10.0.0.9'))
+    }
+    const otherEmail = postJson({ email: 'd@x.cn', password: 'p' })
+    expect((await app.request('/auth/api/login', otherEmail, from('10.0.0.9'))).status).toBe(429)
+  })
+
+  it('forgets the failures after a success', async () => {
+    const app = testApp({ loginLimit: limit })
+    for (const password of ['wrong', 'wrong', LOGIN.password, 'wrong', 'wrong', 'wrong']) {
+      expect((await loginFrom(app, '10.0.0.1', password)).status).toBe(
+        password === LOGIN.password ? 200 : 401,
+      )
+    }
+    expect((await loginFrom(app, '10.0.0.1', LOGIN.password)).status).toBe(429)
+  })
+})
+
+describe('session expiry', () => {
+  it('keeps a session alive while it is used and ends it 30 days after its last use', async () => {
+    let now = FIXED_NOW.getTime()
+    const db = openDatabase(':memory:')
+    const app = testApp({ db, now: () => new Date(now) })
+    const token = await loginToken(app)
+    const idle = await loginToken(app)
+    now += 29 * DAY_MS
+    expect((await app.request('/auth/api/me', bearer(token))).status).toBe(200)
+    now += 29 * DAY_MS
+    expect((await app.request('/auth/api/me', bearer(token))).status).toBe(200)
+    const expired = await app.request('/auth/api/me', bearer(idle))
+    expect(expired.status).toBe(401)
+    now += SESSION_IDLE_MS
+    expect((await app.request('/api/watchlist/list', bearer(token))).status).toBe(401)
+    expect(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)
+  })
+
+  it('purges expired sessions when someone logs in', async () => {
+    let now = FIXED_NOW.getTime()
+    const db = openDatabase(':memory:')
+    const app = testApp({ db, now: () => new Date(now) })
+    await loginToken(app)
+    await loginToken(app)
+    now += SESSION_IDLE_MS + 1
+    await loginToken(app)
+    expect(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(1)
+  })
+})
+
+describe('watchlist entries', () => {
+  it('never hands out the id of a removed entry again', async () => {
+    const app = testApp()
+    const token = await loginToken(app)
+    const toggle = async (body: object) =>
+      readJson(await app.request('/api/watchlist/toggle', postJson(body, token)))
+    const first = await toggle({ symbol: 'TSLA', dashboard: 'us' })
+    await toggle({ watchlist_id: first.id })
+    const second = await toggle({ symbol: 'AMD', dashboard: 'us' })
+    expect(second.id).toBeGreaterThan(Number(first.id))
+    const stale = await app.request(
+      '/api/watchlist/toggle',
+      postJson({ watchlist_id: first.id }, token),
+    )
+    expect(stale.status).toBe(404)
+  })
+
+  it(`refuses entry ${MAX_WATCHLIST_ENTRIES + 1} with 400 and keeps the list as it was`, async () => {
+    const db = openDatabase(':memory:')
+    const app = testApp({ db })
+    const token = await loginToken(app)
+    const count = () => db.prepare('SELECT COUNT(*) FROM watchlist').pluck().get()
+    const insert = db.prepare(
+      `INSERT INTO watchlist (user_id, symbol, name, market, position, added_at)
+       VALUES (1, ?, '', 'A', ?, '2026-12-01T00:00:00Z')`,
+    )
+    const start = Number(count())
+    for (let i = start; i < MAX_WATCHLIST_ENTRIES; i += 1)
+      insert.run(`9${String(i).padStart(5, '0')}`, i)
+    const answer = await app.request(
+      '/api/watchlist/toggle',
+      postJson({ symbol: 'TSLA', dashboard: 'us' }, token),
+    )
+    expect(answer.status).toBe(400)
+    expect((await readJson(answer)).error).toContain(String(MAX_WATCHLIST_ENTRIES))
+    expect(count()).toBe(MAX_WATCHLIST_ENTRIES)
+    // Removing still works at the cap.
+    const removed = await app.request(
+      '/api/watchlist/toggle',
+      postJson({ symbol: '600519', dashboard: 'cn' }, token),
+    )
+    expect(await readJson(removed)).toMatchObject({ is_watched: false })
+  })
+
+  it.each([
+    [{ symbol: 'TSLA', dashboard: 'cn', market: 'A' }, 'US'],
+    [{ symbol: 'tsla', dashboard: 'us', market: 'JP' }, 'US'],
+  ])('keeps a known instrument in its own market for %o', async (body, market) => {
+    const app = testApp()
+    const token = await loginToken(app)
+    const answer = await readJson(await app.request('/api/watchlist/toggle', postJson(body, token)))
+    expect(answer.item).toMatchObject({ symbol: 'TSLA', market })
+  })
+})
+
+describe('headers', () => {
+  it.each([
+    ['/data/cn/live/market_sentiment.json', {}],
+    ['/api/nothing', {}],
+    ['/auth/api/me', {}],
+    ['/', {}],
+  ])('%s carries nosniff and a referrer policy', async (path, init) => {
+    const answer = await testApp().request(path, init)
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(answer.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+  })
+
+  it('keeps answers with a token or a user out of caches, and public ones cacheable', async () => {
+    const app = testApp()
+    const login = await app.request('/auth/api/login', postJson(LOGIN))
+    expect(login.headers.get('cache-control')).toBe('no-store')
+    const token = String((await readJson(login)).token)
+    for (const path of ['/auth/api/me', '/api/watchlist/list', '/dashboard/api/live/catalysts']) {
+      const answer = await app.request(path, bearer(token))
+      expect(answer.headers.get('cache-control'), path).toBe('no-store')
+    }
+    const quotes = await app.request('/api/watchlist/quotes', postJson({ symbols: [] }, token))
+    expect(quotes.headers.get('cache-control')).toBe('no-store')
+    const anonymous = await app.request('/api/nothing')
+    expect(anonymous.headers.get('cache-control')).toBeNull()
+  })
+})
+
+describe('refusals below the routes, over a real connection', () => {
+  let port = 0
+  let close = () => {}
+  beforeAll(async () => {
+    const server = await new Promise<ReturnType<typeof startServer>>((resolve) => {
+      const started = startServer(testApp(), '127.0.0.1', 0, () => resolve(started))
+    })
+    port = (server.address() as AddressInfo).port
+    close = () => server.close()
+  })
+  afterAll(() => close())
+
+  const raw = (request: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(request))
+      let text = ''
+      socket.on('data', (data) => (text += data.toString('utf8')))
+      socket.on('end', () => resolve(text))
+      socket.on('error', reject)
+    })
+
+  it.each([
+    ['oversized headers', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a malformed request line', 'NOT HTTP\r\n\r\n', 400],
+    ['an unreadable Host', 'GET /api/x HTTP/1.1\r\nHost: [bad\r\nConnection: close\r\n\r\n', 400],
+  ])('answers %s with JSON', async (_case, request, status) => {
+    const answer = await raw(request)
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true)
+    expect(answer.toLowerCase()).toContain('content-type: application/json')
+    expect(answer.toLowerCase()).toContain('x-content-type-options: nosniff')
+    const body = answer.slice(answer.indexOf('\r\n\r\n') + 4)
+    expect(typeof (JSON.parse(body) as { error?: unknown }).error).toBe('string')
+  })
+})

@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { describe, expect, it } from 'vitest'
+import { ColumnEmbed } from './ColumnEmbed'
+
+const site = () => location.origin
+
+function post(data: unknown, origin = site()) {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, origin }))
+  })
+}
+
+const backBar = () => screen.queryByRole('button', { name: '← 专栏' })
+
+describe('ColumnEmbed', () => {
+  it('frames the start page and shows the back bar only away from it', () => {
+    render(<ColumnEmbed active homeTick={0} />)
+    const frame = screen.getByTitle('衡澜专栏')
+    expect(frame.getAttribute('src')).toBe(`${site()}/column-embed/articles/?type=snapshot&app=1`)
+    expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer-when-downgrade')
+    expect(backBar()).toBeNull()
+    post({ type: 'veltora-app', action: 'nav', path: '/column-embed/articles/3', search: '' })
+    expect(backBar()).not.toBeNull()
+    post({ type: 'veltora-app', action: 'at-root' })
+    expect(backBar()).toBeNull()
+  })
+
+  it('ignores a right-typed message from a host that is not allowed', () => {
+    render(<ColumnEmbed active homeTick={0} />)
+    post({ type: 'veltora-app', action: 'nav', atHome: false }, 'https://evil.example')
+    expect(backBar()).toBeNull()
+  })
+
+  it('goes home on a new home tick and not on the first', () => {
+    const view = render(<ColumnEmbed active homeTick={0} />)
+    post({ type: 'veltora-app', action: 'nav', atHome: false })
+    view.rerender(<ColumnEmbed active homeTick={0} />)
+    expect(backBar()).not.toBeNull()
+    view.rerender(<ColumnEmbed active homeTick={1} />)
+    expect(backBar()).toBeNull()
+  })
+
+  it('keeps the Escape entry only while active', async () => {
+    const view = render(<ColumnEmbed active={false} homeTick={0} />)
+    post({ type: 'veltora-app', action: 'nav', atHome: false })
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })
+    window.dispatchEvent(escape)
+    expect(escape.defaultPrevented).toBe(false)
+    view.rerender(<ColumnEmbed active homeTick={0} />)
+    await userEvent.keyboard('{Escape}')
+    const again = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })
+    window.dispatchEvent(again)
+    expect(again.defaultPrevented).toBe(true)
+  })
+})
