@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { ChartHost } from '../charts/ChartHost'
+import { LazyPane, lazyView } from '../ui/LazyPane'
 import type { ChartTarget } from '../charts/chartTarget'
 import { isNativePlatform } from '../platform'
 import { isLoggedIn, type User } from '../account'
@@ -15,12 +15,19 @@ import { INITIAL_TAB_STATE, TABS, tapTab, type TabId } from './tabs'
 import { TopBar } from './TopBar'
 import { useOverlay } from '../ui/useOverlay'
 
+// The chart host and its sheet load once charts become possible (someone logged in), not with the
+// first paint.
+const ChartHost = lazyView(async () => (await import('../charts/ChartHost')).ChartHost)
+
 export function AppShell() {
   const [tabs, setTabs] = useState(INITIAL_TAB_STATE)
   const [user, setUser] = useState<User | null>(null)
   const [loginOpen, setLoginOpen] = useState(false)
   const [aboutOpen, setAboutOpen] = useState(false)
   const [chartTarget, setChartTarget] = useState<ChartTarget | null>(null)
+  // Mounted from the first chart on, so that closing a chart keeps its host (and watch set).
+  const [chartUsed, setChartUsed] = useState(false)
+  if (chartTarget !== null && !chartUsed) setChartUsed(true)
   const [native] = useState(isNativePlatform)
   const mainRef = useRef<HTMLElement>(null)
 
@@ -36,6 +43,11 @@ export function AppShell() {
   useEffect(() => {
     installBackHandling()
   }, [])
+
+  const loggedIn = isLoggedIn(user)
+  useEffect(() => {
+    if (loggedIn) ChartHost.preload()
+  }, [loggedIn])
 
   const openLogin = useCallback(() => setLoginOpen(true), [])
   const closeLogin = useCallback(() => setLoginOpen(false), [])
@@ -85,7 +97,13 @@ export function AppShell() {
       </main>
       <TabBar current={tabs.current} onTap={onTab} />
       {loginOpen && <LoginSheet user={user} onUser={changeUser} onClose={closeLogin} />}
-      <ChartHost target={chartTarget} user={user} onClose={closeChart} onNeedLogin={openLogin} />
+      {chartUsed && (
+        <LazyPane
+          view={ChartHost}
+          props={{ target: chartTarget, user, onClose: closeChart, onNeedLogin: openLogin }}
+          fallback={null}
+        />
+      )}
     </div>
   )
 }

@@ -8,19 +8,29 @@ import {
   type ReactNode,
 } from 'react'
 
-/** Loads a view's code on first use; `reset()` gives a fresh try after a failed load. */
+/**
+ * Loads a view's code on first use; `preload()` fetches it ahead of need, `reset()` gives a fresh
+ * try after a failed load.
+ */
 export interface LazyView<Props> {
   current: () => LazyExoticComponent<ComponentType<Props>>
+  preload: () => void
   reset: () => void
 }
 
 export function lazyView<Props>(load: () => Promise<ComponentType<Props>>): LazyView<Props> {
-  const make = () => lazy(async () => ({ default: await load() }))
-  let component = make()
+  let pending: Promise<ComponentType<Props>> | null = null
+  const loadOnce = () => (pending ??= load())
+  let component = lazy(async () => ({ default: await loadOnce() }))
   return {
     current: () => component,
+    preload: () => {
+      // A failed preload is retried by the real use; nothing to report here.
+      loadOnce().catch(() => (pending = null))
+    },
     reset: () => {
-      component = make()
+      pending = null
+      component = lazy(async () => ({ default: await loadOnce() }))
     },
   }
 }
@@ -62,9 +72,12 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
 export function LazyPane<Props extends object>({
   view,
   props,
+  fallback = <p className="muted main-status">加载中…</p>,
 }: {
   view: LazyView<Props>
   props: Props
+  /** What shows while the code loads; the loading line unless given. */
+  fallback?: ReactNode
 }) {
   const [View, setView] = useState(view.current)
   return (
@@ -74,7 +87,7 @@ export function LazyPane<Props extends object>({
         setView(view.current)
       }}
     >
-      <Suspense fallback={<p className="muted main-status">加载中…</p>}>
+      <Suspense fallback={fallback}>
         <View {...props} />
       </Suspense>
     </ChunkBoundary>
