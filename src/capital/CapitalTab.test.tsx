@@ -1,9 +1,10 @@
-import { render, screen, waitFor, within } from '@testing-library/react'
+import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
 import { server } from '../test/server'
+import { currentPullRefresh } from '../ui/pullRefresh'
 import { CapitalTab } from './CapitalTab'
 
 const USER: User = {
@@ -208,6 +209,33 @@ describe('CapitalTab sector panel', () => {
     expect(await within(sectorPanel()).findByText('近20日暂无板块资金数据')).toBeTruthy()
     expect(within(flowPanel()).getByRole('button', { name: /主力净流入 · 近20日/ })).toBeTruthy()
     expect(chip('20日').getAttribute('aria-selected')).toBe('true')
+  })
+})
+
+describe('CapitalTab pull to refresh', () => {
+  it('runs 刷新 for the shown period and settles once both panels have loaded', async () => {
+    const seen = serve()
+    const { user, rerender } = renderTab()
+    await loaded()
+    await user.click(chip('20日'))
+    await waitFor(() => expect(seen).toHaveLength(4))
+    const overview = held(OVERVIEW)
+    const again = serve({ overview: overview.answer })
+
+    let settled = false
+    act(() => {
+      void Promise.resolve(currentPullRefresh()?.()).then(() => (settled = true))
+    })
+    expect(within(sectorPanel()).getByText('加载中…')).toBeTruthy()
+    await waitFor(() => expect(again).toHaveLength(2))
+    expect(settled).toBe(false)
+    overview.release()
+    await waitFor(() => expect(settled).toBe(true))
+    expect(again.sort()).toEqual(['fund-flow?period=20', 'overview?period=20'])
+    expect(shownSectors()).toHaveLength(3)
+
+    rerender({ active: false })
+    expect(currentPullRefresh()).toBeNull()
   })
 })
 

@@ -58,6 +58,7 @@ export function useCapitalTab(active: boolean, user: User | null): CapitalTabMod
     request,
     reducer: capitalReducer,
     initial: INITIAL_CAPITAL,
+    pullToRefresh: true,
   })
 
   const sectorDetails = useDetailPanel(

@@ -4,6 +4,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
 import { server } from '../test/server'
+import { currentPullRefresh } from '../ui/pullRefresh'
 import { LhbTab } from './LhbTab'
 
 const USER: User = { user_id: 7, username: '演示', email: 'a@b.c', is_authenticated: true }
@@ -172,6 +173,30 @@ describe('LhbTab list', () => {
     await user.click(screen.getByRole('button', { name: '刷新' }))
     await waitFor(() => expect(service.asked).toHaveLength(3))
     expect(service.asked).toEqual(['', '2026-12-21', '2026-12-21'])
+  })
+
+  it('pulling down runs 刷新: the shown day again, settling when it has loaded', async () => {
+    const user = userEvent.setup()
+    const service = serve()
+    const { rerender, onNeedLogin, onOpenChart } = renderTab()
+    await listShown()
+    await user.click(screen.getByRole('button', { name: '前一日' }))
+    await waitFor(() => expect(shownDay()).toBe('12-21'))
+
+    let settled: Promise<unknown> = Promise.resolve()
+    act(() => {
+      settled = Promise.resolve(currentPullRefresh()?.())
+    })
+    expect(screen.getByText('加载中…')).toBeTruthy()
+    await act(() => settled)
+    expect(service.asked).toEqual(['', '2026-12-21', '2026-12-21'])
+    expect(rowCodes()).toHaveLength(3)
+
+    const props = { user: USER, onNeedLogin, onOpenChart }
+    rerender(<LhbTab active={false} {...props} />)
+    expect(currentPullRefresh()).toBeNull()
+    rerender(<LhbTab active {...props} user={null} />)
+    expect(currentPullRefresh()).toBeNull()
   })
 
   it('sorts by net, flips on a second tap, and ties by code in both directions', async () => {

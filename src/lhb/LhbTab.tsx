@@ -47,6 +47,7 @@ export function LhbTab({ active, user, onNeedLogin, onOpenChart }: LhbTabProps) 
     request,
     reducer: lhbTabReducer,
     initial: INITIAL_LHB_STATE,
+    pullToRefresh: true,
   })
   useEffect(() => {
     shown.current = state

@@ -1,4 +1,4 @@
-import { EmptyHint } from '../ui/widgets'
+import { EmptyHint, UpdatedAt } from '../ui/widgets'
 import type { WatchlistItem } from '../watch/watchlistService'
 import { WatchlistRow } from './WatchlistRow'
 import { quoteOf, sortMarkerOf, type QuoteMap, type QuoteSort } from './watchlistState'
@@ -9,6 +9,8 @@ interface WatchlistListProps {
   quotes: QuoteMap
   loading: boolean
   error: string
+  /** When the quotes shown were loaded. */
+  quotesAt: number | null
   sort: QuoteSort
   onRefresh: () => void
   onSort: () => void
@@ -41,6 +43,7 @@ export function WatchlistList({
   quotes,
   loading,
   error,
+  quotesAt,
   sort,
   onRefresh,
   onSort,
@@ -78,6 +81,7 @@ export function WatchlistList({
           涨跌幅 {sortMarkerOf(sort)}
         </button>
       </div>
+      {!loading && !empty && <UpdatedAt at={quotesAt} className="wl-updated" />}
       {!loading && empty && <EmptyHint>暂无自选 · 点上方「搜索」添加</EmptyHint>}
       {!loading &&
         rows.map((item) => (

@@ -4,6 +4,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
 import { server } from '../test/server'
+import { currentPullRefresh } from '../ui/pullRefresh'
 import { PREFER_FILTER_KEY } from '../watch/preferredFilter'
 import { WatchlistTab } from './WatchlistTab'
 
@@ -346,6 +347,68 @@ describe('WatchlistTab quote poll', () => {
     await screen.findByText('暂无自选 · 点上方「搜索」添加')
     await act(() => vi.advanceTimersByTimeAsync(90_000))
     expect(quoteCalls(served)).toBe(0)
+  })
+})
+
+describe('WatchlistTab live data', () => {
+  const updated = () => listPanel().querySelector('.app-updated-at')?.textContent ?? null
+
+  it('pulling down runs 刷新: the list and its quotes again, settling when they are in', async () => {
+    const served = serve({ asia: [MOUTAI] }, QUOTES)
+    const { rerender } = renderTab()
+    await screen.findByText('1500.46')
+    served.requests.length = 0
+    let settled = false
+    act(() => {
+      void Promise.resolve(currentPullRefresh()?.()).then(() => (settled = true))
+    })
+    expect(within(listPanel()).getByText('加载中…')).toBeTruthy()
+    await waitFor(() => expect(settled).toBe(true))
+    expect(served.requests).toEqual([
+      'GET /api/watchlist/list?dashboard=asia',
+      'POST /api/watchlist/quotes',
+    ])
+    expect(screen.getByText('1500.46')).toBeTruthy()
+
+    rerender({ active: false })
+    expect(currentPullRefresh()).toBeNull()
+    rerender({ active: true, user: null })
+    expect(currentPullRefresh()).toBeNull()
+  })
+
+  it('dates the quotes by their last load; failed refreshes leave the time', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.setSystemTime(new Date(2026, 11, 23, 14, 32, 5))
+    serve({ asia: [MOUTAI] }, QUOTES)
+    const { rerender } = renderTab()
+    await screen.findByText('1500.46')
+    expect(updated()).toMatch(/^更新于 14:32:0\d$/)
+    const first = updated()
+
+    // A failed poll, then a failed silent refresh on return, say nothing new.
+    server.use(
+      http.post('/api/watchlist/quotes', () =>
+        HttpResponse.json({ error: '报价服务繁忙' }, { status: 503 }),
+      ),
+    )
+    await act(() => vi.advanceTimersByTimeAsync(30_000))
+    await within(listPanel()).findByText('报价服务繁忙')
+    server.use(http.get('/api/watchlist/list', () => HttpResponse.error()))
+    rerender({ active: false })
+    rerender({ active: true })
+    await act(() => vi.advanceTimersByTimeAsync(100))
+    expect(updated()).toBe(first)
+    expect(screen.getByText('1500.46')).toBeTruthy()
+
+    // A list load whose quotes fail keeps it too; a poll that answers moves it.
+    serve({ asia: [MOUTAI] }, QUOTES)
+    server.use(http.post('/api/watchlist/quotes', () => HttpResponse.error()))
+    await userEvent.click(within(listPanel()).getByRole('button', { name: '刷新' }))
+    await screen.findByText('1500.46')
+    expect(updated()).toBe(first)
+    serve({ asia: [MOUTAI] }, QUOTES)
+    await act(() => vi.advanceTimersByTimeAsync(30_000))
+    await waitFor(() => expect(updated()).toMatch(/^更新于 14:33:\d\d$/))
   })
 })
 

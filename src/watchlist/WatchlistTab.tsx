@@ -41,13 +41,14 @@ async function loadList(filter: WatchFilter, signal: AbortSignal): Promise<ListA
   const items = await fetchWatchlist(filter, signal)
   try {
     const { quotes } = await fetchQuotes(pairsOf(items), signal)
-    return { items, quotes, quoteError: '' }
+    return { items, quotes, quoteError: '', quotesAt: Date.now() }
   } catch (failure) {
     // A failed quote load shows its error but does not fail the list.
     return {
       items,
       quotes: null,
       quoteError: failureMessage(failure, QUOTES_FAILED) || QUOTES_FAILED,
+      quotesAt: null,
     }
   }
 }
@@ -88,6 +89,7 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
     request,
     reducer: listReducer,
     initial: INITIAL_LIST,
+    pullToRefresh: true,
   })
 
   // Quotes only, every 30 s after the latest list load, while shown, logged in and non-empty.
@@ -97,7 +99,7 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
     const forItems = list.items
     fetchQuotes(pairsOf(forItems)).then(
       ({ quotes }) => {
-        if (isCurrent()) dispatch({ type: 'quotes-done', quotes, forItems })
+        if (isCurrent()) dispatch({ type: 'quotes-done', quotes, forItems, at: Date.now() })
       },
       (failure: unknown) => {
         if (!isCurrent()) return
@@ -221,6 +223,7 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
         quotes={list.quotes}
         loading={list.loading}
         error={list.tabError}
+        quotesAt={list.quotesAt}
         sort={quoteSort}
         onRefresh={controls.reload}
         onSort={() => setQuoteSort(nextQuoteSort)}

@@ -112,23 +112,72 @@ describe('listReducer', () => {
 
   it('takes the quotes of a poll only for the list it asked for', () => {
     const quotes = { A1: { price: 2, change_pct: 3 } }
-    expect(listReducer(shown, { type: 'quotes-done', quotes, forItems: shown.items }).quotes).toBe(
-      quotes,
+    expect(
+      listReducer(shown, { type: 'quotes-done', quotes, forItems: shown.items, at: 9 }).quotes,
+    ).toBe(quotes)
+    expect(listReducer(shown, { type: 'quotes-done', quotes, forItems: [item('A1')], at: 9 })).toBe(
+      shown,
     )
-    expect(listReducer(shown, { type: 'quotes-done', quotes, forItems: [item('A1')] })).toBe(shown)
   })
 
   it('keeps old quotes when the quotes failed and counts every loaded list', () => {
     const done = listReducer(shown, {
       type: 'load-done',
       silent: true,
-      answer: { items: [item('B2')], quotes: null, quoteError: '报价加载失败' },
+      answer: { items: [item('B2')], quotes: null, quoteError: '报价加载失败', quotesAt: null },
     })
     expect(done).toMatchObject({
       items: [item('B2')],
       quotes: shown.quotes,
       tabError: '报价加载失败',
       indexReloadCounter: 4,
+    })
+  })
+
+  describe('the time of the quotes', () => {
+    const timed: ListState = { ...shown, quotesAt: 1000 }
+    const failure = new ApiError(503, 'busy', null)
+    const answer = (quotes: ListState['quotes'] | null, quotesAt: number | null) => ({
+      items: [item('A1')],
+      quotes,
+      quoteError: quotes === null ? '报价加载失败' : '',
+      quotesAt,
+    })
+
+    it.each<[string, Parameters<typeof listReducer>[1], number | null]>([
+      [
+        'a list load with quotes',
+        { type: 'load-done', silent: true, answer: answer({}, 2000) },
+        2000,
+      ],
+      [
+        'a list load whose quotes failed',
+        { type: 'load-done', silent: true, answer: answer(null, null) },
+        1000,
+      ],
+      [
+        'a poll for the list shown',
+        { type: 'quotes-done', quotes: {}, forItems: shown.items, at: 3000 },
+        3000,
+      ],
+      [
+        'a poll for a replaced list',
+        { type: 'quotes-done', quotes: {}, forItems: [item('A1')], at: 3000 },
+        1000,
+      ],
+      ['a failed poll', { type: 'failed', message: '报价加载失败' }, 1000],
+      ['a failed silent refresh', { type: 'load-failed', silent: true, error: failure }, 1000],
+      ['a silent start', { type: 'load-start', silent: true }, 1000],
+      ['a 刷新 start', { type: 'load-start', silent: false }, 1000],
+      ['a new filter or login', { type: 'load-start', silent: false, fresh: true }, null],
+      [
+        'a failed full load, which empties the list',
+        { type: 'load-failed', silent: false, error: failure },
+        null,
+      ],
+      ['a logout', { type: 'load-idle' }, null],
+    ])('after %s is %j', (_, action, at) => {
+      expect(listReducer(timed, action).quotesAt).toBe(at)
     })
   })
 })

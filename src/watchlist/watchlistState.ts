@@ -69,6 +69,8 @@ export interface ListAnswer {
   items: readonly WatchlistItem[]
   quotes: QuoteMap | null
   quoteError: string
+  /** When the quotes arrived (ms since the epoch); null without quotes. */
+  quotesAt: number | null
 }
 
 export interface ListState {
@@ -77,11 +79,13 @@ export interface ListState {
   tabError: string
   loading: boolean
   indexReloadCounter: number
+  /** When the quotes on screen were loaded, for "更新于"; only a load that brought quotes moves it. */
+  quotesAt: number | null
 }
 
 export type ListAction =
   /** A poll's answer; `forItems` is the list it asked for. */
-  | { type: 'quotes-done'; quotes: QuoteMap; forItems: readonly WatchlistItem[] }
+  | { type: 'quotes-done'; quotes: QuoteMap; forItems: readonly WatchlistItem[]; at: number }
   | { type: 'failed'; message: string }
 
 export const INITIAL_LIST: ListState = {
@@ -90,6 +94,7 @@ export const INITIAL_LIST: ListState = {
   tabError: '',
   loading: false,
   indexReloadCounter: 0,
+  quotesAt: null,
 }
 
 export function listReducer(
@@ -98,15 +103,23 @@ export function listReducer(
 ): ListState {
   switch (action.type) {
     case 'load-start':
-      return action.silent ? state : { ...state, loading: true, tabError: '' }
+      if (action.silent) return state
+      // Another filter or login: the time of the old quotes says nothing about the new ones.
+      return {
+        ...state,
+        loading: true,
+        tabError: '',
+        quotesAt: action.fresh === true ? null : state.quotesAt,
+      }
     case 'load-done': {
-      const { items, quotes, quoteError } = action.answer
+      const { items, quotes, quoteError, quotesAt } = action.answer
       return {
         items,
         quotes: quotes ?? state.quotes,
         tabError: quoteError || state.tabError,
         loading: action.silent ? state.loading : false,
         indexReloadCounter: state.indexReloadCounter + 1,
+        quotesAt: quotes === null ? state.quotesAt : quotesAt,
       }
     }
     case 'load-failed':
@@ -117,12 +130,15 @@ export function listReducer(
         items: [],
         loading: false,
         tabError: failureMessage(action.error, LIST_FAILED) || LIST_FAILED,
+        quotesAt: null,
       }
     case 'load-idle':
       return { ...INITIAL_LIST, indexReloadCounter: state.indexReloadCounter }
     case 'quotes-done':
       // A poll for a list that has since been replaced would blank the new list's quotes.
-      return action.forItems === state.items ? { ...state, quotes: action.quotes } : state
+      return action.forItems === state.items
+        ? { ...state, quotes: action.quotes, quotesAt: action.at }
+        : state
     case 'failed':
       return { ...state, tabError: action.message }
   }
