@@ -81,7 +81,6 @@ export function WatchlistList({
           涨跌幅 {sortMarkerOf(sort)}
         </button>
       </div>
-      {!loading && !empty && <UpdatedAt at={quotesAt} className="wl-updated" />}
       {!loading && empty && <EmptyHint>暂无自选 · 点上方「搜索」添加</EmptyHint>}
       {!loading &&
         rows.map((item) => (
@@ -93,6 +92,7 @@ export function WatchlistList({
             onActions={onActions}
           />
         ))}
+      {!loading && !empty && <UpdatedAt at={quotesAt} className="wl-updated" />}
     </section>
   )
 }

@@ -1,0 +1,195 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, loginAs, openApp, openTab, tabPane, test, type TabLabel } from './fixtures'
+
+const WATCHLIST = '/api/watchlist/list'
+const QUOTES = '/api/watchlist/quotes'
+const LHB_DAY = '/lhb/api/daily-list'
+const CAPITAL_OVERVIEW = '/capital-insight/api/overview'
+const CAPITAL_FLOW = '/capital-insight/api/fund-flow'
+
+/** Service paths requested from now on (the app's own files left out). */
+function recordServiceRequests(page: Page): string[] {
+  const paths: string[] = []
+  page.on('request', (request) => {
+    const type = request.resourceType()
+    if (type === 'fetch' || type === 'xhr') paths.push(new URL(request.url()).pathname)
+  })
+  return paths
+}
+
+const countOf = (paths: readonly string[], path: string) =>
+  paths.filter((seen) => seen === path).length
+
+/** One finger from the middle of `target` straight down by `dy` CSS px, then lifted. */
+async function pullDown(page: Page, target: Locator, dy: number): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to pull')
+  const x = box.x + box.width / 2
+  const y = box.y + Math.min(box.height / 2, 12)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step += 1) {
+    const point = { x, y: y + (dy * step) / 10 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+function spinner(page: Page) {
+  return page.getByRole('status', { name: '正在刷新' })
+}
+
+interface PullCase {
+  tab: TabLabel
+  /** Where the finger starts: a heading near the top of the tab. */
+  grip: (pane: Locator) => Locator
+  /** The tab has shown its data. */
+  ready: (pane: Locator) => Locator
+  /** What its 刷新 asks for, once each. */
+  paths: readonly string[]
+}
+
+const CASES: readonly PullCase[] = [
+  {
+    tab: '自选',
+    grip: (pane) => pane.getByRole('group', { name: '市场', exact: true }),
+    ready: (pane) => pane.locator('.quote-row-3').first(),
+    paths: [WATCHLIST, QUOTES],
+  },
+  {
+    tab: '龙虎',
+    grip: (pane) => pane.getByRole('heading', { name: '当日上榜' }),
+    ready: (pane) => pane.locator('.lhb-row').first(),
+    paths: [LHB_DAY],
+  },
+  {
+    tab: '资金',
+    grip: (pane) => pane.getByRole('heading', { name: '板块资金' }),
+    ready: (pane) => pane.locator('.cap-sector-row').first(),
+    paths: [CAPITAL_OVERVIEW, CAPITAL_FLOW],
+  },
+]
+
+for (const { tab, grip, ready, paths } of CASES) {
+  test(`pulling ${tab} down far enough runs its 刷新 once; a short pull does nothing`, async ({
+    page,
+  }) => {
+    await openApp(page)
+    await loginAs(page)
+    await openTab(page, tab)
+    const pane = tabPane(page, tab)
+    await expect(ready(pane)).toBeVisible()
+    const requests = recordServiceRequests(page)
+
+    await pullDown(page, grip(pane), 40)
+    await page.waitForTimeout(300)
+    expect(requests).toEqual([])
+
+    await pullDown(page, grip(pane), 110)
+    await expect(spinner(page)).toBeVisible()
+    await expect(spinner(page)).toHaveCount(0)
+    for (const path of paths) expect(countOf(requests, path), path).toBe(1)
+    await expect(ready(pane)).toBeVisible()
+  })
+}
+
+test('龙虎 pulled on an earlier day reloads that day', async ({ page }) => {
+  await openApp(page)
+  await loginAs(page)
+  await openTab(page, '龙虎')
+  const pane = tabPane(page, '龙虎')
+  await expect(pane.locator('.lhb-row').first()).toBeVisible()
+  const shown = pane.locator('.lhb-day-shown')
+  const latest = await shown.textContent()
+  const asked: (string | null)[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname === LHB_DAY) asked.push(url.searchParams.get('date'))
+  })
+  await pane.getByRole('button', { name: '前一日' }).click()
+  await expect(shown).not.toHaveText(latest ?? '')
+  await expect(pane.locator('.lhb-row').first()).toBeVisible()
+  const earlier = await shown.textContent()
+
+  await pullDown(page, pane.getByRole('heading', { name: '当日上榜' }), 110)
+  await expect(spinner(page)).toHaveCount(0)
+  await expect.poll(() => asked.length).toBe(2)
+  expect(asked[1]).toBe(asked[0])
+  await expect(shown).toHaveText(earlier ?? '?')
+})
+
+test('a pull that starts on a sideways-scrolling tag line refreshes nothing', async ({ page }) => {
+  await openApp(page)
+  await loginAs(page)
+  await openTab(page, '龙虎')
+  const pane = tabPane(page, '龙虎')
+  await expect(pane.locator('.lhb-row').first()).toBeVisible()
+  // Make the first tag line overflow, as a long list of labels does on a narrow phone.
+  const line = pane.locator('.lhb-tags').first()
+  await line.evaluate((element) => {
+    const node = element as HTMLElement
+    node.style.maxWidth = '40px'
+  })
+  expect(await line.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true)
+  const requests = recordServiceRequests(page)
+  await pullDown(page, line, 110)
+  await page.waitForTimeout(300)
+  expect(countOf(requests, LHB_DAY)).toBe(0)
+  await expect(spinner(page)).toHaveCount(0)
+})
+
+test('a pull inside the seat sheet of 龙虎 refreshes nothing', async ({ page }) => {
+  await openApp(page)
+  await loginAs(page)
+  await openTab(page, '龙虎')
+  const pane = tabPane(page, '龙虎')
+  await pane.locator('.lhb-row').first().click()
+  const sheet = page.getByRole('dialog')
+  await expect(sheet).toBeVisible()
+  const requests = recordServiceRequests(page)
+  await pullDown(page, sheet, 140)
+  await page.waitForTimeout(300)
+  expect(countOf(requests, LHB_DAY)).toBe(0)
+  await expect(sheet).toBeVisible()
+})
+
+test('自选 dates its quotes and keeps the time when a silent refresh fails', async ({
+  page,
+  allowConsoleError,
+}) => {
+  allowConsoleError(/Failed to load resource/)
+  await page.clock.install()
+  await openApp(page)
+  await loginAs(page)
+  await openTab(page, '自选')
+  const pane = tabPane(page, '自选')
+  await expect(pane.locator('.quote-row-3').first()).toBeVisible()
+  const updated = pane.getByRole('region', { name: '自选列表' }).getByText(/^更新于 /)
+  await expect(updated).toHaveText(/^更新于 \d{2}:\d{2}:\d{2}$/)
+  const first = await updated.textContent()
+
+  // The quote poll fails: the rows and their time stay.
+  await page.route(`**${QUOTES}`, (route) =>
+    route.fulfill({ status: 503, json: { error: '报价服务暂不可用' } }),
+  )
+  const requests = recordServiceRequests(page)
+  await page.clock.runFor(31_000)
+  await expect.poll(() => countOf(requests, QUOTES)).toBe(1)
+  await expect(pane.getByText('报价服务暂不可用')).toBeVisible()
+  await expect(updated).toHaveText(first ?? '?')
+
+  // Away and back: the silent list refresh fails too, and still nothing looks fresh.
+  await page.route(`**${WATCHLIST}**`, (route) => route.abort('failed'))
+  await openTab(page, '催化')
+  await openTab(page, '自选')
+  await expect.poll(() => countOf(requests, WATCHLIST)).toBe(1)
+  await expect(pane.locator('.quote-row-3').first()).toBeVisible()
+  await expect(updated).toHaveText(first ?? '?')
+
+  // Once the service answers again, the next poll moves the time on.
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+  await page.clock.runFor(31_000)
+  await expect(updated).not.toHaveText(first ?? '?')
+  await expect(updated).toHaveText(/^更新于 \d{2}:\d{2}:\d{2}$/)
+})
