@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState } from 'react'
 import { isLoggedIn, userKey, type User } from '../account'
+import { usePullRefresh } from '../ui/usePullRefresh'
 import { useTabLoad } from '../ui/useTabLoad'
 import {
   DEFAULT_PERIOD,
@@ -52,14 +53,15 @@ export function useCapitalTab(active: boolean, user: User | null): CapitalTabMod
     },
     [period],
   )
-  const [state, dispatch, { reload }] = useTabLoad({
+  const [state, dispatch, { reload, reloadAndWait }] = useTabLoad({
     active,
     key: loggedIn ? context : null,
     request,
     reducer: capitalReducer,
     initial: INITIAL_CAPITAL,
-    pullToRefresh: true,
   })
+  // The pull is 刷新, and like the button it waits out a load under way.
+  usePullRefresh(active && loggedIn && !state.loading, reloadAndWait)
 
   const sectorDetails = useDetailPanel(
     context,

@@ -199,6 +199,30 @@ describe('LhbTab list', () => {
     expect(currentPullRefresh()).toBeNull()
   })
 
+  it('offers no pull while a day is loading, as 刷新 is disabled then', async () => {
+    const user = userEvent.setup()
+    const service = serve()
+    renderTab()
+    await listShown()
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    server.use(
+      http.get('*/lhb/api/daily-list', async ({ request }) => {
+        const date = new URL(request.url).searchParams.get('date') ?? ''
+        service.asked.push(date)
+        await gate
+        return HttpResponse.json(dailyList(date))
+      }),
+    )
+    await user.click(screen.getByRole('button', { name: '前一日' }))
+    expect(screen.getByRole('button', { name: '刷新' })).toHaveProperty('disabled', true)
+    expect(currentPullRefresh()).toBeNull()
+    release()
+    await waitFor(() => expect(shownDay()).toBe('12-21'))
+    expect(currentPullRefresh()).not.toBeNull()
+    expect(service.asked).toEqual(['', '2026-12-21'])
+  })
+
   it('sorts by net, flips on a second tap, and ties by code in both directions', async () => {
     const user = userEvent.setup()
     serve()

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { isLoggedIn, LoginGatePanel, userKey, type User } from '../account'
 import type { ChartTarget } from '../charts/chartTarget'
+import { usePullRefresh } from '../ui/usePullRefresh'
 import { useTabLoad } from '../ui/useTabLoad'
 import { useWatchToggle } from '../watch/useWatchToggle'
 import { loadLhbDay, type LhbStock } from './lhbData'
@@ -41,17 +42,19 @@ export function LhbTab({ active, user, onNeedLogin, onOpenChart }: LhbTabProps) 
     },
     [owner],
   )
-  const [state, dispatch, { reload }] = useTabLoad({
+  const [state, dispatch, { reload, reloadAndWait }] = useTabLoad({
     active,
     key: loggedIn ? owner : null,
     request,
     reducer: lhbTabReducer,
     initial: INITIAL_LHB_STATE,
-    pullToRefresh: true,
   })
   useEffect(() => {
     shown.current = state
   }, [state])
+  // The pull is 刷新, so like the button it waits out a load under way: restarting a day change
+  // would ask for the day still shown.
+  usePullRefresh(active && loggedIn && !state.loading, reloadAndWait)
 
   const watch = useWatchToggle(user)
   const detail = useLhbDetail(onOpenChart)

@@ -6,6 +6,7 @@ import { failureMessage } from '../service'
 import { WATCH_FILTERS, type WatchFilter } from '../ui/marketCodes'
 import { useInterval } from '../ui/useInterval'
 import { useRequestSequence } from '../ui/useRequestSequence'
+import { usePullRefresh } from '../ui/usePullRefresh'
 import { useTabLoad } from '../ui/useTabLoad'
 import { fetchQuotes, fetchWatchlist, type WatchlistItem } from '../watch/watchlistService'
 import { peekPreferredFilter, takeValidPreferredFilter } from './filterKey'
@@ -89,8 +90,9 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
     request,
     reducer: listReducer,
     initial: INITIAL_LIST,
-    pullToRefresh: true,
   })
+  // The pull is 刷新, and like the button it waits out a load under way.
+  usePullRefresh(active && loggedIn && !list.loading, controls.reloadAndWait)
 
   // Quotes only, every 30 s after the latest list load, while shown, logged in and non-empty.
   const pollSequence = useRequestSequence()
