@@ -17,7 +17,7 @@ export interface Instrument {
 
 type Row = readonly [symbol: string, name: string, base: number, vol: number]
 
-const ZONE_OF_MARKET: Readonly<Record<Market, Zone>> = {
+export const ZONE_OF_MARKET: Readonly<Record<Market, Zone>> = {
   A: 'CN',
   US: 'US',
   JP: 'JP',

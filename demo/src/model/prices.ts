@@ -7,6 +7,7 @@ import {
   STEPS_PER_DAY,
 } from './clock'
 import { findInstrument, type Instrument } from './instruments'
+import { pooledInstrument } from './pools'
 import { DailyWalk, EPOCH_DAY, intradayPath, type DaySample } from './walk'
 
 export interface Quote {
@@ -116,7 +117,8 @@ export function createPriceModel(seed: number): PriceModel {
 
   return {
     quote(symbol, at) {
-      const instrument = findInstrument(symbol)
+      // Every listing of the pools quotes; only the priced universe has chart history.
+      const instrument = findInstrument(symbol) ?? pooledInstrument(symbol)
       if (!instrument) return undefined
       const { day, step } = sessionOf(instrument, at)
       const sample = walkOf(instrument).sample(day)
