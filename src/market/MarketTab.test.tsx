@@ -140,6 +140,23 @@ describe('MarketTab', () => {
     expect(screen.getByText('亚洲PCB')).toBeTruthy()
   })
 
+  it('drops the catalysts of a market that was left, though they outlive their load', async () => {
+    let release = () => {}
+    const until = new Promise<void>((resolve) => (release = resolve))
+    serve({ path: 'catalysts', board: 'cn', until })
+    const { user } = renderTab()
+    await screen.findByText('存储芯片')
+    await user.click(screen.getByRole('button', { name: '韩日台' }))
+    await user.click(await screen.findByRole('button', { name: '亚洲PCB 成份' }))
+    expect(await screen.findByText('亚洲催化')).toBeTruthy()
+    await act(async () => {
+      release()
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    })
+    expect(screen.getByText('亚洲催化')).toBeTruthy()
+    expect(screen.queryByText('今日该板块暂无严出催化')).toBeNull()
+  })
+
   it('opens a sector on its members and related catalysts, and Escape goes back', async () => {
     serve()
     const { user, onOpenChart } = renderTab()
@@ -200,6 +217,31 @@ describe('MarketTab', () => {
     )
     expect(screen.queryByText('加载5日涨幅…')).toBeNull()
     expect(screen.getByRole('button', { name: '低空经济 成份' }).textContent).toBe('—')
+  })
+
+  it('刷新 forgets only the window gainers of the current market', async () => {
+    serve()
+    const asked: string[] = []
+    server.use(
+      http.get('/dashboard/api/live/window_gainers', ({ request }) => {
+        asked.push(marketOf(request))
+        return json({ as_of: '2026-12-22', items: [] })
+      }),
+    )
+    const { user } = renderTab()
+    await screen.findByText('存储芯片')
+    await user.click(screen.getByRole('tab', { name: '10日' }))
+    await user.click(button('韩日台'))
+    await screen.findByText('亚洲PCB')
+    await user.click(button('A股'))
+    await screen.findByText('存储芯片')
+    expect(asked).toEqual(['cn', 'asia'])
+    await waitFor(() => expect(button('刷新')).toHaveProperty('disabled', false))
+    await user.click(button('刷新'))
+    await waitFor(() => expect(asked).toEqual(['cn', 'asia', 'cn']))
+    await user.click(button('韩日台'))
+    await screen.findByText('亚洲PCB')
+    expect(asked).toEqual(['cn', 'asia', 'cn'])
   })
 
   it('a watch button while logged out asks for a login and opens no chart', async () => {
