@@ -244,6 +244,36 @@ describe('MarketTab', () => {
     expect(asked).toEqual(['cn', 'asia', 'cn'])
   })
 
+  it.each([
+    [{ error: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试'],
+    [{}, 'HTTP 503'],
+  ])('a failed sector load shows %j as %s and an empty list', async (body, line) => {
+    serve()
+    server.use(http.get('/dashboard/api/live/sector_performance', () => json(body, 503)))
+    renderTab()
+    expect(await screen.findByText(line)).toHaveClass('error')
+    expect(screen.getByText('暂无该市场板块数据')).toBeTruthy()
+    expect(screen.queryByText('加载中…')).toBeNull()
+  })
+
+  it('a failed window load shows its error once and is not retried by itself', async () => {
+    serve()
+    let asked = 0
+    server.use(
+      http.get('/dashboard/api/live/window_gainers', () => {
+        asked += 1
+        return json({ error: '日线缺失' }, 500)
+      }),
+    )
+    const { user } = renderTab()
+    await screen.findByText('存储芯片')
+    await user.click(screen.getByRole('tab', { name: '5日' }))
+    expect(await screen.findByText('日线缺失')).toHaveClass('error')
+    expect(screen.queryByText('加载5日涨幅…')).toBeNull()
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(asked).toBe(1)
+  })
+
   it('a watch button while logged out asks for a login and opens no chart', async () => {
     serve()
     const { user, onNeedLogin, onOpenChart } = renderTab(null)
