@@ -55,6 +55,14 @@ export const SERVICE_INDICES: readonly ServiceIndexConfig[] = [
     suspended: '指数成份调整中，暂停发布',
   },
   {
+    key: 'vt_innovative_drug',
+    name: '衡澜创新药指数',
+    short_label: '衡澜创新药',
+    code: 'VTDRUG',
+    sectors: ['cn_pharma', 'cn_medical_device'],
+    suspended: '数据源维护中，今日暂不更新',
+  },
+  {
     key: 'vt_satellite',
     name: '衡澜卫星互联网指数',
     short_label: '衡澜卫星',

@@ -181,13 +181,13 @@ describe('window gainers', () => {
 })
 
 describe('service indices', () => {
-  it('lists keys whose overviews include one not ok and one without a daily return', async () => {
+  it('lists keys whose overviews include some not ok and one without a daily return', async () => {
     const app = testApp()
     const { keys } = (await readJson(await app.request('/index/api/keys'))) as { keys: string[] }
     const overviews = await Promise.all(
       keys.map(async (key) => readJson(await app.request(`/index/api/${key}/overview`))),
     )
-    expect(overviews.filter((overview) => overview.ok === false)).toHaveLength(1)
+    expect(overviews.filter((overview) => overview.ok === false)).toHaveLength(2)
     const summaries = overviews.flatMap((overview) =>
       overview.ok ? [overview.summary as Record<string, unknown>] : [],
     )
