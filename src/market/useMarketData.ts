@@ -131,5 +131,3 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
     refresh,
   }
 }
-
-export type MarketDataControls = ReturnType<typeof useMarketData>
