@@ -6,7 +6,7 @@ import { hashText, mulberry32, type Random } from './random'
 /** symbol, name, base level, daily move */
 export type CnRow = readonly [symbol: string, name: string, base: number, vol: number]
 
-interface CnSectorSpec {
+interface CnSectorPlan {
   /** Empty for the one sector the service lists without an id. */
   readonly sector_id: string
   readonly sector_name: string
@@ -26,7 +26,7 @@ interface CnSectorSpec {
   readonly countUnknown?: boolean
 }
 
-const SPECS: readonly CnSectorSpec[] = [
+const PLANS: readonly CnSectorPlan[] = [
   {
     sector_id: 'cn_semiconductor',
     sector_name: '半导体',
@@ -416,55 +416,55 @@ function buildBoard(): { stocks: CnRow[]; sectors: CnSector[] } {
   const stocks: CnRow[] = []
   const codes = new Set<string>()
   const names = new Set<string>()
-  for (const spec of SPECS) {
-    for (const [code, name] of spec.anchors ?? []) {
+  for (const plan of PLANS) {
+    for (const [code, name] of plan.anchors ?? []) {
       codes.add(code)
       names.add(name)
     }
   }
 
   const ownOf = new Map<string, string[]>()
-  for (const spec of SPECS) {
-    const random = mulberry32(hashText(`cn-board:${spec.sector_name}`))
+  for (const plan of PLANS) {
+    const random = mulberry32(hashText(`cn-board:${plan.sector_name}`))
     const own: string[] = []
-    for (const row of spec.anchors ?? []) {
+    for (const row of plan.anchors ?? []) {
       stocks.push(row)
       own.push(row[0])
     }
-    for (let i = 0; i < spec.own; i += 1) {
+    for (let i = 0; i < plan.own; i += 1) {
       let code = ''
       do
-        code = `${pick(random, spec.boards)}${String(1 + Math.floor(random() * 998)).padStart(3, '0')}`
+        code = `${pick(random, plan.boards)}${String(1 + Math.floor(random() * 998)).padStart(3, '0')}`
       while (codes.has(code))
       let name = ''
       do
-        name = `${pick(random, [...BRAND_FIRST])}${pick(random, [...BRAND_SECOND])}${pick(random, spec.words)}`
+        name = `${pick(random, [...BRAND_FIRST])}${pick(random, [...BRAND_SECOND])}${pick(random, plan.words)}`
       while (names.has(name))
       codes.add(code)
       names.add(name)
-      const [low, high] = spec.price
+      const [low, high] = plan.price
       const base = Math.round(low * Math.pow(high / low, random()) * 100) / 100
-      const vol = Math.round(spec.vol * (0.8 + 0.4 * random()) * 1000) / 1000
+      const vol = Math.round(plan.vol * (0.8 + 0.4 * random()) * 1000) / 1000
       stocks.push([code, name, base, vol])
       own.push(code)
     }
-    ownOf.set(spec.sector_name, own)
+    ownOf.set(plan.sector_name, own)
   }
 
-  const nameOfId = new Map(SPECS.map((spec) => [spec.sector_id, spec.sector_name]))
-  const sectors = SPECS.map((spec) => {
-    const members = new Set(ownOf.get(spec.sector_name))
-    for (const [id, take] of spec.shares ?? []) {
+  const nameOfId = new Map(PLANS.map((plan) => [plan.sector_id, plan.sector_name]))
+  const sectors = PLANS.map((plan) => {
+    const members = new Set(ownOf.get(plan.sector_name))
+    for (const [id, take] of plan.shares ?? []) {
       for (const code of (ownOf.get(nameOfId.get(id) ?? '') ?? []).slice(0, take)) {
         members.add(code)
       }
     }
-    for (const code of spec.extra ?? []) members.add(code)
+    for (const code of plan.extra ?? []) members.add(code)
     return {
-      sector_id: spec.sector_id,
-      sector_name: spec.sector_name,
+      sector_id: plan.sector_id,
+      sector_name: plan.sector_name,
       members: [...members],
-      countUnknown: spec.countUnknown === true,
+      countUnknown: plan.countUnknown === true,
     }
   })
   return { stocks, sectors }
@@ -477,8 +477,8 @@ export const CN_SECTORS: readonly CnSector[] = BOARD.sectors
 
 function ownMember(sectorName: string, fromEnd: number): string {
   const sector = CN_SECTORS.find((item) => item.sector_name === sectorName)
-  const spec = SPECS.find((item) => item.sector_name === sectorName)
-  const ownCount = (spec?.anchors?.length ?? 0) + (spec?.own ?? 0)
+  const plan = PLANS.find((item) => item.sector_name === sectorName)
+  const ownCount = (plan?.anchors?.length ?? 0) + (plan?.own ?? 0)
   return sector?.members[ownCount - 1 - fromEnd] ?? ''
 }
 
