@@ -43,7 +43,8 @@ export function round2(value: number): number {
 }
 
 const MAX_BARS = 2000
-const PATH_CACHE_SIZE = 256
+// Above the size of the whole universe, so a board's quotes draw each day's path once.
+const PATH_CACHE_SIZE = 1024
 
 /** Where a moment falls: the session day and, on a trading day, the step inside it. */
 function sessionOf(instrument: Instrument, at: Date): { day: number; step: number | null } {
