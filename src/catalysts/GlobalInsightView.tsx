@@ -22,7 +22,7 @@ export function InsightView({ reloadToken, active }: InsightViewProps) {
         {report.period !== '' && <span className="gi-badge">{report.period}</span>}
       </div>
       {report.versions.length > 0 && (
-        <div className="chips gi-chips" role="group" aria-label="报告版本">
+        <div className="chips gi-chips" role="group" aria-label="报告版本" data-no-pull-refresh="">
           {report.versions.map((version, index) => (
             <button
               key={`${version}-${index}`}

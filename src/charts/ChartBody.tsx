@@ -131,7 +131,13 @@ export function ChartBody({
           ))}
         </div>
       )}
-      <div className="chart-zoom-area" ref={setZoomArea} data-testid="chart-zoom-area">
+      <div
+        className="chart-zoom-area"
+        ref={setZoomArea}
+        data-testid="chart-zoom-area"
+        // Drags here pan and pinch the chart.
+        data-no-pull-refresh=""
+      >
         <PricePanel
           candleMode={candleMode}
           pricePath={geometry.pricePath}

@@ -62,7 +62,12 @@ export function LhbDetailSheet({ model }: { model: LhbDetailModel }) {
       </div>
 
       {dates.length > 1 && (
-        <div className="lhb-detail-dates" role="group" aria-label="该股上榜日">
+        <div
+          className="lhb-detail-dates"
+          role="group"
+          aria-label="该股上榜日"
+          data-no-pull-refresh=""
+        >
           {dates.map((date, index) => {
             const active = date === shownDate
             return (

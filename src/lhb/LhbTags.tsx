@@ -10,7 +10,8 @@ interface LhbTagLineProps {
 export function LhbTagLine({ forces, reasons, className }: LhbTagLineProps) {
   if (forces.length === 0 && reasons.length === 0) return null
   return (
-    <div className={className ? `lhb-tags ${className}` : 'lhb-tags'}>
+    // Sideways swipes on the line scroll it, so a pull never starts there.
+    <div className={className ? `lhb-tags ${className}` : 'lhb-tags'} data-no-pull-refresh="">
       {forces.map((label, index) => (
         <span key={`f${index}`} className={`lhb-force lhb-force-${forceFamily(label)}`}>
           {label}

@@ -1,6 +1,6 @@
 import type { ChartTarget } from '../charts/chartTarget'
 import { directionClass, formatPct, formatPrice } from '../ui/formats'
-import type { SortDirection } from '../ui/widgets'
+import { UpdatedAt, type SortDirection } from '../ui/widgets'
 import { SortButton } from './ListHead'
 import type { IndexRow } from './marketData'
 import { indexRowTarget, indexSubLine, sortByChange } from './marketRules'
@@ -8,16 +8,22 @@ import { indexRowTarget, indexSubLine, sortByChange } from './marketRules'
 interface IndexPanelProps {
   rows: readonly IndexRow[]
   loading: boolean
+  /** When the rows last loaded. */
+  loadedAt: number | null
   direction: SortDirection
   onFlip: () => void
   onOpenChart: (target: ChartTarget) => void
 }
 
-export function IndexPanel({ rows, loading, direction, onFlip, onOpenChart }: IndexPanelProps) {
+export function IndexPanel(props: IndexPanelProps) {
+  const { rows, loading, loadedAt, direction, onFlip, onOpenChart } = props
   const sorted = sortByChange(rows, direction)
   return (
     <section className="panel hq-panel">
-      <h2>指数涨幅榜</h2>
+      <div className="hq-gainers-hd hq-index-hd">
+        <h2>指数涨幅榜</h2>
+        {sorted.length > 0 && <UpdatedAt at={loadedAt} />}
+      </div>
       {!loading && sorted.length === 0 && <p className="muted">暂无指数数据</p>}
       {sorted.length > 0 && (
         <>

@@ -9,7 +9,7 @@ import { IndexStrip } from './IndexStrip'
 import { MarketChips } from './MarketChips'
 import { MarketLoginPanel } from './MarketLoginPanel'
 import { serviceIndexRows, type SectorRecord } from './marketData'
-import { stockRows, windowField, windowLookup, type MarketView } from './marketRules'
+import { listLoadedAt, stockRows, windowField, windowLookup, type MarketView } from './marketRules'
 import { SectorDrill } from './SectorDrill'
 import { SectorList } from './SectorList'
 import { StockList } from './StockList'
@@ -45,6 +45,7 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart }: MarketTabP
     rows?.length ?? 0,
     `${market.market}|${direction}|${window}`,
   )
+  const listAt = listLoadedAt(field, market.sectorsAt, windowState.loadedAt[market.market])
   const windowPending = field !== null && windowState.loading && cachedItems === undefined
   const indexRows = useMemo(
     () => [...serviceIndexRows(data.serviceIndexOverviews), ...data.marketIndexRows],
@@ -86,6 +87,7 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart }: MarketTabP
         <IndexPanel
           rows={indexRows}
           loading={data.loading}
+          loadedAt={data.indicesAt}
           direction={direction}
           onFlip={flip}
           onOpenChart={onOpenChart}
@@ -100,6 +102,7 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart }: MarketTabP
           rows={rows}
           visibleCount={visibleCount}
           loading={data.loading}
+          loadedAt={listAt}
           sectorAsOf={data.sectorAsOf}
           windowAsOf={windowState.asOf}
           windowLoading={windowState.loading}
@@ -114,6 +117,7 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart }: MarketTabP
           {...windowProps}
           sector={data.openSector}
           sectorAsOf={data.sectorAsOf}
+          loadedAt={listAt}
           catalysts={data.marketCatalysts}
           catalystsAsOf={data.catalystsAsOf}
           field={field}
@@ -130,6 +134,7 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart }: MarketTabP
         sectors={data.sectors}
         dashboard={market.market}
         loading={data.loading}
+        loadedAt={listAt}
         field={field}
         lookup={lookup}
         onOpenSector={showSector}

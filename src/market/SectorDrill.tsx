@@ -2,7 +2,7 @@ import type { Catalyst } from '../catalysts/catalyst'
 import type { ChartTarget } from '../charts/chartTarget'
 import { formatPct } from '../ui/formats'
 import { dashboardLabel } from '../ui/marketCodes'
-import type { SortDirection } from '../ui/widgets'
+import { UpdatedAt, type SortDirection } from '../ui/widgets'
 import { ListHead } from './ListHead'
 import type { SectorRecord } from './marketData'
 import {
@@ -20,6 +20,8 @@ import { WindowStatus } from './WindowStatus'
 interface SectorDrillProps {
   sector: SectorRecord
   sectorAsOf: string
+  /** When the figures shown last loaded. */
+  loadedAt: number | null
   catalysts: readonly Catalyst[]
   catalystsAsOf: string
   window: GainWindow
@@ -72,6 +74,7 @@ export function SectorDrill(props: SectorDrillProps) {
         <p className="muted">成份暂缺</p>
       ) : (
         <>
+          <UpdatedAt at={props.loadedAt} className="hq-updated" />
           <ListHead
             left="个股"
             mid="自选"

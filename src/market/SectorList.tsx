@@ -1,7 +1,7 @@
 import type { ChartTarget } from '../charts/chartTarget'
 import { directionClass, formatPct } from '../ui/formats'
 import type { DashboardCode } from '../ui/marketCodes'
-import type { SortDirection } from '../ui/widgets'
+import { UpdatedAt, type SortDirection } from '../ui/widgets'
 import { ListHead } from './ListHead'
 import type { SectorRecord } from './marketData'
 import {
@@ -18,6 +18,8 @@ interface SectorListProps {
   sectors: readonly SectorRecord[]
   dashboard: DashboardCode
   loading: boolean
+  /** When the figures shown last loaded. */
+  loadedAt: number | null
   window: GainWindow
   field: 'change_5d' | 'change_10d' | null
   lookup: WindowLookup
@@ -45,6 +47,7 @@ export function SectorList(props: SectorListProps) {
       {!props.loading && !hasData && <p className="muted">暂无该市场板块数据</p>}
       {hasData && (
         <>
+          <UpdatedAt at={props.loadedAt} className="hq-updated" />
           <ListHead left="板块" mid="走势" direction={direction} onFlip={props.onFlip} />
           <ul className="hq-list">
             {rows.map(({ sector, avg_change_pct }, index) => {

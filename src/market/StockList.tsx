@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react'
 import { dashboardLabel } from '../ui/marketCodes'
-import type { SortDirection } from '../ui/widgets'
+import { UpdatedAt, type SortDirection } from '../ui/widgets'
 import { ListHead } from './ListHead'
 import { STOCK_PAGE, type GainWindow, type StockRowData } from './marketRules'
 import { StockRow, type StockRowContext } from './StockRow'
@@ -12,6 +12,8 @@ interface StockListProps {
   rows: readonly StockRowData[] | null
   visibleCount: number
   loading: boolean
+  /** When the figures shown last loaded. */
+  loadedAt: number | null
   window: GainWindow
   sectorAsOf: string
   windowAsOf: string
@@ -71,6 +73,7 @@ export function StockList(props: StockListProps) {
       )}
       {rows !== null && total > 0 && (
         <>
+          <UpdatedAt at={props.loadedAt} className="hq-updated" />
           <ListHead
             left="个股"
             mid="自选"

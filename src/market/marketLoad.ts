@@ -51,8 +51,9 @@ export interface MarketLoadOptions {
 
 /** What a load reports while it runs; the last stage is its answer. */
 export type MarketLoadEvent =
-  | { type: 'overviews-loaded'; overviews: IndexOverview[] }
-  | { type: 'indices-loaded'; rows: IndexRow[] }
+  /** `at`: when the answer came (ms since the epoch), for "更新于". */
+  | { type: 'overviews-loaded'; overviews: IndexOverview[]; at: number }
+  | { type: 'indices-loaded'; rows: IndexRow[]; at: number }
   | { type: 'catalysts-loaded'; market: DashboardCode; list: readonly Catalyst[]; asOf: string }
 
 /** The sectors stage; `available` false means the market was not requested at all. */
@@ -93,13 +94,14 @@ export async function loadMarket(
   api: MarketApi = MARKET_API,
 ): Promise<SectorsLoaded> {
   const { market, available, silent, signal } = options
+  const now = options.now ?? Date.now
   if (!silent) {
     const keys = await api.fetchIndexKeys(signal)
     const overviews = await Promise.all(keys.map((key) => api.fetchIndexOverview(key, signal)))
-    emit({ type: 'overviews-loaded', overviews: rankedOverviews(overviews) })
+    emit({ type: 'overviews-loaded', overviews: rankedOverviews(overviews), at: now() })
   }
-  const rows = await loadMarketIndices(api, (options.now ?? Date.now)(), signal)
-  if (rows !== null) emit({ type: 'indices-loaded', rows })
+  const rows = await loadMarketIndices(api, now(), signal)
+  if (rows !== null) emit({ type: 'indices-loaded', rows, at: now() })
   if (!available) return { market, available, sectors: [], asOf: '' }
   const performance = await api.fetchSectorPerformance(market, signal)
   return { market, available, sectors: performance.sectors, asOf: performance.asOf }

@@ -44,6 +44,18 @@ export function windowField(window: GainWindow): 'change_5d' | 'change_10d' | nu
   return windowInfo(window)?.field ?? null
 }
 
+/**
+ * When the figures of a list were loaded: today's come with the sectors, a 5- or 10-day window's
+ * with that window's gainers.
+ */
+export function listLoadedAt(
+  field: 'change_5d' | 'change_10d' | null,
+  sectorsAt: number | null,
+  windowAt: number | undefined,
+): number | null {
+  return field === null ? sectorsAt : (windowAt ?? null)
+}
+
 /** A market is open to everyone on the A-share board, to logged-in users elsewhere. */
 export function isMarketAvailable(market: DashboardCode, loggedIn: boolean): boolean {
   return market === 'cn' || loggedIn

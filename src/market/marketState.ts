@@ -18,6 +18,8 @@ export interface MarketData {
   loading: boolean
   loadError: string
   indexReloadCounter: number
+  /** When the index rows last loaded, for "更新于"; a failed stage leaves it. */
+  indicesAt: number | null
   /** The sector of the drill-down. */
   openSector: SectorRecord | null
 }
@@ -32,6 +34,7 @@ export const INITIAL_MARKET_DATA: MarketData = {
   loading: true,
   loadError: '',
   indexReloadCounter: 0,
+  indicesAt: null,
   openSector: null,
 }
 
@@ -49,9 +52,10 @@ export function marketReducer(
         ...state,
         serviceIndexOverviews: action.overviews,
         indexReloadCounter: state.indexReloadCounter + 1,
+        indicesAt: action.at,
       }
     case 'indices-loaded':
-      return { ...state, marketIndexRows: action.rows }
+      return { ...state, marketIndexRows: action.rows, indicesAt: action.at }
     case 'load-done': {
       const { answer } = action
       const open = state.openSector

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState, type Dispatch } f
 import { isLoggedIn, userKey, type User } from '../account'
 import type { DashboardCode } from '../ui/marketCodes'
 import { useInterval } from '../ui/useInterval'
+import { usePullRefresh } from '../ui/usePullRefresh'
 import { useRequestSequence } from '../ui/useRequestSequence'
 import { useTabLoad } from '../ui/useTabLoad'
 import { MARKET_API, runMarketLoad, type MarketApi, type MarketLoadEvent } from './marketLoad'
@@ -79,6 +80,7 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
             answer,
             silent,
             current: isCurrent(),
+            at: Date.now(),
           }),
         (error: unknown) =>
           windowDispatch({ type: 'window-failed', error, silent, current: isCurrent() }),
@@ -94,7 +96,7 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
     if (windowField(window) !== null && available && !cached) loadWindowGainers(market, false)
   }, [window, market, available, cached, who, loadWindowGainers])
 
-  const { refreshSilently, reload } = controls
+  const { refreshSilently, reloadAndWait } = controls
   const tick = useCallback(() => {
     refreshSilently()
     if (multiDay && available) loadWindowGainers(market, true)
@@ -114,10 +116,17 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
     [dispatch],
   )
 
-  const refresh = useCallback(() => {
+  // 刷新: the sectors and indices again, and the window gainers of this market on their next
+  // showing. The promise settles with the load, for the pull-down spinner.
+  const refreshAndWait = useCallback(() => {
     windowDispatch({ type: 'window-forget', market })
-    reload()
-  }, [market, reload])
+    return reloadAndWait()
+  }, [market, reloadAndWait])
+  const refresh = useCallback(() => {
+    void refreshAndWait()
+  }, [refreshAndWait])
+  // The pull is 刷新, and like the button it waits out a load under way.
+  usePullRefresh(active && !data.loading && !windowState.loading, refreshAndWait)
 
   return {
     market,
@@ -125,6 +134,8 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
     window,
     data,
     windowState,
+    /** When the sectors shown last loaded, for "更新于". */
+    sectorsAt: controls.lastLoadedAt,
     selectMarket,
     setWindow,
     openSector,

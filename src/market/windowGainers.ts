@@ -7,12 +7,20 @@ export const WINDOW_FAILED = '5/10日涨幅加载失败'
 
 export interface WindowState {
   cache: Readonly<Partial<Record<DashboardCode, readonly WindowGainerItem[]>>>
+  /** When each market's cached gainers loaded, for "更新于". */
+  loadedAt: Readonly<Partial<Record<DashboardCode, number>>>
   asOf: string
   loading: boolean
   error: string
 }
 
-export const INITIAL_WINDOW_STATE: WindowState = { cache: {}, asOf: '', loading: false, error: '' }
+export const INITIAL_WINDOW_STATE: WindowState = {
+  cache: {},
+  loadedAt: {},
+  asOf: '',
+  loading: false,
+  error: '',
+}
 
 export type WindowAction =
   | { type: 'window-start' }
@@ -23,6 +31,7 @@ export type WindowAction =
       answer: WindowGainers
       silent: boolean
       current: boolean
+      at: number
     }
   | { type: 'window-failed'; error: unknown; silent: boolean; current: boolean }
   | { type: 'window-forget'; market: DashboardCode }
@@ -37,6 +46,7 @@ export function windowReducer(state: WindowState, action: WindowAction): WindowS
       const next = {
         ...state,
         cache: { ...state.cache, [action.market]: action.answer.items },
+        loadedAt: { ...state.loadedAt, [action.market]: action.at },
         asOf: action.answer.asOf,
       }
       return !action.silent && action.current ? { ...next, loading: false } : next
@@ -49,10 +59,10 @@ export function windowReducer(state: WindowState, action: WindowAction): WindowS
         error: failureMessage(action.error, WINDOW_FAILED) || WINDOW_FAILED,
       }
     case 'window-forget': {
-      const cache = Object.fromEntries(
-        Object.entries(state.cache).filter(([market]) => market !== action.market),
-      )
-      return { ...state, cache }
+      const others = ([market]: [string, unknown]) => market !== action.market
+      const cache = Object.fromEntries(Object.entries(state.cache).filter(others))
+      const loadedAt = Object.fromEntries(Object.entries(state.loadedAt).filter(others))
+      return { ...state, cache, loadedAt }
     }
   }
 }
