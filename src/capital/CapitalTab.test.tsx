@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
+import { PullArea, pullDown } from '../test/pullGesture'
 import { server } from '../test/server'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { CapitalTab } from './CapitalTab'
@@ -236,6 +237,32 @@ describe('CapitalTab pull to refresh', () => {
 
     rerender({ active: false })
     expect(currentPullRefresh()).toBeNull()
+  })
+})
+
+describe('CapitalTab pull gesture', () => {
+  it('a pull past the threshold runs 刷新 once; a short one, or one during a load, nothing', async () => {
+    const overview = held(OVERVIEW)
+    const seen = serve({ overview: overview.answer })
+    render(
+      <PullArea>
+        <CapitalTab active user={USER} onNeedLogin={vi.fn()} onOpenChart={vi.fn()} />
+      </PullArea>,
+    )
+    const grip = () => within(sectorPanel()).getByRole('heading', { name: '板块资金' })
+    pullDown(grip(), 90)
+    expect(screen.queryByRole('status', { name: '正在刷新' })).toBeNull()
+    overview.release()
+    await loaded()
+    await waitFor(() => expect(seen).toHaveLength(2))
+
+    pullDown(grip(), 40)
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(seen).toHaveLength(2)
+    pullDown(grip(), 90)
+    expect(screen.getByRole('status', { name: '正在刷新' })).toBeTruthy()
+    await waitFor(() => expect(screen.queryByRole('status', { name: '正在刷新' })).toBeNull())
+    expect(seen.slice(2).sort()).toEqual(['fund-flow?period=5', 'overview?period=5'])
   })
 })
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
+import { PullArea, pullDown } from '../test/pullGesture'
 import { server } from '../test/server'
 import { CatalystFeed } from './CatalystFeed'
 
@@ -247,5 +248,36 @@ describe('CatalystFeed cards and detail sheet', () => {
     expect(screen.getByRole('dialog')).toBeTruthy()
     await user.keyboard('{Escape}')
     expect(screen.queryByRole('dialog')).toBeNull()
+  })
+})
+
+describe('CatalystFeed pull gesture', () => {
+  it('a pull past the threshold runs 刷新 once; a short one or one in a sheet, nothing', async () => {
+    let asked = 0
+    server.use(
+      http.get(CATALYSTS, () => {
+        asked += 1
+        return HttpResponse.json({ catalysts: [LIQUID_COOLING] })
+      }),
+    )
+    const user = userEvent.setup()
+    render(
+      <PullArea>
+        <CatalystFeed active user={USER} onNeedLogin={vi.fn()} />
+      </PullArea>,
+    )
+    const card = await screen.findByRole('button', { name: /液冷订单放量/ })
+    await waitFor(() => expect(chip('刷新')).toHaveProperty('disabled', false))
+    pullDown(card, 40)
+    await user.click(card)
+    pullDown(screen.getByRole('dialog', { name: '催化详情' }), 120)
+    await user.keyboard('{Escape}')
+    expect(asked).toBe(1)
+    expect(screen.queryByRole('status', { name: '正在刷新' })).toBeNull()
+
+    pullDown(card, 90)
+    expect(screen.getByRole('status', { name: '正在刷新' })).toBeTruthy()
+    await waitFor(() => expect(screen.queryByRole('status', { name: '正在刷新' })).toBeNull())
+    expect(asked).toBe(2)
   })
 })

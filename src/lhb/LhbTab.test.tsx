@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { delay, http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
+import { PullArea, pullDown } from '../test/pullGesture'
 import { server } from '../test/server'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { LhbTab } from './LhbTab'
@@ -197,6 +198,26 @@ describe('LhbTab list', () => {
     expect(currentPullRefresh()).toBeNull()
     rerender(<LhbTab active {...props} user={null} />)
     expect(currentPullRefresh()).toBeNull()
+  })
+
+  it('a pull past the threshold runs 刷新 once; a short one or one on a tag line, nothing', async () => {
+    const service = serve()
+    render(
+      <PullArea>
+        <LhbTab active user={USER} onNeedLogin={vi.fn()} onOpenChart={vi.fn()} />
+      </PullArea>,
+    )
+    await listShown()
+    const heading = screen.getByRole('heading', { name: '当日上榜' })
+    pullDown(heading, 40)
+    pullDown(document.querySelector('.lhb-tags') as Element, 90)
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(service.asked).toEqual([''])
+    pullDown(heading, 90)
+    expect(screen.getByRole('status', { name: '正在刷新' })).toBeTruthy()
+    await waitFor(() => expect(screen.queryByRole('status', { name: '正在刷新' })).toBeNull())
+    expect(service.asked).toEqual(['', LATEST])
+    expect(rowCodes()).toHaveLength(3)
   })
 
   it('offers no pull while a day is loading, as 刷新 is disabled then', async () => {

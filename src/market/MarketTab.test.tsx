@@ -4,7 +4,9 @@ import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
 import type { ChartTarget } from '../charts/chartTarget'
+import { PullArea, pullDown } from '../test/pullGesture'
 import { server } from '../test/server'
+import { currentPullRefresh } from '../ui/pullRefresh'
 import { MarketTab } from './MarketTab'
 
 const USER: User = { user_id: 7, username: '演示', email: 'd@example.com', is_authenticated: true }
@@ -104,12 +106,14 @@ function serve(hold?: { path: string; board: Board; until: Promise<void> }) {
 function renderTab(user: User | null = USER) {
   const onNeedLogin = vi.fn()
   const onOpenChart = vi.fn<(target: ChartTarget) => void>()
-  const view = render(
-    <main>
-      <MarketTab active user={user} onNeedLogin={onNeedLogin} onOpenChart={onOpenChart} />
-    </main>,
+  const tab = (active: boolean) => (
+    <PullArea>
+      <MarketTab active={active} user={user} onNeedLogin={onNeedLogin} onOpenChart={onOpenChart} />
+    </PullArea>
   )
-  return { ...view, onNeedLogin, onOpenChart, user: userEvent.setup() }
+  const view = render(tab(true))
+  const setActive = (active: boolean) => view.rerender(tab(active))
+  return { ...view, setActive, onNeedLogin, onOpenChart, user: userEvent.setup() }
 }
 
 const button = (name: string) => screen.getByRole('button', { name })
@@ -374,5 +378,95 @@ describe('the endless stock list', () => {
     // A new sort direction starts over at one page.
     await user.click(screen.getByRole('button', { name: '涨幅 ▼' }))
     expect(screen.getByText(/40\/41$/)).toBeTruthy()
+  })
+})
+
+describe('MarketTab live data', () => {
+  afterEach(() => {
+    server.events.removeAllListeners()
+    vi.useRealTimers()
+  })
+
+  /** Paths of the service requests from now on. */
+  function recordPaths(): string[] {
+    const paths: string[] = []
+    server.events.on('request:start', ({ request }) => {
+      paths.push(new URL(request.url).pathname.replace(/^\/dashboard\/api\/live\//, ''))
+    })
+    return paths
+  }
+  const count = (paths: readonly string[], path: string) => paths.filter((p) => p === path).length
+  const spinner = () => screen.queryByRole('status', { name: '正在刷新' })
+  const updatedIn = (name: string) =>
+    screen.getByText(name).closest('section')?.querySelector('.app-updated-at')?.textContent ?? null
+
+  it('a pull past the threshold runs 刷新 once, window gainers too; a short pull does nothing', async () => {
+    serve()
+    const { user, setActive } = renderTab()
+    await screen.findByText('存储芯片')
+    await user.click(screen.getByRole('tab', { name: '5日' }))
+    await waitFor(() => expect(button('存储芯片 成份').textContent).toBe('+7.50%'))
+    await waitFor(() => expect(button('刷新')).toHaveProperty('disabled', false))
+    const paths = recordPaths()
+
+    pullDown(screen.getByText('板块涨幅榜'), 40)
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(paths).toEqual([])
+    expect(spinner()).toBeNull()
+
+    pullDown(screen.getByText('板块涨幅榜'), 90)
+    expect(spinner()).not.toBeNull()
+    expect(screen.getByText('加载中…')).toBeTruthy()
+    await waitFor(() => expect(spinner()).toBeNull())
+    await waitFor(() => expect(count(paths, 'window_gainers')).toBe(1))
+    expect(count(paths, '/index/api/keys')).toBe(1)
+    expect(count(paths, 'sector_performance')).toBe(1)
+    expect(button('存储芯片 成份').textContent).toBe('+7.50%')
+
+    setActive(false)
+    expect(currentPullRefresh()).toBeNull()
+  })
+
+  it('offers no pull while a load is under way, as 刷新 is disabled then', async () => {
+    let release = () => {}
+    const until = new Promise<void>((resolve) => (release = resolve))
+    serve({ path: 'sectors', board: 'cn', until })
+    renderTab()
+    await screen.findByText('加载中…')
+    expect(button('刷新')).toHaveProperty('disabled', true)
+    expect(currentPullRefresh()).toBeNull()
+    await act(async () => release())
+    await screen.findByText('存储芯片')
+    expect(currentPullRefresh()).not.toBeNull()
+  })
+
+  it('dates each list by its own last load; a failed silent refresh leaves the time', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.setSystemTime(new Date(2026, 11, 23, 14, 32, 5))
+    serve()
+    const { user } = renderTab()
+    await screen.findByText('存储芯片')
+    expect(updatedIn('板块涨幅榜')).toMatch(/^更新于 14:32:0\d$/)
+    const sectorsAt = updatedIn('板块涨幅榜')
+
+    // The poll's sectors fail, its index files answer: only the index time moves.
+    server.use(http.get('/dashboard/api/live/sector_performance', () => json({}, 503)))
+    await act(() => vi.advanceTimersByTimeAsync(30_000))
+    expect(updatedIn('板块涨幅榜')).toBe(sectorsAt)
+    expect(screen.getByText('存储芯片')).toBeTruthy()
+    await user.click(button('指数'))
+    await screen.findByText('衡澜半导体')
+    expect(updatedIn('指数涨幅榜')).toMatch(/^更新于 14:32:3\d$/)
+
+    // Sectors answer again: the next poll dates them anew; 5日 is dated by its own load.
+    serve()
+    await user.click(button('个股'))
+    await act(() => vi.advanceTimersByTimeAsync(30_000))
+    await waitFor(() => expect(updatedIn('个股涨幅榜')).toMatch(/^更新于 14:33:0\d$/))
+    vi.setSystemTime(new Date(2026, 11, 23, 14, 40, 0))
+    await user.click(screen.getByRole('tab', { name: '5日' }))
+    await waitFor(() => expect(updatedIn('个股涨幅榜')).toMatch(/^更新于 14:40:0\d$/))
+    await user.click(screen.getByRole('tab', { name: '今日' }))
+    expect(updatedIn('个股涨幅榜')).toMatch(/^更新于 14:33:0\d$/)
   })
 })

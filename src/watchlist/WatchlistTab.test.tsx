@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
+import { PullArea, pullDown } from '../test/pullGesture'
 import { server } from '../test/server'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { PREFER_FILTER_KEY } from '../watch/preferredFilter'
@@ -374,6 +375,35 @@ describe('WatchlistTab live data', () => {
     expect(currentPullRefresh()).toBeNull()
     rerender({ active: true, user: null })
     expect(currentPullRefresh()).toBeNull()
+  })
+
+  it('a pull past the threshold runs 刷新 once; a short one, or one during a load, nothing', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const served = serve({ asia: [MOUTAI] }, QUOTES)
+    server.use(http.get('/api/watchlist/list', () => gate.then(() => undefined)))
+    render(
+      <PullArea>
+        <WatchlistTab active user={USER} onOpenChart={vi.fn()} onNeedLogin={vi.fn()} />
+      </PullArea>,
+    )
+    const grip = () => listPanel()
+    pullDown(grip(), 90)
+    expect(screen.queryByRole('status', { name: '正在刷新' })).toBeNull()
+    release()
+    await screen.findByText('1500.46')
+    served.requests.length = 0
+
+    pullDown(grip(), 40)
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(served.requests).toEqual([])
+    pullDown(grip(), 90)
+    expect(screen.getByRole('status', { name: '正在刷新' })).toBeTruthy()
+    await waitFor(() => expect(screen.queryByRole('status', { name: '正在刷新' })).toBeNull())
+    expect(served.requests).toEqual([
+      'GET /api/watchlist/list?dashboard=asia',
+      'POST /api/watchlist/quotes',
+    ])
   })
 
   it('dates the quotes by their last load; failed refreshes leave the time', async () => {
