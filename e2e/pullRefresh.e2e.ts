@@ -6,6 +6,8 @@ const QUOTES = '/api/watchlist/quotes'
 const LHB_DAY = '/lhb/api/daily-list'
 const CAPITAL_OVERVIEW = '/capital-insight/api/overview'
 const CAPITAL_FLOW = '/capital-insight/api/fund-flow'
+const MARKET_KEYS = '/index/api/keys'
+const MARKET_SECTORS = '/dashboard/api/live/sector_performance'
 
 /** Service paths requested from now on (the app's own files left out). */
 function recordServiceRequests(page: Page): string[] {
@@ -192,4 +194,72 @@ test('自选 dates its quotes and keeps the time when a silent refresh fails', a
   await page.clock.runFor(31_000)
   await expect(updated).not.toHaveText(first ?? '?')
   await expect(updated).toHaveText(/^更新于 \d{2}:\d{2}:\d{2}$/)
+})
+
+const MARKET_VIEWS = [
+  { view: '指数', heading: '指数涨幅榜' },
+  { view: '板块', heading: '板块涨幅榜' },
+  { view: '个股', heading: '个股涨幅榜' },
+] as const
+
+for (const { view, heading } of MARKET_VIEWS) {
+  test(`pulling 行情 down refreshes it: ${view} asks again and its 更新于 moves on`, async ({
+    page,
+  }) => {
+    await openApp(page)
+    await openTab(page, '行情')
+    const pane = tabPane(page, '行情')
+    await pane.getByRole('button', { name: view, exact: true }).click()
+    const title = pane.getByRole('heading', { name: heading })
+    const panel = pane.locator('section.hq-panel', {
+      has: page.getByRole('heading', { name: heading }),
+    })
+    await expect(panel.locator('.hq-row').first()).toBeVisible()
+    const updated = panel.getByText(/^更新于 /)
+    await expect(updated).toHaveText(/^更新于 \d{2}:\d{2}:\d{2}$/)
+    await expect(pane.getByRole('button', { name: '刷新' })).toBeEnabled()
+    const before = await updated.textContent()
+    // The time has a resolution of a second.
+    await page.waitForTimeout(1_100)
+    const requests = recordServiceRequests(page)
+
+    await pullDown(page, title, 40)
+    await page.waitForTimeout(300)
+    expect(countOf(requests, MARKET_SECTORS)).toBe(0)
+
+    await pullDown(page, title, 110)
+    await expect(spinner(page)).toBeVisible()
+    await expect(spinner(page)).toHaveCount(0)
+    expect(countOf(requests, MARKET_KEYS)).toBe(1)
+    expect(countOf(requests, MARKET_SECTORS)).toBe(1)
+    await expect(updated).not.toHaveText(before ?? '?')
+    await expect(updated).toHaveText(/^更新于 \d{2}:\d{2}:\d{2}$/)
+    await expect(panel.locator('.hq-row').first()).toBeVisible()
+  })
+}
+
+test('行情 keeps its 更新于 when a silent refresh fails', async ({ page, allowConsoleError }) => {
+  allowConsoleError(/Failed to load resource/)
+  await page.clock.install()
+  await openApp(page)
+  await openTab(page, '行情')
+  const pane = tabPane(page, '行情')
+  const panel = pane.locator('section.hq-panel', {
+    has: page.getByRole('heading', { name: '板块涨幅榜' }),
+  })
+  await expect(panel.locator('.hq-row').first()).toBeVisible()
+  const updated = panel.getByText(/^更新于 /)
+  await expect(updated).toHaveText(/^更新于 \d{2}:\d{2}:\d{2}$/)
+  const before = await updated.textContent()
+
+  await page.route(`**${MARKET_SECTORS}**`, (route) => route.abort('failed'))
+  const requests = recordServiceRequests(page)
+  await page.clock.runFor(31_000)
+  await expect.poll(() => countOf(requests, MARKET_SECTORS)).toBe(1)
+  await expect(panel.locator('.hq-row').first()).toBeVisible()
+  await expect(updated).toHaveText(before ?? '?')
+
+  await page.unrouteAll({ behavior: 'ignoreErrors' })
+  await page.clock.runFor(31_000)
+  await expect(updated).not.toHaveText(before ?? '?')
 })
