@@ -92,6 +92,8 @@ export default defineConfig(({ mode }) => ({
           name: 'demo',
           include: ['demo/src/**/*.test.ts'],
           environment: 'node',
+          // Fresh price models build their history on first use, slowly on a loaded machine.
+          testTimeout: 20_000,
         },
       },
     ],

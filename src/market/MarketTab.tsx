@@ -1,18 +1,170 @@
+import { useCallback, useMemo, useRef, useState } from 'react'
+import { isLoggedIn, type User } from '../account'
 import type { ChartTarget } from '../charts/chartTarget'
-import { PlaceholderPane } from '../ui/PlaceholderPane'
+import { useOverlay } from '../ui/useOverlay'
+import type { SortDirection } from '../ui/widgets'
+import { useWatchToggle } from '../watch/useWatchToggle'
+import { IndexPanel } from './IndexPanel'
 import { IndexStrip } from './IndexStrip'
+import { MarketChips } from './MarketChips'
+import { MarketLoginPanel } from './MarketLoginPanel'
+import { serviceIndexRows, type SectorRecord } from './marketData'
+import { stockRows, windowField, windowLookup, type MarketView } from './marketRules'
+import { SectorDrill } from './SectorDrill'
+import { SectorList } from './SectorList'
+import { StockList } from './StockList'
+import type { StockRowContext } from './StockRow'
+import { useMarketData } from './useMarketData'
+import { useVisibleCount } from './useVisibleCount'
+import './market.css'
 
 interface MarketTabProps {
   active: boolean
+  user: User | null
+  onNeedLogin: () => void
   onOpenChart: (target: ChartTarget) => void
 }
 
-/** The 行情 tab. */
-export function MarketTab({ active, onOpenChart }: MarketTabProps) {
+/** The 行情 tab: indices, sectors with their members, and the stock list of one market. */
+export function MarketTab({ active, user, onNeedLogin, onOpenChart }: MarketTabProps) {
+  const market = useMarketData({ active, user })
+  const { data, windowState, window } = market
+  const watch = useWatchToggle(user)
+  const [view, setView] = useState<MarketView>('板块')
+  const [direction, setDirection] = useState<SortDirection>('desc')
+  const root = useRef<HTMLDivElement>(null)
+
+  const field = windowField(window)
+  const cachedItems = windowState.cache[market.market]
+  const lookup = useMemo(() => windowLookup(cachedItems ?? []), [cachedItems])
+  const rows = useMemo(
+    () => stockRows(data.sectors, field, cachedItems, direction),
+    [data.sectors, field, cachedItems, direction],
+  )
+  const [visibleCount, grow] = useVisibleCount(
+    rows?.length ?? 0,
+    `${market.market}|${direction}|${window}`,
+  )
+  const windowPending = field !== null && windowState.loading && cachedItems === undefined
+  const indexRows = useMemo(
+    () => [...serviceIndexRows(data.serviceIndexOverviews), ...data.marketIndexRows],
+    [data.serviceIndexOverviews, data.marketIndexRows],
+  )
+
+  const { openSector } = market
+  const closeSector = useCallback(() => openSector(null), [openSector])
+  useOverlay(data.openSector !== null, closeSector)
+
+  const showSector = (sector: SectorRecord) => {
+    openSector(sector)
+    root.current?.closest('main')?.scrollTo?.({ top: 0 })
+  }
+  const flip = () => setDirection((was) => (was === 'desc' ? 'asc' : 'desc'))
+
+  const { toggle } = watch
+  const rowContext: StockRowContext = {
+    dashboard: market.market,
+    watched: watch.watched,
+    busySymbol: watch.busySymbol,
+    loggedIn: isLoggedIn(user),
+    onToggleWatch: (code, dashboard, stockMarket) => void toggle(code, dashboard, stockMarket),
+    onNeedLogin,
+    onOpenChart,
+  }
+  const windowProps = {
+    window,
+    windowPending,
+    windowError: windowState.error,
+    direction,
+    onWindow: market.setWindow,
+    onFlip: flip,
+  }
+
+  function panel() {
+    if (view === '指数') {
+      return (
+        <IndexPanel
+          rows={indexRows}
+          loading={data.loading}
+          direction={direction}
+          onFlip={flip}
+          onOpenChart={onOpenChart}
+        />
+      )
+    }
+    if (!market.available) return <MarketLoginPanel view={view} onNeedLogin={onNeedLogin} />
+    if (view === '个股') {
+      return (
+        <StockList
+          {...windowProps}
+          rows={rows}
+          visibleCount={visibleCount}
+          loading={data.loading}
+          sectorAsOf={data.sectorAsOf}
+          windowAsOf={windowState.asOf}
+          windowLoading={windowState.loading}
+          rowContext={rowContext}
+          onGrow={grow}
+        />
+      )
+    }
+    if (data.openSector !== null) {
+      return (
+        <SectorDrill
+          {...windowProps}
+          sector={data.openSector}
+          sectorAsOf={data.sectorAsOf}
+          catalysts={data.marketCatalysts}
+          catalystsAsOf={data.catalystsAsOf}
+          field={field}
+          lookup={lookup}
+          rowContext={rowContext}
+          onClose={closeSector}
+          onOpenChart={onOpenChart}
+        />
+      )
+    }
+    return (
+      <SectorList
+        {...windowProps}
+        sectors={data.sectors}
+        dashboard={market.market}
+        loading={data.loading}
+        field={field}
+        lookup={lookup}
+        onOpenSector={showSector}
+        onOpenChart={onOpenChart}
+      />
+    )
+  }
+
   return (
-    <>
-      <IndexStrip active={active} onOpenChart={onOpenChart} />
-      <PlaceholderPane title="行情" />
-    </>
+    <div ref={root} className="hq-tab">
+      <IndexStrip active={active} onOpenChart={onOpenChart} reloadToken={data.indexReloadCounter} />
+      <MarketChips
+        view={view}
+        market={market.market}
+        loggedIn={isLoggedIn(user)}
+        refreshDisabled={data.loading || windowState.loading}
+        onView={(next) => {
+          closeSector()
+          setView(next)
+        }}
+        onMarket={market.selectMarket}
+        onNeedLogin={onNeedLogin}
+        onRefresh={market.refresh}
+      />
+      {data.loadError !== '' && <p className="error">{data.loadError}</p>}
+      {watch.error !== '' && (
+        <p className="error">
+          {watch.error}{' '}
+          <button type="button" className="top-link" onClick={() => watch.setError('')}>
+            关闭
+          </button>
+        </p>
+      )}
+      {data.loading && <p className="muted hq-status">加载中…</p>}
+      {panel()}
+    </div>
   )
 }

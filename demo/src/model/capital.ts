@@ -199,7 +199,8 @@ export function capitalOverview(
   const listedCodes = new Set<string>()
   let codeless = 0
   let date: string | null = null
-  for (const sector of sectorsOf('cn')) {
+  // The capital file tracks sectors by id; the market's id-less sector has no capital row.
+  for (const sector of sectorsOf('cn').filter((entry) => entry.sector_id !== '')) {
     const members = capitalMembers(prices, sector, at, period)
     date ??= tradeDate(members)
     const listings = sectorListings(members, sector)

@@ -36,14 +36,16 @@ function memberFlows(members: readonly Member[]): FlowStock[] {
 }
 
 export function fundFlow(prices: PriceModel, at: Date, period: CapitalPeriod) {
-  const rows = sectorsOf('cn').map((sector) => {
-    const flows = memberFlows(capitalMembers(prices, sector, at, period))
-    return {
-      sector_id: sector.sector_id,
-      sector: sector.sector_name,
-      net: round2(flows.reduce((sum, stock) => sum + stock.net, 0)),
-    }
-  })
+  const rows = sectorsOf('cn')
+    .filter((sector) => sector.sector_id !== '')
+    .map((sector) => {
+      const flows = memberFlows(capitalMembers(prices, sector, at, period))
+      return {
+        sector_id: sector.sector_id,
+        sector: sector.sector_name,
+        net: round2(flows.reduce((sum, stock) => sum + stock.net, 0)),
+      }
+    })
   const flow: FlowEntry[] = withShares(rows).map(({ sector_id, sector, pct, net }) => ({
     sector_id,
     sector,

@@ -77,7 +77,10 @@ const pick = <T>(random: Random, list: readonly T[]): T => {
 }
 
 const sectorOf = (code: string) => {
-  const sector = SECTORS.find((entry) => entry.dashboard === 'cn' && entry.members.includes(code))
+  // A stock is filed under its first sector that has an id.
+  const sector = SECTORS.find(
+    (entry) => entry.dashboard === 'cn' && entry.sector_id !== '' && entry.members.includes(code),
+  )
   return sector
     ? { sector_id: sector.sector_id, sector_name: sector.sector_name }
     : { sector_id: 'cn_other', sector_name: '其他' }

@@ -1,7 +1,15 @@
 // The static stock pools, one file per board: the instruments the demo prices come first, then
 // (for the A-share board) thousands of generated listings so that the search meets a real size.
-import { stocksOfDashboard, type Dashboard, type Instrument } from './instruments'
-import { mulberry32, type Random } from './random'
+import {
+  findInstrument,
+  marketOfSymbol,
+  stocksOfDashboard,
+  ZONE_OF_MARKET,
+  type Dashboard,
+  type Instrument,
+  type Market,
+} from './instruments'
+import { hashText, mulberry32, type Random } from './random'
 import { SECTORS } from './sectors'
 
 export type PoolRecord = Readonly<Record<string, string>>
@@ -248,4 +256,45 @@ export function stockPool(dashboard: Dashboard): PoolFile {
     case 'asia':
       return (asiaPool ??= buildAsia())
   }
+}
+
+// Typical price levels per market, so that a listing outside the priced universe still quotes
+// at a plausible level once someone adds it to a watchlist.
+const POOL_PRICE_RANGE: Readonly<Record<Market, readonly [low: number, high: number]>> = {
+  A: [4, 90],
+  US: [20, 400],
+  JP: [800, 9000],
+  KR: [20_000, 300_000],
+  TW: [40, 900],
+}
+
+let pooled: Map<string, Instrument> | null = null
+
+function buildPooled(): Map<string, Instrument> {
+  const map = new Map<string, Instrument>()
+  for (const dashboard of ['cn', 'us', 'asia'] as const) {
+    for (const record of stockPool(dashboard).个股列表) {
+      const symbol = (record['代码'] ?? record.symbol ?? record.ticker ?? '').trim()
+      const key = symbol.toUpperCase()
+      if (symbol === '' || map.has(key) || findInstrument(symbol)) continue
+      const market = marketOfSymbol(symbol, dashboard)
+      const random = mulberry32(hashText(key))
+      const [low, high] = POOL_PRICE_RANGE[market]
+      map.set(key, {
+        symbol,
+        name: (record['名称'] ?? record.name ?? symbol).trim() || symbol,
+        market,
+        zone: ZONE_OF_MARKET[market],
+        base: Math.round((low + random() * (high - low)) * 100) / 100,
+        vol: 0.018 + random() * 0.017,
+      })
+    }
+  }
+  return map
+}
+
+/** A listing of the pools that the priced universe does not hold, priced on its own walk. */
+export function pooledInstrument(symbol: string): Instrument | undefined {
+  pooled ??= buildPooled()
+  return pooled.get(symbol.trim().toUpperCase())
 }

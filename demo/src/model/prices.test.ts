@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createPriceModel } from './prices'
+import { stockPool } from './pools'
 
 const model = createPriceModel(20261223)
 const WEDNESDAY_15H = new Date('2026-12-23T07:00:00Z')
@@ -61,5 +62,23 @@ describe('daily bars', () => {
 
   it('give nothing for an unknown symbol', () => {
     expect(model.dailyBars('NOPE', WEDNESDAY_15H)).toEqual([])
+  })
+})
+
+describe('listings of the stock pools outside the priced universe', () => {
+  const generated = stockPool('cn').个股列表.at(-1)?.['代码'] ?? ''
+
+  it('quote at a plausible level but have no chart history', () => {
+    expect(generated).toMatch(/^\d{6}$/)
+    const quote = model.quote(generated, WEDNESDAY_15H)
+    expect(quote?.market).toBe('A')
+    expect(quote?.price).toBeGreaterThan(1)
+    expect(quote?.price).toBeLessThan(200)
+    expect(model.quote(generated, WEDNESDAY_15H)).toEqual(quote)
+    expect(model.dailyBars(generated, WEDNESDAY_15H)).toEqual([])
+  })
+
+  it.each(['6758.T', 'NVDA'])('%s keeps its priced quote', (symbol) => {
+    expect(model.quote(symbol, WEDNESDAY_15H)?.name).not.toBe('')
   })
 })

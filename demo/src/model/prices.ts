@@ -7,6 +7,7 @@ import {
   STEPS_PER_DAY,
 } from './clock'
 import { findInstrument, type Instrument } from './instruments'
+import { pooledInstrument } from './pools'
 import { DailyWalk, EPOCH_DAY, intradayPath, type DaySample } from './walk'
 
 export interface Quote {
@@ -42,7 +43,8 @@ export function round2(value: number): number {
 }
 
 const MAX_BARS = 2000
-const PATH_CACHE_SIZE = 256
+// Above the size of the whole universe, so a board's quotes draw each day's path once.
+const PATH_CACHE_SIZE = 1024
 
 /** Where a moment falls: the session day and, on a trading day, the step inside it. */
 function sessionOf(instrument: Instrument, at: Date): { day: number; step: number | null } {
@@ -116,7 +118,8 @@ export function createPriceModel(seed: number): PriceModel {
 
   return {
     quote(symbol, at) {
-      const instrument = findInstrument(symbol)
+      // Every listing of the pools quotes; only the priced universe has chart history.
+      const instrument = findInstrument(symbol) ?? pooledInstrument(symbol)
       if (!instrument) return undefined
       const { day, step } = sessionOf(instrument, at)
       const sample = walkOf(instrument).sample(day)

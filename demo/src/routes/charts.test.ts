@@ -78,7 +78,7 @@ describe('chart endpoints', () => {
 
   it.each([
     ['/api/composite-chart?stock_code=600000', 'stock_code', '600000'],
-    ['/api/overseas-chart?market=JP&ticker=6501.T', 'ticker', '6501.T'],
+    ['/api/overseas-chart?market=JP&ticker=7777.T', 'ticker', '7777.T'],
     ['/api/overseas-chart?market=KR&ticker=123456.KQ', 'ticker', '123456.KQ'],
   ])('%s is outside the core pool: an empty kline', async (path, member, symbol) => {
     const { status, body } = await get(path)

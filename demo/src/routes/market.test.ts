@@ -108,3 +108,114 @@ describe('catalysts', () => {
     expect(body.catalysts).toHaveLength(3)
   })
 })
+
+interface SectorBody {
+  sector_id?: string
+  sector_name: string
+  avg_change_pct: number | null
+  stock_count: number | null
+  stocks: { code: string; name: string; change_pct: number | null; amount: number }[]
+}
+
+const boardGet = async (path: string) => {
+  const app = testApp()
+  return readJson(await app.request(path, bearer(await loginToken(app))))
+}
+
+describe('sector performance', () => {
+  it.each([
+    ['cn', /^(60[0135]|00[0-3]|30[01]|688)\d{3}$/],
+    ['asia', /^\d{4}\.T$|^\d{6}\.K[SQ]$|^\d{4}\.TWO?$/],
+    ['us', /^[A-Z]{1,5}$/],
+  ])('%s lists about 30 sectors of 8 to 40 real-shaped members', async (market, shape) => {
+    const body = await boardGet(`/dashboard/api/live/sector_performance?market=${market}`)
+    const sectors = body.sectors as SectorBody[]
+    expect(sectors.length).toBeGreaterThanOrEqual(28)
+    for (const sector of sectors) {
+      expect(sector.stocks.length).toBeGreaterThanOrEqual(8)
+      expect(sector.stocks.length).toBeLessThanOrEqual(40)
+      for (const stock of sector.stocks) expect(stock.code).toMatch(shape)
+    }
+    expect(body.date).toBe('2026-12-23')
+  })
+
+  it('holds the odd records a client must cope with', async () => {
+    const body = await readJson(await testApp().request('/dashboard/api/live/sector_performance'))
+    const sectors = body.sectors as SectorBody[]
+    expect(sectors.filter((sector) => sector.sector_id === undefined)).toHaveLength(1)
+    expect(sectors.filter((sector) => sector.stock_count === null)).toHaveLength(1)
+    const stocks = sectors.flatMap((sector) => sector.stocks)
+    expect(stocks.some((stock) => stock.change_pct === null)).toBe(true)
+    expect(new Set(stocks.map((stock) => stock.code)).size).toBeGreaterThanOrEqual(300)
+    // A stock listed in two sectors comes with two different amounts.
+    const amounts = new Map<string, Set<number>>()
+    for (const stock of stocks)
+      amounts.set(stock.code, (amounts.get(stock.code) ?? new Set()).add(stock.amount))
+    expect([...amounts.values()].some((seen) => seen.size > 1)).toBe(true)
+  })
+
+  it.each(['/dashboard/api/live/sector_performance', '/dashboard/api/live/window_gainers'])(
+    '%s needs a login for the overseas boards and refuses unknown ones',
+    async (path) => {
+      const app = testApp()
+      expect((await app.request(`${path}?market=asia`)).status).toBe(401)
+      expect((await app.request(`${path}?market=us`)).status).toBe(401)
+      const unknown = await app.request(`${path}?market=eu`, bearer(await loginToken(app)))
+      expect(unknown.status).toBe(400)
+      expect(typeof (await readJson(unknown)).error).toBe('string')
+    },
+  )
+})
+
+describe('window gainers', () => {
+  it('gives 5- and 10-day changes, leaving them out for stocks too young for them', async () => {
+    const body = await readJson(await testApp().request('/dashboard/api/live/window_gainers'))
+    const items = body.items as { code: string; change_5d: number | null; change_10d?: number }[]
+    expect(items.length).toBeGreaterThanOrEqual(300)
+    expect(body.as_of).toBe('2026-12-23')
+    const young = items.filter((item) => !('change_10d' in item))
+    expect(young.length).toBeGreaterThan(0)
+    expect(young.some((item) => item.change_5d === null)).toBe(true)
+    expect(items.filter((item) => typeof item.change_10d === 'number').length).toBeGreaterThan(300)
+  })
+})
+
+describe('service indices', () => {
+  it('lists keys whose overviews include some not ok and one without a daily return', async () => {
+    const app = testApp()
+    const { keys } = (await readJson(await app.request('/index/api/keys'))) as { keys: string[] }
+    const overviews = await Promise.all(
+      keys.map(async (key) => readJson(await app.request(`/index/api/${key}/overview`))),
+    )
+    expect(overviews.filter((overview) => overview.ok === false)).toHaveLength(2)
+    const summaries = overviews.flatMap((overview) =>
+      overview.ok ? [overview.summary as Record<string, unknown>] : [],
+    )
+    expect(summaries.filter((summary) => !('daily_return' in summary))).toHaveLength(1)
+    for (const overview of overviews.filter((item) => item.ok)) {
+      expect(overview.trade_date).toBe('2026-12-23')
+      expect((overview.config as { code: string }).code).toMatch(/^VT/)
+    }
+  })
+
+  it('serves the whole history up to today, or the last year of it', async () => {
+    const app = testApp()
+    const all = await readJson(await app.request('/index/api/vt_semis/series?period=ALL'))
+    const year = await readJson(await app.request('/index/api/vt_semis/series?period=12M'))
+    const points = all.index as { date: string; value: number }[]
+    expect(points[0]).toEqual({ date: '2024-01-01', value: 1000 })
+    expect(points.at(-1)?.date).toBe('2026-12-23')
+    expect(year.index).toEqual(points.slice(-264))
+  })
+
+  it.each([
+    ['/index/api/nowhere/overview', 404],
+    ['/index/api/nowhere/series', 404],
+    ['/index/api/vt_robotics/series', 404],
+    ['/index/api/vt_semis/series?period=3Y', 400],
+  ])('%s answers %i with an error text', async (path, status) => {
+    const answer = await testApp().request(path)
+    expect(answer.status).toBe(status)
+    expect(typeof (await readJson(answer)).error).toBe('string')
+  })
+})

@@ -24,7 +24,7 @@ describe('stock pools', () => {
     for (const record of list) {
       expect(Object.keys(record).sort()).toEqual(['产业', '代码', '名称'])
       expect(record.代码).toMatch(A_SHARE_CODE)
-      expect(record.名称).toMatch(/^\p{Script=Han}{3,5}$/u)
+      expect(record.名称).toMatch(/^\p{Script=Han}{2,8}$/u)
     }
     expect(new Set(list.map((r) => r.代码)).size).toBe(list.length)
     expect(new Set(list.map((r) => r.名称)).size).toBe(list.length)

@@ -1,0 +1,58 @@
+import type { ChartTarget } from '../charts/chartTarget'
+import { directionClass, formatPct, formatPrice } from '../ui/formats'
+import type { SortDirection } from '../ui/widgets'
+import { SortButton } from './ListHead'
+import type { IndexRow } from './marketData'
+import { indexRowTarget, indexSubLine, sortByChange } from './marketRules'
+
+interface IndexPanelProps {
+  rows: readonly IndexRow[]
+  loading: boolean
+  direction: SortDirection
+  onFlip: () => void
+  onOpenChart: (target: ChartTarget) => void
+}
+
+export function IndexPanel({ rows, loading, direction, onFlip, onOpenChart }: IndexPanelProps) {
+  const sorted = sortByChange(rows, direction)
+  return (
+    <section className="panel hq-panel">
+      <h2>指数涨幅榜</h2>
+      {!loading && sorted.length === 0 && <p className="muted">暂无指数数据</p>}
+      {sorted.length > 0 && (
+        <>
+          <div className="hq-list-head">
+            <span className="hq-list-head-left">指数</span>
+            <SortButton direction={direction} onFlip={onFlip} />
+          </div>
+          <ul className="hq-list">
+            {sorted.map((row) => {
+              const target = indexRowTarget(row)
+              const open = () => {
+                if (target !== null) onOpenChart(target)
+              }
+              return (
+                <li key={row.id} className="hq-row">
+                  <button type="button" className="hq-row-main" onClick={open}>
+                    <span className="hq-row-name">{row.name}</span>
+                    <span className="hq-row-sub muted">
+                      {indexSubLine(row, formatPrice(row.value))}
+                    </span>
+                  </button>
+                  <button
+                    type="button"
+                    className={`hq-pct-val hq-pct-tap ${directionClass(row.change_pct)}`}
+                    aria-label={`${row.name} 走势`}
+                    onClick={open}
+                  >
+                    {formatPct(row.change_pct)}
+                  </button>
+                </li>
+              )
+            })}
+          </ul>
+        </>
+      )}
+    </section>
+  )
+}

@@ -1,0 +1,378 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { User } from '../account'
+import type { ChartTarget } from '../charts/chartTarget'
+import { server } from '../test/server'
+import { MarketTab } from './MarketTab'
+
+const USER: User = { user_id: 7, username: '演示', email: 'd@example.com', is_authenticated: true }
+
+const stock = (code: string, change_pct: number | null, amount = 1) => ({
+  code,
+  name: `股${code}`,
+  change_pct,
+  amount,
+})
+
+const SECTORS = {
+  cn: {
+    date: '2026-12-23',
+    sectors: [
+      {
+        sector_id: 'cn_storage',
+        sector_name: '存储芯片',
+        avg_change_pct: 1.2,
+        stock_count: 2,
+        stocks: [stock('603986', 2.5), stock('688525', null)],
+      },
+      {
+        sector_name: '低空经济',
+        avg_change_pct: -0.4,
+        stock_count: null,
+        stocks: [stock('002001', -0.4)],
+      },
+    ],
+  },
+  asia: {
+    date: '2026-12-23',
+    sectors: [
+      {
+        sector_id: 'asia_pcb',
+        sector_name: '亚洲PCB',
+        avg_change_pct: 0.8,
+        stock_count: 1,
+        stocks: [stock('2330.TW', 0.8)],
+      },
+    ],
+  },
+}
+
+const CATALYSTS = {
+  cn: [
+    { title: '存储涨价', sector_id: 'CN_STORAGE', sector_name: '存储芯片', heat: 92.4 },
+    { evidence_title: '子链相关', sector_name: '半导体', sub_chain_name: '存储芯片设备' },
+    { title: '无关', sector_id: 'cn_pcb', sector_name: 'PCB' },
+  ],
+  asia: [{ title: '亚洲催化', sector_id: 'asia_pcb' }],
+}
+
+const marketOf = (request: Request) => new URL(request.url).searchParams.get('market') ?? 'cn'
+
+type Board = 'cn' | 'asia'
+const json = (body: JsonBodyType, status = 200) => HttpResponse.json(body, { status })
+
+/** The whole service; a test may hold back one endpoint's answer for one board. */
+function serve(hold?: { path: string; board: Board; until: Promise<void> }) {
+  const held = async (path: string, request: Request) => {
+    if (hold && hold.path === path && marketOf(request) === hold.board) await hold.until
+  }
+  server.use(
+    http.get('/index/api/keys', () => json({ keys: ['vt_semis'] })),
+    http.get('/index/api/:key/overview', ({ params }) =>
+      json({
+        ok: true,
+        key: params.key as string,
+        config: { short_label: '衡澜半导体', code: 'VTSEMI' },
+        summary: { index_value: 1010.12, daily_return: 0.16 },
+        trade_date: '2026-12-23',
+      }),
+    ),
+    http.get('/data/:board/live/market_sentiment.json', () =>
+      json({ indices: { sh: { price: 1, change_pct: 1 } }, update_time: '2026-12-23 15:00:00' }),
+    ),
+    http.get('/dashboard/api/live/sector_performance', async ({ request }) => {
+      await held('sectors', request)
+      return json(SECTORS[marketOf(request) as Board])
+    }),
+    http.get('/dashboard/api/live/catalysts', async ({ request }) => {
+      await held('catalysts', request)
+      return json({ catalysts: CATALYSTS[marketOf(request) as Board], as_of: '2026-12-23 15:00' })
+    }),
+    http.get('/dashboard/api/live/window_gainers', async ({ request }) => {
+      await held('window', request)
+      return json({
+        as_of: '2026-12-22',
+        items: [{ code: '603986', name: '股603986', change_5d: 7.5, change_10d: 9 }],
+      })
+    }),
+    http.get('/api/watchlist/list', () => json({ items: [] })),
+  )
+}
+
+function renderTab(user: User | null = USER) {
+  const onNeedLogin = vi.fn()
+  const onOpenChart = vi.fn<(target: ChartTarget) => void>()
+  const view = render(
+    <main>
+      <MarketTab active user={user} onNeedLogin={onNeedLogin} onOpenChart={onOpenChart} />
+    </main>,
+  )
+  return { ...view, onNeedLogin, onOpenChart, user: userEvent.setup() }
+}
+
+const button = (name: string) => screen.getByRole('button', { name })
+
+describe('MarketTab', () => {
+  it('logged out shows the A股 sectors, and the overseas chips only ask for a login', async () => {
+    serve()
+    const { user, onNeedLogin } = renderTab(null)
+    expect(await screen.findByText('存储芯片')).toBeTruthy()
+    expect(screen.getByText('点开成份')).toBeTruthy()
+    await user.click(button('美股'))
+    expect(onNeedLogin).toHaveBeenCalledOnce()
+    expect(button('A股').className).toBe('chip on')
+  })
+
+  it('drops the late answers of a market that was left', async () => {
+    let release = () => {}
+    const until = new Promise<void>((resolve) => (release = resolve))
+    serve({ path: 'sectors', board: 'cn', until })
+    const { user } = renderTab()
+    await user.click(await screen.findByRole('button', { name: '韩日台' }))
+    expect(await screen.findByText('亚洲PCB')).toBeTruthy()
+    await act(async () => {
+      release()
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    })
+    expect(screen.queryByText('存储芯片')).toBeNull()
+    expect(screen.getByText('亚洲PCB')).toBeTruthy()
+  })
+
+  it('drops the catalysts of a market that was left, though they outlive their load', async () => {
+    let release = () => {}
+    const until = new Promise<void>((resolve) => (release = resolve))
+    serve({ path: 'catalysts', board: 'cn', until })
+    const { user } = renderTab()
+    await screen.findByText('存储芯片')
+    await user.click(screen.getByRole('button', { name: '韩日台' }))
+    await user.click(await screen.findByRole('button', { name: '亚洲PCB 成份' }))
+    expect(await screen.findByText('亚洲催化')).toBeTruthy()
+    await act(async () => {
+      release()
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    })
+    expect(screen.getByText('亚洲催化')).toBeTruthy()
+    expect(screen.queryByText('今日该板块暂无严出催化')).toBeNull()
+  })
+
+  it('opens a sector on its members and related catalysts, and Escape goes back', async () => {
+    serve()
+    const { user, onOpenChart } = renderTab()
+    await user.click(await screen.findByRole('button', { name: '存储芯片 成份' }))
+    const drill = screen.getByRole('region', { name: '存储芯片 成份' })
+    expect(within(drill).getByText('A股 · 均涨跌 +1.20% · 2 只 · 数据截至 2026-12-23')).toBeTruthy()
+    // Members sorted with the missing change last.
+    const names = within(drill)
+      .getAllByText(/^\d{6} · /)
+      .map((node) => node.textContent)
+    expect(names).toEqual(['603986 · 股603986', '688525 · 股688525'])
+    await waitFor(() => expect(within(drill).getByText('存储涨价')).toBeTruthy())
+    expect(within(drill).getByText('子链相关')).toBeTruthy()
+    expect(within(drill).getByText('存储芯片 · 强度 92.4')).toBeTruthy()
+    expect(within(drill).queryByText('无关')).toBeNull()
+
+    await user.click(within(drill).getByRole('button', { name: '走势' }))
+    expect(onOpenChart).toHaveBeenLastCalledWith({
+      symbol: 'cn_storage',
+      name: '存储芯片',
+      market: 'cn',
+      kind: 'sector',
+      sectorId: 'cn_storage',
+    })
+    await user.click(within(drill).getByRole('button', { name: '股603986 走势' }))
+    expect(onOpenChart).toHaveBeenLastCalledWith({
+      symbol: '603986',
+      name: '股603986',
+      market: 'A',
+    })
+
+    await user.keyboard('{Escape}')
+    expect(screen.queryByRole('region', { name: '存储芯片 成份' })).toBeNull()
+    expect(screen.getByText('板块涨幅榜')).toBeTruthy()
+  })
+
+  it('a sector without an id charts nothing', async () => {
+    serve()
+    const { user, onOpenChart } = renderTab()
+    await screen.findByText('低空经济')
+    const rows = screen.getAllByRole('button', { name: '走势' })
+    for (const row of rows) await user.click(row)
+    expect(onOpenChart).toHaveBeenCalledTimes(1)
+  })
+
+  it('5日 shows its loading line and dashes until the window gainers arrive', async () => {
+    let release = () => {}
+    const until = new Promise<void>((resolve) => (release = resolve))
+    serve({ path: 'window', board: 'cn', until })
+    const { user } = renderTab()
+    await screen.findByText('存储芯片')
+    await user.click(screen.getByRole('tab', { name: '5日' }))
+    expect(screen.getByText('加载5日涨幅…')).toBeTruthy()
+    expect(screen.getByRole('button', { name: '存储芯片 成份' }).textContent).toBe('—')
+    await act(async () => release())
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '存储芯片 成份' }).textContent).toBe('+7.50%'),
+    )
+    expect(screen.queryByText('加载5日涨幅…')).toBeNull()
+    expect(screen.getByRole('button', { name: '低空经济 成份' }).textContent).toBe('—')
+  })
+
+  it('刷新 forgets only the window gainers of the current market', async () => {
+    serve()
+    const asked: string[] = []
+    server.use(
+      http.get('/dashboard/api/live/window_gainers', ({ request }) => {
+        asked.push(marketOf(request))
+        return json({ as_of: '2026-12-22', items: [] })
+      }),
+    )
+    const { user } = renderTab()
+    await screen.findByText('存储芯片')
+    await user.click(screen.getByRole('tab', { name: '10日' }))
+    await user.click(button('韩日台'))
+    await screen.findByText('亚洲PCB')
+    await user.click(button('A股'))
+    await screen.findByText('存储芯片')
+    expect(asked).toEqual(['cn', 'asia'])
+    await waitFor(() => expect(button('刷新')).toHaveProperty('disabled', false))
+    await user.click(button('刷新'))
+    await waitFor(() => expect(asked).toEqual(['cn', 'asia', 'cn']))
+    await user.click(button('韩日台'))
+    await screen.findByText('亚洲PCB')
+    expect(asked).toEqual(['cn', 'asia', 'cn'])
+  })
+
+  it.each([
+    [{ error: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试'],
+    [{}, 'HTTP 503'],
+  ])('a failed sector load shows %j as %s and an empty list', async (body, line) => {
+    serve()
+    server.use(http.get('/dashboard/api/live/sector_performance', () => json(body, 503)))
+    renderTab()
+    expect(await screen.findByText(line)).toHaveClass('error')
+    expect(screen.getByText('暂无该市场板块数据')).toBeTruthy()
+    expect(screen.queryByText('加载中…')).toBeNull()
+  })
+
+  it('a failed window load shows its error once and is not retried by itself', async () => {
+    serve()
+    let asked = 0
+    server.use(
+      http.get('/dashboard/api/live/window_gainers', () => {
+        asked += 1
+        return json({ error: '日线缺失' }, 500)
+      }),
+    )
+    const { user } = renderTab()
+    await screen.findByText('存储芯片')
+    await user.click(screen.getByRole('tab', { name: '5日' }))
+    expect(await screen.findByText('日线缺失')).toHaveClass('error')
+    expect(screen.queryByText('加载5日涨幅…')).toBeNull()
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(asked).toBe(1)
+  })
+
+  it('a watch button while logged out asks for a login and opens no chart', async () => {
+    serve()
+    const { user, onNeedLogin, onOpenChart } = renderTab(null)
+    await user.click(await screen.findByRole('button', { name: '个股' }))
+    await user.click(screen.getAllByRole('button', { name: '添加自选' })[0] as HTMLElement)
+    expect(onNeedLogin).toHaveBeenCalledOnce()
+    expect(onOpenChart).not.toHaveBeenCalled()
+  })
+
+  it('the index view sorts the service and market indices and opens their charts', async () => {
+    serve()
+    const { user, onOpenChart } = renderTab()
+    await user.click(await screen.findByRole('button', { name: '指数' }))
+    await screen.findByText('衡澜半导体')
+    await user.click(screen.getByRole('button', { name: '衡澜半导体 走势' }))
+    expect(onOpenChart).toHaveBeenLastCalledWith({
+      symbol: 'VTSEMI',
+      name: '衡澜半导体',
+      market: 'A',
+      kind: 'veltora',
+      indexKey: 'vt_semis',
+    })
+    expect(screen.getByText('VTSEMI · 2026-12-23 · 点位 1010.12 · 衡澜')).toBeTruthy()
+    const changes = () =>
+      screen.getAllByRole('button', { name: / 走势$/ }).map((node) => node.textContent)
+    expect(changes()).toEqual(['+1.00%', '+1.00%', '+0.16%', '—', '—', '—', '—', '—'])
+    const sort = screen.getByRole('button', { name: '涨幅 ▼' })
+    await user.click(sort)
+    expect(sort.textContent).toBe('涨幅 ▲')
+    expect(changes()).toEqual(['+0.16%', '+1.00%', '+1.00%', '—', '—', '—', '—', '—'])
+  })
+})
+
+describe('the endless stock list', () => {
+  let observed: { callback: IntersectionObserverCallback; options?: IntersectionObserverInit }[] =
+    []
+
+  beforeEach(() => {
+    observed = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+          observed.push({ callback, options })
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const rowsOf = (count: number) => ({
+    date: '2026-12-23',
+    sectors: [
+      {
+        sector_id: 'cn_x',
+        sector_name: '大板块',
+        avg_change_pct: 1,
+        stock_count: count,
+        stocks: Array.from({ length: count }, (_, n) => stock(String(600000 + n), n / 10)),
+      },
+    ],
+  })
+
+  it.each([
+    [41, '40/41', true],
+    [40, '40/40', false],
+  ])('%i rows show %s first, with the sentinel: %s', async (count, shown, sentinel) => {
+    serve()
+    server.use(http.get('/dashboard/api/live/sector_performance', () => json(rowsOf(count))))
+    const { user } = renderTab()
+    await user.click(await screen.findByRole('button', { name: '个股' }))
+    await screen.findByText(new RegExp(`${shown}$`))
+    expect(screen.queryByText('下拉加载更多…') !== null).toBe(sentinel)
+    expect(screen.queryByText('已全部显示')).toBeNull()
+  })
+
+  it('grows by a page when the sentinel comes within 160 px of the main area', async () => {
+    serve()
+    server.use(http.get('/dashboard/api/live/sector_performance', () => json(rowsOf(41))))
+    const { user, container } = renderTab()
+    await user.click(await screen.findByRole('button', { name: '个股' }))
+    await screen.findByText(/40\/41$/)
+    const last = observed.at(-1)
+    expect(last?.options?.root).toBe(container.querySelector('main'))
+    expect(last?.options?.rootMargin).toBe('160px 0px')
+    expect(last?.options?.threshold).toBe(0)
+    act(() =>
+      last?.callback(
+        [{ isIntersecting: true } as IntersectionObserverEntry],
+        {} as IntersectionObserver,
+      ),
+    )
+    expect(screen.getByText(/41\/41$/)).toBeTruthy()
+    expect(screen.getByText('已全部显示')).toBeTruthy()
+    expect(screen.queryByText('下拉加载更多…')).toBeNull()
+    // A new sort direction starts over at one page.
+    await user.click(screen.getByRole('button', { name: '涨幅 ▼' }))
+    expect(screen.getByText(/40\/41$/)).toBeTruthy()
+  })
+})

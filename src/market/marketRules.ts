@@ -1,0 +1,319 @@
+// Sorting, merging, window averages and chart targets of the 行情 lists. Pure: no React.
+import type { Catalyst } from '../catalysts/catalyst'
+import type { ChartTarget } from '../charts/chartTarget'
+import { marketLabel, marketOfSymbol, type DashboardCode } from '../ui/marketCodes'
+import type { SortDirection } from '../ui/widgets'
+import type { IndexRow, SectorRecord, SectorStock, WindowGainerItem } from './marketData'
+
+export type MarketView = '指数' | '板块' | '个股'
+export type GainWindow = '1d' | '5d' | '10d'
+
+export const VIEW_CHIPS: readonly { id: MarketView; label: string }[] = [
+  { id: '指数', label: '指数' },
+  { id: '板块', label: '板块' },
+  { id: '个股', label: '个股' },
+]
+
+export const MARKET_CHIPS: readonly { id: DashboardCode; label: string }[] = [
+  { id: 'cn', label: 'A股' },
+  { id: 'asia', label: '韩日台' },
+  { id: 'us', label: '美股' },
+]
+
+export const WINDOW_CHIPS: readonly {
+  id: GainWindow
+  label: string
+  field: 'change_5d' | 'change_10d' | null
+  days: number
+}[] = [
+  { id: '1d', label: '今日', field: null, days: 1 },
+  { id: '5d', label: '5日', field: 'change_5d', days: 5 },
+  { id: '10d', label: '10日', field: 'change_10d', days: 10 },
+]
+
+export const STOCK_PAGE = 40
+export const SECTOR_ROWS = 30
+export const RELATED_CATALYSTS = 5
+export const MARKET_POLL_MS = 30000
+
+export function windowInfo(window: GainWindow) {
+  return WINDOW_CHIPS.find((chip) => chip.id === window) ?? WINDOW_CHIPS[0]
+}
+
+export function windowField(window: GainWindow): 'change_5d' | 'change_10d' | null {
+  return windowInfo(window)?.field ?? null
+}
+
+/** A market is open to everyone on the A-share board, to logged-in users elsewhere. */
+export function isMarketAvailable(market: DashboardCode, loggedIn: boolean): boolean {
+  return market === 'cn' || loggedIn
+}
+
+/** Stable sort of a copy; missing values last in both directions. */
+function sortByField<T>(
+  list: readonly T[],
+  direction: SortDirection,
+  value: (item: T) => number | null | undefined,
+): T[] {
+  const sign = direction === 'desc' ? -1 : 1
+  return list
+    .map((item, position) => ({ item, position, n: value(item) }))
+    .sort((a, b) => {
+      const aMissing = a.n === null || a.n === undefined || Number.isNaN(a.n)
+      const bMissing = b.n === null || b.n === undefined || Number.isNaN(b.n)
+      if (aMissing || bMissing) {
+        if (aMissing && bMissing) return a.position - b.position
+        return aMissing ? 1 : -1
+      }
+      return sign * ((a.n ?? 0) - (b.n ?? 0)) || a.position - b.position
+    })
+    .map((entry) => entry.item)
+}
+
+export function sortByChange<T extends { change_pct: number | null }>(
+  list: readonly T[],
+  direction: SortDirection,
+): T[] {
+  return sortByField(list, direction, (item) => item.change_pct)
+}
+
+export function sortByAvgChange<T extends { avg_change_pct: number | null }>(
+  list: readonly T[],
+  direction: SortDirection,
+): T[] {
+  return sortByField(list, direction, (item) => item.avg_change_pct)
+}
+
+export interface MergedStock {
+  code: string
+  name: string
+  change_pct: number
+  amount: number
+}
+
+/** Today's stock list: one entry per code, the one with the largest amount; missing changes as 0. */
+export function mergeSectorStocks(sectors: readonly SectorRecord[], limit?: number): MergedStock[] {
+  const byCode = new Map<string, MergedStock>()
+  for (const sector of sectors) {
+    for (const stock of sector.stocks) {
+      if (stock.code === '') continue
+      const amount = stock.amount ?? 0
+      const seen = byCode.get(stock.code)
+      if (seen !== undefined && !(amount > seen.amount)) continue
+      // Map keeps the position of the first insertion, so a replacement keeps the code's place.
+      byCode.set(stock.code, {
+        code: stock.code,
+        name: stock.name || stock.code,
+        change_pct: stock.change_pct ?? 0,
+        amount,
+      })
+    }
+  }
+  const merged = sortByChange([...byCode.values()], 'desc')
+  return limit === undefined ? merged : merged.slice(0, Math.max(0, limit))
+}
+
+export type WindowLookup = ReadonlyMap<string, WindowGainerItem>
+
+export function windowLookup(items: readonly WindowGainerItem[]): WindowLookup {
+  const lookup = new Map<string, WindowGainerItem>()
+  for (const item of items) {
+    lookup.set(item.code, item)
+    lookup.set(item.code.toUpperCase(), item)
+  }
+  return lookup
+}
+
+export function windowValue(
+  lookup: WindowLookup,
+  code: string,
+  field: 'change_5d' | 'change_10d',
+): number | null {
+  const item = lookup.get(code) ?? lookup.get(code.toUpperCase())
+  return item?.[field] ?? null
+}
+
+/** Mean of the members' window values to the hundredth, halves rounded up; null without values. */
+export function windowAverage(
+  sector: SectorRecord,
+  lookup: WindowLookup,
+  field: 'change_5d' | 'change_10d',
+): number | null {
+  const values: number[] = []
+  for (const stock of sector.stocks) {
+    const value = windowValue(lookup, stock.code, field)
+    if (value !== null && Number.isFinite(value)) values.push(value)
+  }
+  if (values.length === 0) return null
+  const mean = values.reduce((sum, value) => sum + value, 0) / values.length
+  return Math.round(mean * 100) / 100
+}
+
+/** A sector with data of its own today, whatever window is chosen. */
+export function sectorHasData(sector: SectorRecord): boolean {
+  return (
+    sector.avg_change_pct !== null ||
+    (sector.stock_count !== null && sector.stock_count > 0) ||
+    sector.stocks.length > 0
+  )
+}
+
+export interface SectorRow {
+  sector: SectorRecord
+  /** The day's average, or the window average in a 5- or 10-day window. */
+  avg_change_pct: number | null
+}
+
+/** The sector list of a window, sorted and cut to the rows shown. */
+export function sectorRows(
+  sectors: readonly SectorRecord[],
+  field: 'change_5d' | 'change_10d' | null,
+  lookup: WindowLookup,
+  direction: SortDirection,
+): SectorRow[] {
+  const shown = sectors.map((sector) => ({
+    sector,
+    avg_change_pct: field === null ? sector.avg_change_pct : windowAverage(sector, lookup, field),
+  }))
+  return sortByAvgChange(shown, direction).slice(0, SECTOR_ROWS)
+}
+
+/** A drill-down's members: the day's changes, or every member with its window value. */
+export function memberRows(
+  sector: SectorRecord,
+  field: 'change_5d' | 'change_10d' | null,
+  lookup: WindowLookup,
+  direction: SortDirection,
+): SectorStock[] {
+  const shown =
+    field === null
+      ? sector.stocks
+      : sector.stocks.map((stock) => ({
+          ...stock,
+          change_pct: windowValue(lookup, stock.code, field),
+        }))
+  return sortByChange(shown, direction)
+}
+
+export interface StockRowData {
+  code: string
+  name: string
+  change_pct: number | null
+}
+
+/** The stock list of a window; null while a window's items have not arrived. */
+export function stockRows(
+  sectors: readonly SectorRecord[],
+  field: 'change_5d' | 'change_10d' | null,
+  windowItems: readonly WindowGainerItem[] | undefined,
+  direction: SortDirection,
+): StockRowData[] | null {
+  if (field === null) return sortByChange(mergeSectorStocks(sectors), direction)
+  if (windowItems === undefined) return null
+  const rows: StockRowData[] = []
+  for (const item of windowItems) {
+    const change = item[field]
+    if (change !== null) rows.push({ code: item.code, name: item.name, change_pct: change })
+  }
+  return sortByChange(rows, direction)
+}
+
+/** The same sector in a new list: by a non-empty id, else by name. */
+export function findSectorAgain(
+  sectors: readonly SectorRecord[],
+  open: SectorRecord,
+): SectorRecord | null {
+  return (
+    sectors.find(
+      (sector) =>
+        (sector.sector_id !== '' && sector.sector_id === open.sector_id) ||
+        sector.sector_name === open.sector_name,
+    ) ?? null
+  )
+}
+
+export function relatedCatalysts(catalysts: readonly Catalyst[], sector: SectorRecord): Catalyst[] {
+  const id = sector.sector_id.toLowerCase()
+  const name = sector.sector_name
+  return catalysts
+    .filter((catalyst) => {
+      const catalystId = catalyst.sector_id.toLowerCase()
+      if (id !== '' && catalystId !== '' && catalystId === id) return true
+      return (
+        name !== '' && (catalyst.sector_name === name || catalyst.sub_chain_name.includes(name))
+      )
+    })
+    .slice(0, RELATED_CATALYSTS)
+}
+
+// Endless list ---------------------------------------------------------------------------------
+
+/** After the row count changes: never more than the rows, never less than one page. */
+export function clampVisibleCount(count: number, rowCount: number): number {
+  return Math.min(count, Math.max(rowCount, STOCK_PAGE))
+}
+
+/** One more page, at most up to the row count. */
+export function grownVisibleCount(count: number, rowCount: number): number {
+  return Math.max(count, Math.min(count + STOCK_PAGE, rowCount))
+}
+
+// Lines and targets ----------------------------------------------------------------------------
+
+export function marketLabelLine(market: string): string {
+  return `${marketLabel(market)} · 点开走势`
+}
+
+export function stockMarket(code: string, dashboard: DashboardCode): string {
+  return marketOfSymbol(code, dashboard)
+}
+
+export function stockChartTarget(stock: StockRowData, dashboard: DashboardCode): ChartTarget {
+  return { symbol: stock.code, name: stock.name, market: stockMarket(stock.code, dashboard) }
+}
+
+export function sectorChartTarget(
+  sector: SectorRecord,
+  dashboard: DashboardCode,
+): ChartTarget | null {
+  const id = sector.sector_id.trim()
+  if (id === '') return null
+  return {
+    symbol: id,
+    name: sector.sector_name || id,
+    market: dashboard,
+    kind: 'sector',
+    sectorId: id,
+  }
+}
+
+export function indexRowTarget(row: IndexRow): ChartTarget | null {
+  if (row.group === 'veltora' && row.indexKey) {
+    return {
+      symbol: row.code,
+      name: row.name,
+      market: 'A',
+      kind: 'veltora',
+      indexKey: row.indexKey,
+    }
+  }
+  if (row.chartSymbol) {
+    return {
+      symbol: row.code,
+      name: row.name,
+      market: 'INDEX',
+      kind: 'index',
+      chartSymbol: row.chartSymbol,
+    }
+  }
+  return null
+}
+
+/** The muted line under an index: code, date, level, and the service's own mark. */
+export function indexSubLine(row: IndexRow, level: string): string {
+  const parts = [row.code]
+  if (row.as_of) parts.push(row.as_of)
+  parts.push(`点位 ${level}`)
+  if (row.group === 'veltora') parts.push('衡澜')
+  return parts.join(' · ')
+}

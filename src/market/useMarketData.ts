@@ -1,0 +1,133 @@
+import { useCallback, useEffect, useReducer, useRef, useState, type Dispatch } from 'react'
+import { isLoggedIn, userKey, type User } from '../account'
+import type { DashboardCode } from '../ui/marketCodes'
+import { useInterval } from '../ui/useInterval'
+import { useRequestSequence } from '../ui/useRequestSequence'
+import { useTabLoad } from '../ui/useTabLoad'
+import { MARKET_API, runMarketLoad, type MarketApi, type MarketLoadEvent } from './marketLoad'
+import { isMarketAvailable, MARKET_POLL_MS, windowField, type GainWindow } from './marketRules'
+import type { SectorRecord } from './marketData'
+import { INITIAL_MARKET_DATA, marketReducer, type MarketAction } from './marketState'
+import { INITIAL_WINDOW_STATE, windowReducer } from './windowGainers'
+
+interface MarketDataOptions {
+  active: boolean
+  user: User | null
+  api?: MarketApi
+}
+
+/**
+ * The 行情 tab's data: full loads per market and login, silent refreshes on reactivation and
+ * every 30 s while shown, and the window gainers cache. Answers of a market or login that has
+ * been left never land.
+ */
+export function useMarketData({ active, user, api = MARKET_API }: MarketDataOptions) {
+  const [market, setMarket] = useState<DashboardCode>('cn')
+  const [window, setWindow] = useState<GainWindow>('1d')
+  const loggedIn = isLoggedIn(user)
+  const available = isMarketAvailable(market, loggedIn)
+  const who = userKey(user)
+  const key = `${market}|${who}`
+
+  // Full loads count generations: the catalysts of a load outlive its request, and must not land
+  // once another full load (a new market, a login change, 刷新) has begun.
+  const generation = useRef(0)
+  const shownMarket = useRef(market)
+  const dispatchRef = useRef<Dispatch<MarketAction>>(() => undefined)
+  useEffect(() => {
+    shownMarket.current = market
+  }, [market])
+
+  const request = useCallback(
+    (signal: AbortSignal, silent: boolean) => {
+      if (!silent) generation.current += 1
+      const mine = generation.current
+      const emit = (event: MarketLoadEvent) => {
+        if (generation.current !== mine) return
+        if (event.type === 'catalysts-loaded') {
+          if (event.market !== shownMarket.current) return
+        } else if (signal.aborted) return
+        dispatchRef.current(event)
+      }
+      return runMarketLoad({ market, available, silent, signal }, emit, api)
+    },
+    [market, available, api],
+  )
+
+  const [data, dispatch, controls] = useTabLoad({
+    active,
+    key,
+    request,
+    reducer: marketReducer,
+    initial: INITIAL_MARKET_DATA,
+  })
+  useEffect(() => {
+    dispatchRef.current = dispatch
+  }, [dispatch])
+
+  const [windowState, windowDispatch] = useReducer(windowReducer, INITIAL_WINDOW_STATE)
+  const windowSequence = useRequestSequence()
+  const loadWindowGainers = useCallback(
+    (target: DashboardCode, silent: boolean) => {
+      const isCurrent = silent ? () => false : windowSequence.begin()
+      if (!silent) windowDispatch({ type: 'window-start' })
+      api.fetchWindowGainers(target).then(
+        (answer) =>
+          windowDispatch({
+            type: 'window-done',
+            market: target,
+            answer,
+            silent,
+            current: isCurrent(),
+          }),
+        (error: unknown) =>
+          windowDispatch({ type: 'window-failed', error, silent, current: isCurrent() }),
+      )
+    },
+    [api, windowSequence],
+  )
+
+  const multiDay = windowField(window) !== null
+  const cached = windowState.cache[market] !== undefined
+  useEffect(() => {
+    // On demand: a 5- or 10-day window of an available market that has nothing cached.
+    if (windowField(window) !== null && available && !cached) loadWindowGainers(market, false)
+  }, [window, market, available, cached, who, loadWindowGainers])
+
+  const { refreshSilently, reload } = controls
+  const tick = useCallback(() => {
+    refreshSilently()
+    if (multiDay && available) loadWindowGainers(market, true)
+  }, [refreshSilently, multiDay, available, market, loadWindowGainers])
+  useInterval(active, MARKET_POLL_MS, tick, `${key}|${window}`)
+
+  const selectMarket = useCallback(
+    (next: DashboardCode) => {
+      dispatch({ type: 'open-sector', sector: null })
+      setMarket(next)
+    },
+    [dispatch],
+  )
+
+  const openSector = useCallback(
+    (sector: SectorRecord | null) => dispatch({ type: 'open-sector', sector }),
+    [dispatch],
+  )
+
+  const refresh = useCallback(() => {
+    windowDispatch({ type: 'window-forget', market })
+    reload()
+  }, [market, reload])
+
+  return {
+    market,
+    available,
+    window,
+    data,
+    windowState,
+    selectMarket,
+    setWindow,
+    openSector,
+    refresh,
+  }
+}
