@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react'
-import { tickHaptic } from '../platform/native'
+import { tickHaptic } from '../platform'
 import { useOverlay } from '../ui/useOverlay'
 import {
   barAtPosition,
@@ -40,7 +40,7 @@ export interface Crosshair {
 /**
  * The crosshair on the zoom area: a one-finger long press or a hovering mouse shows it, moves
  * are applied once per animation frame, a second finger gives the gesture to the pinch, ← and →
- * step it, and while it shows it is the innermost overlay, so Escape or Back hide it first.
+ * step it, and a placed crosshair is the innermost overlay, so Escape or Back hide it first.
  */
 export function useCrosshair(
   area: HTMLElement | null,
@@ -58,7 +58,9 @@ export function useCrosshair(
   }, [count, mode, chartKey])
 
   const hide = useCallback(() => setState(null), [])
-  useOverlay(shown, hide)
+  // A hover readout is passive and leaves with the mouse, so Escape still closes the chart under
+  // it; a crosshair the user placed by key or finger is the innermost overlay.
+  useOverlay(shown && state.source !== 'mouse', hide)
 
   useEffect(() => {
     if (!area) return
@@ -78,9 +80,8 @@ export function useCrosshair(
       const bar = barAtPosition(bars, drawn, drawingX(move.clientX, rect.left, rect.width))
       if (bar === null) return
       const fromEnd = bars - 1 - bar
-      if (move.source === 'touch' && lastFromEnd !== null && fromEnd !== lastFromEnd) {
-        void tickHaptic()
-      }
+      // A tick as the held line shows and each time it enters another bar.
+      if (move.source === 'touch' && fromEnd !== lastFromEnd) void tickHaptic()
       lastFromEnd = fromEnd
       setState((prev) =>
         prev?.fromEnd === fromEnd && prev.source === move.source && prev.chartKey === key
