@@ -118,7 +118,7 @@ export function ChartBody({
   return (
     <div className="chart-body">
       <div className="chart-top">
-        {readout && <ChartReadout readout={readout} />}
+        {readout && <ChartReadout readout={readout} showVolume={geometry.hasVolume} />}
         <div className="chart-sum-row">
           <span className="muted chart-sum-dates">
             {first?.date} → {last?.date}

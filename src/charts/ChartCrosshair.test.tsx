@@ -90,6 +90,7 @@ describe('the chart crosshair by touch', () => {
     // 120 candles in slots of 2.667: x 160 is in slot 60.
     expect(readoutDate()).toBe(day(60))
     expect(within(readout() as HTMLElement).getByText('开')).toBeInTheDocument()
+    expect(within(readout() as HTMLElement).getByText('量')).toBeInTheDocument()
     expect(screen.getByTestId('chart-crosshair')).toBeInTheDocument()
 
     fireEvent.touchMove(area, { touches: [point(319)] })
@@ -241,6 +242,15 @@ describe('the chart crosshair by mouse and keyboard', () => {
     await nextFrame()
     expect(summaryDates()).not.toBe(`${day(0)} → ${day(119)}`)
     expect(readoutDate()).toBe(day(110))
+  })
+
+  it('names no volume for a chart that draws none', () => {
+    const closes = bars(120).map(({ date, close }) => ({ date, close }))
+    const { area } = renderSheet({ bars: closes, barsExtended: closes })
+    area.focus()
+    fireEvent.keyDown(area, { key: 'ArrowLeft' })
+    expect(readoutDate()).toBe(day(119))
+    expect(within(readout() as HTMLElement).queryByText('量')).toBeNull()
   })
 
   it('hides a keyboard crosshair when the focus leaves the chart', () => {
