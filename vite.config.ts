@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
-import { appPolicy, POLICY_FILE } from './demo/src/appPolicy'
+import { appPolicy, POLICY_FILE } from './demo/src/appPolicy.ts'
 
 // Paths the service answers; in development Vite hands them to the demo service.
 const servicePrefixes = [

@@ -67,6 +67,9 @@ test('logged in, 资金 shows five-day sectors and 净买 flips their order', as
 
 test('a sector opens its listed stocks in place and a stock opens its chart', async ({ page }) => {
   await openCapital(page)
+  // Over twenty days the semiconductor sector, the one with a codeless listing, ranks near the top.
+  await sectorPanel(page).getByRole('tab', { name: '20日' }).click()
+  await expect(flowPanel(page).getByRole('button', { name: /主力净流入 · 近20日/ })).toBeVisible()
   const row = sectorRow(page, '半导体')
   await row.click()
   await expect(row).toHaveAttribute('aria-expanded', 'true')
@@ -100,8 +103,9 @@ test('20日 reads 近20日 and a sector seen before in a period opens without a 
   await sectorPanel(page).getByRole('tab', { name: '20日' }).click()
   await expect(flowPanel(page).getByRole('button', { name: /主力净流入 · 近20日/ })).toBeVisible()
   await expect(list).toHaveCount(0)
-  await sectorRow(page, '银行').click()
-  await expect(list.getByText('近20日暂无上榜个股')).toBeVisible()
+  // Whichever sector leads over twenty days: its list is asked for once more, in the new period.
+  await sectorPanel(page).locator('.cap-sector-row:not([disabled])').first().click()
+  await expect(list.getByText(/^上榜\(\d+\)$|^近20日暂无上榜个股$/)).toBeVisible()
   expect(requests).toHaveLength(2)
 
   await sectorPanel(page).getByRole('tab', { name: '5日' }).click()

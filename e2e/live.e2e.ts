@@ -45,7 +45,8 @@ test('two hours in the background make no request, and coming back refreshes onc
 }) => {
   await page.clock.install()
   await openApp(page)
-  await openTab(page, '行情')
+  // Logged out, 自选 polls the index strip alone, so every request is the strip's.
+  await openTab(page, '自选')
   const strip = page.getByRole('group', { name: '市场指数' })
   await expect(strip.locator('.hq-index-cell')).toHaveCount(3)
   await expect(strip.getByText(/^更新于 \d{2}:\d{2}:\d{2}$/)).toBeVisible()

@@ -1,3 +1,4 @@
+import { NO_PULL_ATTRIBUTE } from '../ui/pullRefresh'
 import { versionLabel } from './insight'
 import { InsightHtml } from './InsightHtml'
 import { markedVersion } from './insightState'
@@ -22,7 +23,12 @@ export function InsightView({ reloadToken, active }: InsightViewProps) {
         {report.period !== '' && <span className="gi-badge">{report.period}</span>}
       </div>
       {report.versions.length > 0 && (
-        <div className="chips gi-chips" role="group" aria-label="报告版本" data-no-pull-refresh="">
+        <div
+          className="chips gi-chips"
+          role="group"
+          aria-label="报告版本"
+          {...{ [NO_PULL_ATTRIBUTE]: '' }}
+        >
           {report.versions.map((version, index) => (
             <button
               key={`${version}-${index}`}

@@ -1,9 +1,15 @@
 import { useCallback, useMemo, useState } from 'react'
 import { DASH, directionClass, formatPct, formatPrice } from '../ui/formats'
+import { NO_PULL_ATTRIBUTE } from '../ui/pullRefresh'
 import type { KlineBar } from './chartData'
 import { computeChartGeometry, type PriceMode } from './chartGeometry'
 import { MacdPanel, PricePanel, VolumePanel } from './ChartPanels'
+import { ChartReadout } from './ChartReadout'
 import type { StockProfile } from './chartTexts'
+import { barCentreX } from './crosshair'
+import { CrosshairLayer } from './CrosshairLayer'
+import { crosshairReadout } from './crosshairReadout'
+import { useCrosshair } from './useCrosshair'
 import { useZoomGestures } from './useZoomGestures'
 import { initialSpan, visibleBars } from './zoom'
 
@@ -93,50 +99,64 @@ export function ChartBody({
   )
   const zoomTo = useCallback((next: number) => setView((prev) => ({ ...prev, span: next })), [])
   useZoomGestures(geometry ? zoomArea : null, count, span, zoomTo)
+  const candleMode = mode === 'candle' && geometry !== null && geometry.candles.length >= 2
+  const drawnMode = candleMode ? 'candle' : 'line'
+  const crosshair = useCrosshair(geometry ? zoomArea : null, visible.length, drawnMode, chartKey)
+  const held = crosshair.index
+  const readout = useMemo(
+    () => (held === null ? null : crosshairReadout(visible, barsExtended, bars, held, candleMode)),
+    [held, visible, barsExtended, bars, candleMode],
+  )
 
   if (!geometry) {
     return error === '' ? <p className="muted chart-status">暂无走势数据</p> : null
   }
   const candlesPossible = geometry.candles.length >= 2
-  const candleMode = mode === 'candle' && candlesPossible
   const first = visible[0]
   const last = visible[visible.length - 1]
+  const lineX = held === null ? null : barCentreX(visible.length, drawnMode, held)
   return (
     <div className="chart-body">
-      <div className="chart-sum-row">
-        <span className="muted chart-sum-dates">
-          {first?.date} → {last?.date}
-        </span>
-        <span className="chart-sum-value">
-          {formatPrice(last?.close)}
-          <span className="chart-sum-sep">·</span>
-          <span className={`chart-sum-pct ${directionClass(changePct)}`}>
-            {formatPct(changePct)}
+      <div className="chart-top">
+        {readout && <ChartReadout readout={readout} showVolume={geometry.hasVolume} />}
+        <div className="chart-sum-row">
+          <span className="muted chart-sum-dates">
+            {first?.date} → {last?.date}
           </span>
-        </span>
-      </div>
-      {candlesPossible && (
-        <div className="chart-chips" role="tablist" aria-label="主图样式">
-          {MODE_CHIPS.map((chip) => (
-            <button
-              key={chip.mode}
-              type="button"
-              role="tab"
-              aria-selected={mode === chip.mode}
-              className={mode === chip.mode ? 'chart-chip on' : 'chart-chip'}
-              onClick={() => setView((prev) => ({ ...prev, mode: chip.mode }))}
-            >
-              {chip.label}
-            </button>
-          ))}
+          <span className="chart-sum-value">
+            {formatPrice(last?.close)}
+            <span className="chart-sum-sep">·</span>
+            <span className={`chart-sum-pct ${directionClass(changePct)}`}>
+              {formatPct(changePct)}
+            </span>
+          </span>
         </div>
-      )}
+        {candlesPossible && (
+          <div className="chart-chips" role="tablist" aria-label="主图样式">
+            {MODE_CHIPS.map((chip) => (
+              <button
+                key={chip.mode}
+                type="button"
+                role="tab"
+                aria-selected={mode === chip.mode}
+                className={mode === chip.mode ? 'chart-chip on' : 'chart-chip'}
+                onClick={() => setView((prev) => ({ ...prev, mode: chip.mode }))}
+              >
+                {chip.label}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
       <div
         className="chart-zoom-area"
         ref={setZoomArea}
         data-testid="chart-zoom-area"
-        // Drags here pan and pinch the chart.
-        data-no-pull-refresh=""
+        tabIndex={0}
+        aria-label="走势图，左右方向键逐根查看"
+        onKeyDown={crosshair.onKeyDown}
+        onBlur={crosshair.onBlur}
+        {...{ [NO_PULL_ATTRIBUTE]: '' }}
       >
         <PricePanel
           candleMode={candleMode}
@@ -153,6 +173,13 @@ export function ChartBody({
           difPath={geometry.difPath}
           deaPath={geometry.deaPath}
         />
+        {held !== null && lineX !== null && (
+          <CrosshairLayer
+            x={lineX}
+            closeY={geometry.closeYs[held] ?? 0}
+            panelsKey={`${candleMode}:${geometry.hasVolume}`}
+          />
+        )}
       </div>
       {profile && <ProfileBlock profile={profile} />}
     </div>

@@ -106,6 +106,11 @@ describe('computeChartGeometry', () => {
     expect(computeChartGeometry(bars, bars, bars, 'line')).toBeNull()
   })
 
+  it('places each close on the price scale, where the line and the crosshair marker meet', () => {
+    const bars = closeBars([10, 11, 12])
+    expect(must(computeChartGeometry(bars, bars, bars, 'line')).closeYs).toEqual([116, 60, 4])
+  })
+
   it('leaves the averages out of line mode and draws candles in both modes', () => {
     const bars = ohlcBars(380)
     const line = must(computeChartGeometry(bars.slice(-120), bars, bars, 'line'))

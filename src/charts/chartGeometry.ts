@@ -48,6 +48,8 @@ export interface ChartGeometry {
   deaPath: string
   histBars: (BarShape | null)[]
   zeroY: number
+  /** y of each visible close in the price panel, on the panel's scale. */
+  closeYs: number[]
 }
 
 export interface OhlcBar extends KlineBar {
@@ -204,6 +206,35 @@ function sourceSeries(source: readonly KlineBar[]): SourceSeries {
   return series
 }
 
+/** The averages and MACD point a source series has for one date; none where it has no value. */
+export interface IndicatorsOnDate {
+  ma20: number | null
+  ma60: number | null
+  ma250: number | null
+  macd: MacdPoint
+}
+
+const finiteOrNull = (value: MaybeNumber): number | null => (isFiniteNumber(value) ? value : null)
+
+export function indicatorsOnDate(source: readonly KlineBar[], date: string): IndicatorsOnDate {
+  const series = sourceSeries(source)
+  const index = series.indexOfDate.get(date) ?? -1
+  const at = (values: readonly MaybeNumber[] | undefined) =>
+    index >= 0 && values ? finiteOrNull(values[index]) : null
+  const [ma20, ma60, ma250] = series.averages
+  const point = index >= 0 ? series.macd[index] : undefined
+  return {
+    ma20: at(ma20),
+    ma60: at(ma60),
+    ma250: at(ma250),
+    macd: {
+      dif: finiteOrNull(point?.dif),
+      dea: finiteOrNull(point?.dea),
+      hist: finiteOrNull(point?.hist),
+    },
+  }
+}
+
 /** For each visible bar, the index of the source bar with its date, or -1. */
 function alignByDate(visible: readonly KlineBar[], series: SourceSeries): number[] {
   return visible.map((bar) => series.indexOfDate.get(bar.date) ?? -1)
@@ -289,6 +320,7 @@ export function computeChartGeometry(
   })
   const zeroY = MACD_HEIGHT / 2
   const volBars = volumeBars(visible, closes)
+  const priceY = yMapper(scale, PRICE_HEIGHT, INSET)
   return {
     pricePath: linePath(closes, CHART_WIDTH, PRICE_HEIGHT, INSET, scale),
     candles: candleGeometry(visible, CHART_WIDTH, PRICE_HEIGHT, INSET, scale),
@@ -309,5 +341,6 @@ export function computeChartGeometry(
     ),
     histBars: histogramBars(macd, zeroY),
     zeroY,
+    closeYs: closes.map(priceY),
   }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react'
 import { directionClass, formatMonthDay, formatPct, formatYi } from '../ui/formats'
+import { NO_PULL_ATTRIBUTE } from '../ui/pullRefresh'
 import { Sheet } from '../ui/Sheet'
 import { activeDetailDate } from './lhbDetailState'
 import { detailForceLabels, reasonTags, seatTotals } from './lhbRules'
@@ -66,7 +67,7 @@ export function LhbDetailSheet({ model }: { model: LhbDetailModel }) {
           className="lhb-detail-dates"
           role="group"
           aria-label="该股上榜日"
-          data-no-pull-refresh=""
+          {...{ [NO_PULL_ATTRIBUTE]: '' }}
         >
           {dates.map((date, index) => {
             const active = date === shownDate

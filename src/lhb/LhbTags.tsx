@@ -1,3 +1,4 @@
+import { NO_PULL_ATTRIBUTE } from '../ui/pullRefresh'
 import { forceFamily } from './lhbRules'
 
 interface LhbTagLineProps {
@@ -11,7 +12,10 @@ export function LhbTagLine({ forces, reasons, className }: LhbTagLineProps) {
   if (forces.length === 0 && reasons.length === 0) return null
   return (
     // Sideways swipes on the line scroll it, so a pull never starts there.
-    <div className={className ? `lhb-tags ${className}` : 'lhb-tags'} data-no-pull-refresh="">
+    <div
+      className={className ? `lhb-tags ${className}` : 'lhb-tags'}
+      {...{ [NO_PULL_ATTRIBUTE]: '' }}
+    >
       {forces.map((label, index) => (
         <span key={`f${index}`} className={`lhb-force lhb-force-${forceFamily(label)}`}>
           {label}

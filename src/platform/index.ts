@@ -5,6 +5,7 @@ export {
   loadAppControl,
   openInAppBrowser,
   openDetachedWindow,
+  tickHaptic,
   type AppControl,
   type BackButtonListener,
 } from './native'

@@ -44,3 +44,14 @@ export function openDetachedWindow(url: string): void {
   const opened = window.open(url, '_blank', 'noopener,noreferrer')
   if (opened) opened.opener = null
 }
+
+/** A light tick natively; nothing in the browser, and a missing or failing plugin is ignored. */
+export async function tickHaptic(): Promise<void> {
+  if (!isNativePlatform()) return
+  try {
+    const { Haptics, ImpactStyle } = await import('@capacitor/haptics')
+    await Haptics.impact({ style: ImpactStyle.Light })
+  } catch {
+    // A phone without a vibrator, or an app built without the plugin: no tick.
+  }
+}

@@ -1,0 +1,108 @@
+// What the summary row shows while the crosshair rests on a bar: its prices, change, averages,
+// volume and MACD, each already as text.
+import { toNumber } from '../service'
+import { DASH, directionClass, formatFixed, formatPct, formatPrice } from '../ui/formats'
+import type { DirectionClass } from '../ui/formats'
+import type { KlineBar } from './chartData'
+import { completeOhlc, indicatorsOnDate } from './chartGeometry'
+import { changeAgainstPrevious } from './crosshair'
+
+export interface ReadoutValue {
+  label: string
+  text: string
+  /** A class naming the value's line colour, empty for plain text. */
+  className: string
+}
+
+export interface CrosshairReadout {
+  date: string
+  /** Open, high, low and close in candle mode; the close alone in line mode. */
+  prices: ReadoutValue[]
+  changeText: string
+  changeClass: DirectionClass
+  /** Only the averages that exist at this bar. */
+  averages: ReadoutValue[]
+  volumeText: string
+  macd: ReadoutValue[]
+}
+
+const AVERAGES = [
+  { key: 'ma20', label: 'MA20' },
+  { key: 'ma60', label: 'MA60' },
+  { key: 'ma250', label: 'MA250' },
+] as const
+
+const MACD_VALUES = [
+  { key: 'dif', label: 'DIF', className: 'dif' },
+  { key: 'dea', label: 'DEA', className: 'dea' },
+  { key: 'hist', label: 'MACD', className: '' },
+] as const
+
+const YI = 1e8
+const WAN = 1e4
+
+/** A volume in 亿 or 万 above those sizes, else whole; a dash when missing or not positive. */
+export function formatVolume(value: unknown): string {
+  const n = value === undefined || value === null ? NaN : toNumber(value)
+  if (!Number.isFinite(n) || n <= 0) return DASH
+  if (n >= YI) return `${formatFixed(n / YI, 2)}亿`
+  if (n >= WAN) return `${formatFixed(n / WAN, 2)}万`
+  return formatFixed(n, 0)
+}
+
+/** MACD values are small beside the price, so they keep three decimals. */
+function macdText(value: number | null): string {
+  return value === null ? DASH : formatFixed(value, 3)
+}
+
+/**
+ * The readout of visible bar `index`. The change is against the previous close in the whole
+ * window, and the averages and MACD come from the same source series the panels draw.
+ */
+export function crosshairReadout(
+  visible: readonly KlineBar[],
+  extended: readonly KlineBar[],
+  window: readonly KlineBar[],
+  index: number,
+  candleMode: boolean,
+): CrosshairReadout | null {
+  const bar = visible[index]
+  if (!bar) return null
+  const windowIndex = window.length - visible.length + index
+  const change = changeAgainstPrevious(
+    window.map((item) => toNumber(item.close)),
+    windowIndex,
+  )
+  // Completed as the drawn candles are, which look back only within the visible bars.
+  const previous = index > 0 ? visible[index - 1] : undefined
+  const completed = completeOhlc(previous ? [previous, bar] : [bar]).at(-1) ?? bar
+  const prices: ReadoutValue[] = candleMode
+    ? [
+        { label: '开', text: formatPrice(completed.open), className: '' },
+        { label: '高', text: formatPrice(completed.high), className: '' },
+        { label: '低', text: formatPrice(completed.low), className: '' },
+        { label: '收', text: formatPrice(bar.close), className: '' },
+      ]
+    : [{ label: '收', text: formatPrice(bar.close), className: '' }]
+  const indicators = indicatorsOnDate(extended.length > 0 ? extended : window, bar.date)
+  const averages: ReadoutValue[] = []
+  for (const average of AVERAGES) {
+    const value = indicators[average.key]
+    if (value !== null) {
+      averages.push({ label: average.label, text: formatPrice(value), className: average.key })
+    }
+  }
+  return {
+    date: bar.date,
+    prices,
+    changeText: formatPct(change),
+    changeClass: directionClass(change),
+    averages,
+    volumeText: formatVolume(bar.volume),
+    macd: MACD_VALUES.map((entry) => ({
+      label: entry.label,
+      text: macdText(indicators.macd[entry.key]),
+      className: entry.className,
+    })),
+  }
+}
