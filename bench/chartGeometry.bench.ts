@@ -3,6 +3,7 @@ import { bench, describe } from 'vitest'
 import type { KlineBar } from '../src/charts/chartData'
 import { computeChartGeometry, type PriceMode } from '../src/charts/chartGeometry'
 import { macdSeries, simpleMovingAverage } from '../src/charts/indicators'
+import { medianMicros } from './median'
 
 // A stock as the composite source sends it: 380 bars of history, the last 120 of them the window,
 // all 120 shown. One geometry pass must stay far below a 16 ms frame, since zooming redoes it.
@@ -35,19 +36,6 @@ function packageIndicators(): void {
     for (const average of averages) average.update(close, false)
     macd.update(close, false)
   }
-}
-
-/** Median time of one call, from batches of calls timed together. */
-function medianMicros(run: () => void, batches = 300, perBatch = 20): number {
-  for (let i = 0; i < 200; i += 1) run()
-  const times: number[] = []
-  for (let b = 0; b < batches; b += 1) {
-    const start = performance.now()
-    for (let i = 0; i < perBatch; i += 1) run()
-    times.push(((performance.now() - start) * 1000) / perBatch)
-  }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)] ?? NaN
 }
 
 // "fresh": a newly loaded history (the indicators run); "zoom": the same history again, as while

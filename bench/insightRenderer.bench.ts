@@ -1,6 +1,7 @@
 import MarkdownIt from 'markdown-it'
 import { bench, describe } from 'vitest'
 import { renderInsight } from '../src/catalysts/insightRenderer'
+import { medianMicros } from './median'
 
 // A daily report of about 30 KB in the service's dialect: the opening sentence, the title line,
 // then sections of themes, market lines full of window returns and signals, and conclusions.
@@ -47,8 +48,26 @@ function report(targetBytes: number): string {
 
 const REPORT = report(30_000)
 const markdownIt = new MarkdownIt()
+const KB = (new TextEncoder().encode(REPORT).length / 1024).toFixed(1)
 
-describe(`a ${(new TextEncoder().encode(REPORT).length / 1024).toFixed(1)} KB report`, () => {
+// Interleaved rounds, so that a busy moment of the machine weighs on both sides alike.
+const ours: number[] = []
+const theirs: number[] = []
+for (let round = 0; round < 5; round += 1) {
+  ours.push(medianMicros(() => renderInsight(REPORT), 20, 4))
+  theirs.push(medianMicros(() => markdownIt.render(REPORT), 20, 4))
+}
+const middle = (values: number[]) => [...values].sort((a, b) => a - b)[2] ?? NaN
+const [own, other] = [middle(ours) / 1000, middle(theirs) / 1000]
+console.log(
+  [
+    `a ${KB} KB report, median per call:`,
+    `  renderInsight ${own.toFixed(2)} ms, markdown-it ${other.toFixed(2)} ms,`,
+    `  ratio ours / markdown-it ${(own / other).toFixed(2)}×`,
+  ].join('\n'),
+)
+
+describe(`a ${KB} KB report`, () => {
   bench('renderInsight', () => {
     renderInsight(REPORT)
   })
