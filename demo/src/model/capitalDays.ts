@@ -2,7 +2,7 @@
 // the dragon-tiger list with the institutional and northbound seats' buying and selling, and the
 // main-force net inflow. Every draw is keyed by the stock and the session's own bar, so a session
 // looks the same in every window that holds it and follows the price model's seed.
-import { formatDay, localDay } from './clock'
+import { formatDay, lastListedDay } from './clock'
 import { findInstrument, type Instrument } from './instruments'
 import type { DailyBar, PriceModel } from './prices'
 import { normal, streamFor } from './random'
@@ -62,8 +62,8 @@ function sessionActivity(symbol: string, previous: DailyBar, bar: DailyBar): Ses
 }
 
 /**
- * The stock's last `period` completed sessions before the moment's Shanghai date: the list is
- * published after the close, so today's session never counts.
+ * The stock's last `period` sessions whose dragon-tiger list is out at the moment: a session
+ * counts only once the list is published after its close.
  */
 export function windowActivity(
   prices: PriceModel,
@@ -71,10 +71,10 @@ export function windowActivity(
   at: Date,
   period: CapitalPeriod,
 ): WindowActivity {
-  const today = formatDay(localDay(at.getTime(), 'CN'))
+  const listed = formatDay(lastListedDay(at.getTime()))
   const bars = prices
     .dailyBars(symbol, at, period + 2)
-    .filter((bar) => bar.date < today)
+    .filter((bar) => bar.date <= listed)
     .slice(-(period + 1))
   const sessions: SessionActivity[] = []
   for (let i = 1; i < bars.length; i += 1) {

@@ -2,7 +2,7 @@
 // The listing holds the latest seven; one of them is being generated again and answers
 // "pending" until it is done.
 
-import { DAY_MS, formatDay, isTradingDay, localDay } from './clock'
+import { DAY_MS, formatDay, isTradingDay, lastClosedDay } from './clock'
 import { insightMarkdown } from './insightReport'
 import type { PriceModel } from './prices'
 import { hashText } from './random'
@@ -42,7 +42,8 @@ function versionText(day: number): string {
 export function insightVersions(now: Date): InsightVersion[] {
   const ms = now.getTime()
   const versions: InsightVersion[] = []
-  for (let day = localDay(ms, 'CN'); versions.length < VERSION_COUNT; day -= 1) {
+  // A report covers a completed session: it goes out after the close.
+  for (let day = lastClosedDay(ms, 'CN'); versions.length < VERSION_COUNT; day -= 1) {
     if (!isTradingDay(day)) continue
     const published = day * DAY_MS - SHANGHAI_OFFSET_MS + publishMinute(day) * MINUTE_MS
     if (published > ms) continue

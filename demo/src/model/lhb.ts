@@ -1,6 +1,6 @@
 // The dragon-tiger list: which A-shares each trading day listed, their seats, forces and reasons.
 // A day's list depends only on the seed and the day; the clock decides which days exist.
-import { DAY_MS, formatDay, isTradingDay, localDay, stepOfDay } from './clock'
+import { DAY_MS, formatDay, isTradingDay, lastClosedDay, lastListedDay } from './clock'
 import { findInstrument, INSTRUMENTS, type Instrument } from './instruments'
 import {
   BALANCED,
@@ -25,9 +25,6 @@ import { SECTORS } from './sectors'
 /** Listing days the service keeps. */
 export const LHB_WINDOW_DAYS = 20
 const MAX_LISTED = 60
-/** The exchanges publish the day's list after the close; the demo does at 17:00 Shanghai. */
-const PUBLISH_STEP = (17 * 3600) / 30
-const CLOSE_STEP = (15 * 3600) / 30
 const HOUR_MS = 3_600_000
 
 export interface LhbSeat {
@@ -86,10 +83,7 @@ const sectorOf = (code: string) => {
     : { sector_id: 'cn_other', sector_name: '其他' }
 }
 
-/**
- * The moment a day's close is read: 15:00 in Shanghai. The price model keeps moving until
- * midnight, but a published list never changes afterwards.
- */
+/** The moment a day's close is read: 15:00 in Shanghai, when its bar is complete. */
 function closeMoment(day: number): Date {
   return new Date(day * DAY_MS - 8 * HOUR_MS + 15 * HOUR_MS)
 }
@@ -106,18 +100,9 @@ export interface LhbModel {
 export function createLhbModel(prices: PriceModel): LhbModel {
   // The price model carries the seed; a fixed early bar of it keys this model's streams.
   const seed = hashText(
-    JSON.stringify(prices.dailyBars('600519', new Date(Date.UTC(2024, 0, 10)), 3)),
+    JSON.stringify(prices.dailyBars('600519', new Date(Date.UTC(2024, 0, 10, 2, 50)), 3)),
   )
   const cache = new Map<number, readonly LhbListing[]>()
-
-  const todayOf = (now: Date) => localDay(now.getTime(), 'CN')
-
-  /** The last day whose close is known at `now`. */
-  const lastClosedDay = (now: Date) => {
-    const today = todayOf(now)
-    if (isTradingDay(today) && stepOfDay(now.getTime(), 'CN') >= CLOSE_STEP) return today
-    return previousTradingDay(today)
-  }
 
   /** Bars up to the day, its own one as it stood at the close. */
   const barsUntil = (instrument: Instrument, day: number, count: number) =>
@@ -285,9 +270,7 @@ export function createLhbModel(prices: PriceModel): LhbModel {
   }
 
   const listingDays = (now: Date): readonly number[] => {
-    const today = todayOf(now)
-    const published = isTradingDay(today) && stepOfDay(now.getTime(), 'CN') >= PUBLISH_STEP
-    let day = published ? today : previousTradingDay(today)
+    let day = lastListedDay(now.getTime())
     const days: number[] = []
     while (days.length < LHB_WINDOW_DAYS) {
       days.unshift(day)
@@ -310,7 +293,7 @@ export function createLhbModel(prices: PriceModel): LhbModel {
     returnAfter(listing, day, after, now) {
       let target = day
       for (let step = 0; step < after; step += 1) target = nextTradingDay(target)
-      if (target > lastClosedDay(now)) return undefined
+      if (target > lastClosedDay(now.getTime(), 'CN')) return undefined
       const instrument = findInstrument(listing.code)
       if (instrument) {
         const start = barsUntil(instrument, day, 1).at(-1)

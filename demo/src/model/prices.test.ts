@@ -54,7 +54,7 @@ describe('daily bars', () => {
     }
   })
 
-  it("end with today's partial bar at the live price", () => {
+  it("end with today's bar at the live price", () => {
     const quote = model.quote('688981', WEDNESDAY_15H)
     expect(bars.at(-1)?.close).toBe(quote?.price)
     expect(bars.at(-2)?.close).toBe(quote?.prev_close)
@@ -62,6 +62,50 @@ describe('daily bars', () => {
 
   it('give nothing for an unknown symbol', () => {
     expect(model.dailyBars('NOPE', WEDNESDAY_15H)).toEqual([])
+  })
+})
+
+describe('trading hours', () => {
+  const at = (iso: string) => new Date(iso)
+  // Thursday 2026-12-24 in Shanghai: before the open, in the morning, at lunch, after the close.
+  const BEFORE_OPEN = at('2026-12-23T20:30:00Z')
+  const MORNING = at('2026-12-24T02:00:00Z')
+  const LUNCH = at('2026-12-24T04:00:00Z')
+  const CLOSED = at('2026-12-24T07:00:00Z')
+  const NEXT_DAY = at('2026-12-25T02:00:00Z')
+
+  it.each(['600519', 'sh000001'])(
+    '%s before the open shows the last session, completed, with nothing dated today',
+    (symbol) => {
+      const quote = model.quote(symbol, BEFORE_OPEN)
+      const bars = model.dailyBars(symbol, BEFORE_OPEN, 3)
+      expect(quote?.session_date).toBe('2026-12-23')
+      expect(bars.at(-1)).toEqual(model.dailyBars(symbol, SATURDAY, 3)[0])
+      expect(quote?.price).toBe(bars.at(-1)?.close)
+      expect(quote?.prev_close).toBe(bars.at(-2)?.close)
+      expect(model.quote(symbol, at('2026-12-24T01:29:30Z'))).toEqual(quote)
+    },
+  )
+
+  it('trade a partial bar of today on top of the completed ones, still over lunch', () => {
+    const before = model.dailyBars('600519', BEFORE_OPEN, 5)
+    const morning = model.dailyBars('600519', MORNING, 6)
+    expect(morning.slice(0, 5)).toEqual(before)
+    expect(morning.at(-1)?.date).toBe('2026-12-24')
+    expect(morning.at(-1)?.close).toBe(model.quote('600519', MORNING)?.price)
+    expect(model.quote('600519', MORNING)).not.toEqual(
+      model.quote('600519', at('2026-12-24T02:00:30Z')),
+    )
+    const lunch = model.quote('600519', LUNCH)
+    expect(model.quote('600519', at('2026-12-24T03:30:00Z'))).toEqual(lunch)
+    expect(model.quote('600519', at('2026-12-24T04:59:30Z'))).toEqual(lunch)
+  })
+
+  it("after the close hold today's completed bar, as every later day reads it", () => {
+    const closed = model.dailyBars('600519', CLOSED, 2)
+    expect(closed.at(-1)?.date).toBe('2026-12-24')
+    expect(closed).toEqual(model.dailyBars('600519', NEXT_DAY, 3).slice(0, 2))
+    expect(model.quote('600519', at('2026-12-24T15:59:30Z'))).toEqual(model.quote('600519', CLOSED))
   })
 })
 

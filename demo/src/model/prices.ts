@@ -1,11 +1,4 @@
-import {
-  formatDay,
-  isTradingDay,
-  lastTradingDayOnOrBefore,
-  localDay,
-  stepOfDay,
-  STEPS_PER_DAY,
-} from './clock'
+import { formatDay, sessionAt, STEPS_PER_DAY } from './clock'
 import { findInstrument, type Instrument } from './instruments'
 import { pooledInstrument } from './pools'
 import { DailyWalk, EPOCH_DAY, intradayPath, type DaySample } from './walk'
@@ -34,7 +27,10 @@ export interface DailyBar {
 export interface PriceModel {
   /** The live quote at a moment; undefined for a symbol outside the universe. */
   quote(symbol: string, at: Date): Quote | undefined
-  /** Up to `count` daily bars ending with the session of `at`, oldest first; today's is partial. */
+  /**
+   * Up to `count` daily bars ending with the latest session opened at `at`, oldest first; a
+   * session still trading gives a partial bar.
+   */
   dailyBars(symbol: string, at: Date, count?: number): DailyBar[]
 }
 
@@ -46,13 +42,11 @@ const MAX_BARS = 2000
 // Above the size of the whole universe, so a board's quotes draw each day's path once.
 const PATH_CACHE_SIZE = 1024
 
-/** Where a moment falls: the session day and, on a trading day, the step inside it. */
+/** Where a moment falls: the latest session that has opened and, while it trades, its step. */
 function sessionOf(instrument: Instrument, at: Date): { day: number; step: number | null } {
-  const ms = at.getTime()
-  const today = localDay(ms, instrument.zone)
-  if (today < EPOCH_DAY) return { day: EPOCH_DAY, step: 0 }
-  if (isTradingDay(today)) return { day: today, step: stepOfDay(ms, instrument.zone) }
-  return { day: lastTradingDayOnOrBefore(today), step: null }
+  const { day, step } = sessionAt(at.getTime(), instrument.zone)
+  if (day < EPOCH_DAY) return { day: EPOCH_DAY, step: 0 }
+  return { day, step: step < STEPS_PER_DAY ? step : null }
 }
 
 export function createPriceModel(seed: number): PriceModel {

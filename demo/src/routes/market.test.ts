@@ -124,10 +124,11 @@ const boardGet = async (path: string) => {
 
 describe('sector performance', () => {
   it.each([
-    ['cn', /^(60[0135]|00[0-3]|30[01]|688)\d{3}$/],
-    ['asia', /^\d{4}\.T$|^\d{6}\.K[SQ]$|^\d{4}\.TWO?$/],
-    ['us', /^[A-Z]{1,5}$/],
-  ])('%s lists about 30 sectors of 8 to 40 real-shaped members', async (market, shape) => {
+    ['cn', /^(60[0135]|00[0-3]|30[01]|688)\d{3}$/, '2026-12-23'],
+    ['asia', /^\d{4}\.T$|^\d{6}\.K[SQ]$|^\d{4}\.TWO?$/, '2026-12-23'],
+    // 02:00 in New York: the last US session is Tuesday's.
+    ['us', /^[A-Z]{1,5}$/, '2026-12-22'],
+  ])('%s lists about 30 sectors of 8 to 40 real-shaped members', async (market, shape, date) => {
     const body = await boardGet(`/dashboard/api/live/sector_performance?market=${market}`)
     const sectors = body.sectors as SectorBody[]
     expect(sectors.length).toBeGreaterThanOrEqual(28)
@@ -136,7 +137,7 @@ describe('sector performance', () => {
       expect(sector.stocks.length).toBeLessThanOrEqual(40)
       for (const stock of sector.stocks) expect(stock.code).toMatch(shape)
     }
-    expect(body.date).toBe('2026-12-23')
+    expect(body.date).toBe(date)
   })
 
   it('holds the odd records a client must cope with', async () => {
