@@ -41,10 +41,9 @@ test('logged in, a domestic card expands, opens its detail and cites its evidenc
   await expect(long.getByRole('button', { name: '收起' })).toBeVisible()
   await expect(page.getByRole('dialog')).toHaveCount(0)
 
-  await cards
-    .filter({ hasText: /[（(]证据/ })
-    .first()
-    .click()
+  // The longest cited card, whose quote sits below the fold of a short screen; the order of the
+  // cards follows the time of day, so it is found by its text.
+  await cards.filter({ hasText: '（证据 1、2、4）' }).click()
   const sheet = page.getByRole('dialog', { name: '催化详情' })
   await expect(sheet).toBeVisible()
   await expect(sheet.locator('.cat-detail-headline')).not.toContainText('证据')

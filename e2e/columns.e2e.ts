@@ -167,7 +167,8 @@ test('an outside link opens in a new window with no opener and no referrer', asy
     }),
   )
   await openColumns(page)
-  await columns(page).locator('.cs-item').first().click()
+  // An article with an exchange link; where it stands in the list follows the time of day.
+  await columns(page).locator('.cs-item', { hasText: '午间快照：存储链继续走强' }).click()
   const link = columns(page).getByRole('link', { name: /上交所/ })
   const [popup] = await Promise.all([context.waitForEvent('page'), link.click()])
   await expect(popup).toHaveTitle('上交所')

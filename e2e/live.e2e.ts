@@ -79,6 +79,9 @@ test('offline, a banner names the time of the data and the lists stay; online it
   const strip = page.getByRole('group', { name: '市场指数' })
   const cells = strip.locator('.hq-index-cell')
   await expect(cells).toHaveCount(3)
+  // The tab's first load reloads the strip when it ends; read its time once all is quiet.
+  await expect(tabPane(page, '行情').getByText(/^更新于 /)).toHaveCount(2)
+  await page.waitForLoadState('networkidle')
   const updated = await strip.getByText(/^更新于 /).textContent()
   await expect(offlineBanner(page)).toHaveCount(0)
 
