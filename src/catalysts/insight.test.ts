@@ -75,6 +75,12 @@ describe('readInsight', () => {
       },
     ],
     [
+      'ready, but only blanks: the message instead of an empty panel',
+      { status: 'ready', markdown: ' \n\u3000', message: '报告为空', versions: [] },
+      null,
+      { versions: [], period: '', shownVersion: null, fragment: '', message: '报告为空' },
+    ],
+    [
       'not an object',
       '<html>',
       null,

@@ -35,13 +35,16 @@ export function readInsight(answer: unknown, asked: string | null): InsightOutco
     .map(toText)
     .filter((version) => version !== '')
   const markdown = toText(record.markdown)
-  const ready = toText(record.status) === 'ready' && markdown !== ''
+  // A report that renders to nothing (blanks, a preamble alone) shows the message instead of a
+  // blank panel.
+  const fragment =
+    toText(record.status) === 'ready' && markdown !== '' ? renderInsight(markdown) : ''
   return {
     versions,
     period: toText(record.period),
     shownVersion: firstText(record.as_of, asked, versions[0]) || null,
-    fragment: ready ? renderInsight(markdown) : '',
-    message: ready ? '' : toText(record.message) || NO_INSIGHT,
+    fragment,
+    message: fragment !== '' ? '' : toText(record.message) || NO_INSIGHT,
   }
 }
 
