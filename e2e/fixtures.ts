@@ -104,3 +104,25 @@ export async function openApp(page: Page): Promise<void> {
   await expect(tabBar(page)).toBeVisible()
   await expect(page.getByText('会话检查中…')).toHaveCount(0)
 }
+
+/** Service paths requested from now on (the app's own files left out). */
+export function recordServiceRequests(page: Page): string[] {
+  const paths: string[] = []
+  page.on('request', (request) => {
+    const type = request.resourceType()
+    if (type === 'fetch' || type === 'xhr') paths.push(new URL(request.url()).pathname)
+  })
+  return paths
+}
+
+/** One finger from (x, y) straight down by `dy` CSS px, in small steps, then lifted. */
+export async function pullDown(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step += 1) {
+    const point = { x, y: y + (dy * step) / 10 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -1,18 +1,17 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openApp, openTab, tabPane, test } from './fixtures'
+import {
+  expect,
+  loginAs,
+  openApp,
+  openTab,
+  pullDown,
+  recordServiceRequests,
+  tabPane,
+  test,
+} from './fixtures'
 
 const SENTIMENT = '/data/cn/live/market_sentiment.json'
 const CATALYSTS = '/dashboard/api/live/catalysts'
-
-/** Service paths requested from now on (the app's own files left out). */
-function recordServiceRequests(page: Page): string[] {
-  const paths: string[] = []
-  page.on('request', (request) => {
-    const type = request.resourceType()
-    if (type === 'fetch' || type === 'xhr') paths.push(new URL(request.url()).pathname)
-  })
-  return paths
-}
 
 async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((isHidden) => {
@@ -22,18 +21,6 @@ async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
     })
     document.dispatchEvent(new Event('visibilitychange'))
   }, hidden)
-}
-
-/** One finger from (x, y) straight down by `dy` CSS px, in small steps, then lifted. */
-async function pullDown(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 10; step += 1) {
-    const point = { x, y: y + (dy * step) / 10 }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 function offlineBanner(page: Page) {

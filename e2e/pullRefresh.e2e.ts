@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, loginAs, openApp, openTab, tabPane, test, type TabLabel } from './fixtures'
+import {
+  expect,
+  loginAs,
+  openApp,
+  openTab,
+  pullDown,
+  recordServiceRequests,
+  tabPane,
+  test,
+  type TabLabel,
+} from './fixtures'
 
 const WATCHLIST = '/api/watchlist/list'
 const QUOTES = '/api/watchlist/quotes'
@@ -9,33 +19,14 @@ const CAPITAL_FLOW = '/capital-insight/api/fund-flow'
 const MARKET_KEYS = '/index/api/keys'
 const MARKET_SECTORS = '/dashboard/api/live/sector_performance'
 
-/** Service paths requested from now on (the app's own files left out). */
-function recordServiceRequests(page: Page): string[] {
-  const paths: string[] = []
-  page.on('request', (request) => {
-    const type = request.resourceType()
-    if (type === 'fetch' || type === 'xhr') paths.push(new URL(request.url()).pathname)
-  })
-  return paths
-}
-
 const countOf = (paths: readonly string[], path: string) =>
   paths.filter((seen) => seen === path).length
 
-/** One finger from the middle of `target` straight down by `dy` CSS px, then lifted. */
-async function pullDown(page: Page, target: Locator, dy: number): Promise<void> {
+/** One finger from near the top middle of `target` straight down by `dy` CSS px, then lifted. */
+async function pullDownFrom(page: Page, target: Locator, dy: number): Promise<void> {
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to pull')
-  const x = box.x + box.width / 2
-  const y = box.y + Math.min(box.height / 2, 12)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 10; step += 1) {
-    const point = { x, y: y + (dy * step) / 10 }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await pullDown(page, box.x + box.width / 2, box.y + Math.min(box.height / 2, 12), dy)
 }
 
 function spinner(page: Page) {
@@ -84,11 +75,11 @@ for (const { tab, grip, ready, paths } of CASES) {
     await expect(ready(pane)).toBeVisible()
     const requests = recordServiceRequests(page)
 
-    await pullDown(page, grip(pane), 40)
+    await pullDownFrom(page, grip(pane), 40)
     await page.waitForTimeout(300)
     expect(requests).toEqual([])
 
-    await pullDown(page, grip(pane), 110)
+    await pullDownFrom(page, grip(pane), 110)
     await expect(spinner(page)).toBeVisible()
     await expect(spinner(page)).toHaveCount(0)
     for (const path of paths) expect(countOf(requests, path), path).toBe(1)
@@ -114,7 +105,7 @@ test('龙虎 pulled on an earlier day reloads that day', async ({ page }) => {
   await expect(pane.locator('.lhb-row').first()).toBeVisible()
   const earlier = await shown.textContent()
 
-  await pullDown(page, pane.getByRole('heading', { name: '当日上榜' }), 110)
+  await pullDownFrom(page, pane.getByRole('heading', { name: '当日上榜' }), 110)
   await expect(spinner(page)).toHaveCount(0)
   await expect.poll(() => asked.length).toBe(2)
   expect(asked[1]).toBe(asked[0])
@@ -135,7 +126,7 @@ test('a pull that starts on a sideways-scrolling tag line refreshes nothing', as
   })
   expect(await line.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true)
   const requests = recordServiceRequests(page)
-  await pullDown(page, line, 110)
+  await pullDownFrom(page, line, 110)
   await page.waitForTimeout(300)
   expect(countOf(requests, LHB_DAY)).toBe(0)
   await expect(spinner(page)).toHaveCount(0)
@@ -150,7 +141,7 @@ test('a pull inside the seat sheet of 龙虎 refreshes nothing', async ({ page }
   const sheet = page.getByRole('dialog')
   await expect(sheet).toBeVisible()
   const requests = recordServiceRequests(page)
-  await pullDown(page, sheet, 140)
+  await pullDownFrom(page, sheet, 140)
   await page.waitForTimeout(300)
   expect(countOf(requests, LHB_DAY)).toBe(0)
   await expect(sheet).toBeVisible()
@@ -223,11 +214,11 @@ for (const { view, heading } of MARKET_VIEWS) {
     await page.waitForTimeout(1_100)
     const requests = recordServiceRequests(page)
 
-    await pullDown(page, title, 40)
+    await pullDownFrom(page, title, 40)
     await page.waitForTimeout(300)
     expect(countOf(requests, MARKET_SECTORS)).toBe(0)
 
-    await pullDown(page, title, 110)
+    await pullDownFrom(page, title, 110)
     await expect(spinner(page)).toBeVisible()
     await expect(spinner(page)).toHaveCount(0)
     expect(countOf(requests, MARKET_KEYS)).toBe(1)

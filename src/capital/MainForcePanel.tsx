@@ -2,8 +2,9 @@ import type { ChartTarget } from '../charts/chartTarget'
 import { flowRankClass, formatYi } from '../ui/formats'
 import { ColumnHeader, EmptyHint } from '../ui/widgets'
 import type { FlowEntry, FlowStock } from './capitalData'
-import { FLOW_LIMIT, oneDecimalPercent, stockChartTarget, stockName } from './capitalRules'
+import { FLOW_LIMIT, oneDecimalPercent } from './capitalRules'
 import { FundBar } from './FundBar'
+import { CapitalStockRow, StockDetailList } from './StockDetailList'
 import type { CapitalTabModel } from './useCapitalTab'
 import type { DetailPanel } from './useDetailPanel'
 
@@ -14,55 +15,26 @@ interface FlowBlockProps {
   onOpenChart: (target: ChartTarget) => void
 }
 
-function FlowStockRow({
-  stock,
-  onOpenChart,
-}: {
-  stock: FlowStock
-  onOpenChart: FlowBlockProps['onOpenChart']
-}) {
-  const target = stockChartTarget(stock.code, stock.name)
-  return (
-    <button
-      type="button"
-      className="app-col-row cap-stock-row"
-      disabled={target === null}
-      onClick={() => {
-        if (target !== null) onOpenChart(target)
-      }}
-    >
-      <span className="app-col-left">
-        <span className="app-col-name">{stockName(stock)}</span>
-        <span className="app-col-sub">{stock.code === '' ? '' : `${stock.code} · 走势`}</span>
-      </span>
-      <span className="app-col-mid muted">{oneDecimalPercent(stock.pct)}</span>
-      <span className={`app-col-right lhb-fund-net ${flowRankClass(stock.net)}`}>
-        {formatYi(stock.net)}
-      </span>
-    </button>
-  )
-}
-
 function FlowStockList({ entry, period, details, onOpenChart }: FlowBlockProps) {
-  const id = entry.sectorId
-  const loading = details.isLoading(id)
-  const stocks = details.detailOf(id)
   return (
-    <div className="cap-stock-list">
-      {loading && <p className="muted cap-status">个股净流入加载中…</p>}
-      {details.error !== '' && <p className="error">{details.error}</p>}
-      {!loading && stocks !== undefined && stocks.length > 0 && (
-        <>
-          <ColumnHeader left={`个股(${stocks.length})`} mid="占比" right="净流入" />
-          {stocks.map((stock, index) => (
-            <FlowStockRow key={`${stock.code}-${index}`} stock={stock} onOpenChart={onOpenChart} />
-          ))}
-        </>
+    <StockDetailList
+      sectorId={entry.sectorId}
+      details={details}
+      loadingText="个股净流入加载中…"
+      emptyText={`近${period}日暂无个股净流入`}
+      head={{ left: '个股', mid: '占比', right: '净流入' }}
+      renderStock={(stock, index) => (
+        <CapitalStockRow
+          key={`${stock.code}-${index}`}
+          code={stock.code}
+          name={stock.name}
+          sub={stock.code === '' ? '' : `${stock.code} · 走势`}
+          mid={{ text: oneDecimalPercent(stock.pct), className: 'muted' }}
+          net={stock.net}
+          onOpenChart={onOpenChart}
+        />
       )}
-      {!loading && stocks !== undefined && stocks.length === 0 && details.error === '' && (
-        <p className="muted cap-status">近{period}日暂无个股净流入</p>
-      )}
-    </div>
+    />
   )
 }
 

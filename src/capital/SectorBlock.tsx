@@ -1,15 +1,9 @@
 import type { ChartTarget } from '../charts/chartTarget'
 import { directionClass, flowRankClass, formatPct, formatYi } from '../ui/formats'
-import { ColumnHeader } from '../ui/widgets'
 import type { CapitalSector, SectorStock } from './capitalData'
-import {
-  listedStockSubLine,
-  sectorSubLine,
-  stockChartTarget,
-  stockName,
-  wholePercent,
-} from './capitalRules'
+import { listedStockSubLine, sectorSubLine, wholePercent } from './capitalRules'
 import { FundBar } from './FundBar'
+import { CapitalStockRow, StockDetailList } from './StockDetailList'
 import type { DetailPanel } from './useDetailPanel'
 
 interface SectorBlockProps {
@@ -19,57 +13,26 @@ interface SectorBlockProps {
   onOpenChart: (target: ChartTarget) => void
 }
 
-function StockRow({
-  stock,
-  onOpenChart,
-}: {
-  stock: SectorStock
-  onOpenChart: SectorBlockProps['onOpenChart']
-}) {
-  const target = stockChartTarget(stock.code, stock.name)
-  return (
-    <button
-      type="button"
-      className="app-col-row cap-stock-row"
-      disabled={target === null}
-      onClick={() => {
-        if (target !== null) onOpenChart(target)
-      }}
-    >
-      <span className="app-col-left">
-        <span className="app-col-name">{stockName(stock)}</span>
-        <span className="app-col-sub">{listedStockSubLine(stock.code, stock.dominantBroker)}</span>
-      </span>
-      <span className={`app-col-mid ${directionClass(stock.changePct)}`}>
-        {formatPct(stock.changePct)}
-      </span>
-      <span className={`app-col-right lhb-fund-net ${flowRankClass(stock.netBuy)}`}>
-        {formatYi(stock.netBuy)}
-      </span>
-    </button>
-  )
-}
-
 function StockList({ sector, period, details, onOpenChart }: SectorBlockProps) {
-  const id = sector.sectorId
-  const loading = details.isLoading(id)
-  const stocks = details.detailOf(id)
   return (
-    <div className="cap-stock-list">
-      {loading && <p className="muted cap-status">个股明细加载中…</p>}
-      {details.error !== '' && <p className="error">{details.error}</p>}
-      {!loading && stocks !== undefined && stocks.length > 0 && (
-        <>
-          <ColumnHeader left={`上榜(${stocks.length})`} mid="涨跌" right="净买" />
-          {stocks.map((stock, index) => (
-            <StockRow key={`${stock.code}-${index}`} stock={stock} onOpenChart={onOpenChart} />
-          ))}
-        </>
+    <StockDetailList
+      sectorId={sector.sectorId}
+      details={details}
+      loadingText="个股明细加载中…"
+      emptyText={`近${period}日暂无上榜个股`}
+      head={{ left: '上榜', mid: '涨跌', right: '净买' }}
+      renderStock={(stock, index) => (
+        <CapitalStockRow
+          key={`${stock.code}-${index}`}
+          code={stock.code}
+          name={stock.name}
+          sub={listedStockSubLine(stock.code, stock.dominantBroker)}
+          mid={{ text: formatPct(stock.changePct), className: directionClass(stock.changePct) }}
+          net={stock.netBuy}
+          onOpenChart={onOpenChart}
+        />
       )}
-      {!loading && stocks !== undefined && stocks.length === 0 && details.error === '' && (
-        <p className="muted cap-status">近{period}日暂无上榜个股</p>
-      )}
-    </div>
+    />
   )
 }
 

@@ -1,5 +1,5 @@
-import { Component, Suspense, useState, type ReactNode } from 'react'
-import { lazyView } from '../ui/LazyPane'
+import type { ReactNode } from 'react'
+import { LazyPane, lazyView } from '../ui/LazyPane'
 import { Sheet } from '../ui/Sheet'
 import type { ChartSheetProps } from './ChartSheet'
 import { ChartSheetHeader } from './ChartSheetHeader'
@@ -22,59 +22,20 @@ function WaitingSheet({ props, children }: { props: ChartSheetProps; children: R
   )
 }
 
-interface BoundaryProps {
-  props: ChartSheetProps
-  onRetry: () => void
-  children: ReactNode
-}
-
-/** A chart whose code failed to load offers another try instead of vanishing. */
-class ChartChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false }
-
-  static getDerivedStateFromError() {
-    return { failed: true }
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children
-    return (
-      <WaitingSheet props={this.props.props}>
-        <p className="error">走势图加载失败，请检查网络。</p>
-        <button
-          type="button"
-          className="btn btn-secondary"
-          onClick={() => {
-            this.props.onRetry()
-            this.setState({ failed: false })
-          }}
-        >
-          重新加载
-        </button>
-      </WaitingSheet>
-    )
-  }
-}
-
 export function LazyChartSheet(props: ChartSheetProps) {
-  const [ChartSheet, setChartSheet] = useState(chartSheet.current)
   return (
-    <ChartChunkBoundary
+    <LazyPane
+      view={chartSheet}
       props={props}
-      onRetry={() => {
-        chartSheet.reset()
-        setChartSheet(chartSheet.current)
+      fallback={
+        <WaitingSheet props={props}>
+          <p className="muted chart-status">加载中…</p>
+        </WaitingSheet>
+      }
+      failure={{
+        text: '走势图加载失败，请检查网络。',
+        frame: (content) => <WaitingSheet props={props}>{content}</WaitingSheet>,
       }}
-    >
-      <Suspense
-        fallback={
-          <WaitingSheet props={props}>
-            <p className="muted chart-status">加载中…</p>
-          </WaitingSheet>
-        }
-      >
-        <ChartSheet {...props} />
-      </Suspense>
-    </ChartChunkBoundary>
+    />
   )
 }

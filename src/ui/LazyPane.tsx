@@ -36,8 +36,20 @@ export function lazyView<Props>(load: () => Promise<ComponentType<Props>>): Lazy
 }
 
 interface BoundaryProps {
+  failure: FailureShape
   onRetry: () => void
   children: ReactNode
+}
+
+/** How a failed load reads and what frames it. */
+interface FailureShape {
+  text: string
+  frame: (content: ReactNode) => ReactNode
+}
+
+const PANE_FAILURE: FailureShape = {
+  text: '页面加载失败，请检查网络。',
+  frame: (content) => <div className="panel lazy-failed">{content}</div>,
 }
 
 /** Shows an error line with "重新加载" in place of a view whose code failed to load. */
@@ -50,9 +62,10 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
   override render() {
     if (!this.state.failed) return this.props.children
-    return (
-      <div className="panel lazy-failed">
-        <p className="error">页面加载失败，请检查网络。</p>
+    const { text, frame } = this.props.failure
+    return frame(
+      <>
+        <p className="error">{text}</p>
         <button
           type="button"
           className="btn btn-secondary"
@@ -63,7 +76,7 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
         >
           重新加载
         </button>
-      </div>
+      </>,
     )
   }
 }
@@ -73,15 +86,19 @@ export function LazyPane<Props extends object>({
   view,
   props,
   fallback = <p className="muted main-status">加载中…</p>,
+  failure = PANE_FAILURE,
 }: {
   view: LazyView<Props>
   props: Props
   /** What shows while the code loads; the loading line unless given. */
   fallback?: ReactNode
+  /** The failure's text and frame; a pane's panel unless given. */
+  failure?: FailureShape
 }) {
   const [View, setView] = useState(view.current)
   return (
     <ChunkBoundary
+      failure={failure}
       onRetry={() => {
         view.reset()
         setView(view.current)

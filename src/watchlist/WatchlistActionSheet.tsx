@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react'
-import { useOverlay } from '../ui/useOverlay'
+import type { ReactNode } from 'react'
+import { Sheet } from '../ui/Sheet'
 import type { WatchlistItem } from '../watch/watchlistService'
 
 interface WatchlistActionSheetProps {
@@ -87,58 +87,29 @@ const MENU: readonly MenuEntry[] = [
 
 function ActionSheetBody(props: WatchlistActionSheetProps & { item: WatchlistItem }) {
   const { item, busy = false, onClose } = props
-  useOverlay(true, onClose)
-  const dialog = useRef<HTMLDivElement>(null)
-  // The finger that opened the sheet by a long press lifts over the backdrop: only a press
-  // that began on the backdrop counts as a tap on it.
-  const pressedBackdrop = useRef(false)
-  useEffect(() => {
-    // Focus moves into the sheet and back to the row when it closes.
-    const before = document.activeElement
-    dialog.current?.focus({ preventScroll: true })
-    return () => {
-      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true })
-    }
-  }, [])
   const title = item.name || item.symbol
+  // The shared sheet: only a press that began on the backdrop closes it, so the finger that
+  // opened the menu by a long press and lifts over the backdrop does not.
   return (
-    <div
-      className="sheet-backdrop wl-act-backdrop"
-      onPointerDown={(event) => {
-        pressedBackdrop.current = event.target === event.currentTarget
-      }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget && pressedBackdrop.current) onClose()
-        pressedBackdrop.current = false
-      }}
-    >
-      <div
-        ref={dialog}
-        className="wl-act-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label={`操作 ${title}`}
-        tabIndex={-1}
-      >
-        <div className="wl-act-title">{title}</div>
-        <div className="wl-act-symbol muted">{item.symbol}</div>
-        <div className="wl-act-menu" role="menu">
-          {MENU.map((entry) => (
-            <button
-              key={entry.key}
-              type="button"
-              role="menuitem"
-              className={`wl-act-btn wl-act-${entry.key}`}
-              disabled={busy}
-              onClick={() => entry.pick(props)(item)}
-            >
-              <span className="wl-act-ring">{entry.icon()}</span>
-              <span className="wl-act-label">{entry.label(item)}</span>
-            </button>
-          ))}
-        </div>
+    <Sheet label={`操作 ${title}`} onClose={onClose} className="sheet-raised wl-act-sheet">
+      <div className="wl-act-title">{title}</div>
+      <div className="wl-act-symbol muted">{item.symbol}</div>
+      <div className="wl-act-menu" role="menu">
+        {MENU.map((entry) => (
+          <button
+            key={entry.key}
+            type="button"
+            role="menuitem"
+            className={`wl-act-btn wl-act-${entry.key}`}
+            disabled={busy}
+            onClick={() => entry.pick(props)(item)}
+          >
+            <span className="wl-act-ring">{entry.icon()}</span>
+            <span className="wl-act-label">{entry.label(item)}</span>
+          </button>
+        ))}
       </div>
-    </div>
+    </Sheet>
   )
 }
 

@@ -257,7 +257,7 @@ describe('WatchlistTab gestures', () => {
     expect(within(sheet).getByRole('menuitem', { name: '取消固顶' })).toBeTruthy()
     await userEvent.click(sheet)
     expect(screen.getByRole('dialog')).toBeTruthy()
-    await userEvent.click(document.querySelector<HTMLElement>('.wl-act-backdrop') ?? sheet)
+    await userEvent.click(document.querySelector<HTMLElement>('.sheet-backdrop') ?? sheet)
     expect(screen.queryByRole('dialog')).toBeNull()
     await userEvent.click(rowOf('宁德时代'))
     expect(onOpenChart).not.toHaveBeenCalled()
