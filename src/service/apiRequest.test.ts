@@ -1,6 +1,14 @@
 import { Capacitor } from '@capacitor/core'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiError, apiRequest, errorText, isAbortError, serviceBaseUrl } from './apiRequest'
+import {
+  ApiError,
+  apiRequest,
+  errorText,
+  isAbortError,
+  NetworkError,
+  serviceBaseUrl,
+  UnreadableAnswerError,
+} from './apiRequest'
 import { TOKEN_KEY } from './tokenStore'
 
 const native = { value: false }
@@ -56,7 +64,7 @@ describe('answers', () => {
   it.each([
     ['an empty 200', 200, '', undefined],
     ['a 204', 204, '', undefined],
-    ['a text body', 200, 'plain words', 'plain words'],
+    ['a JSON text', 200, '"plain words"', 'plain words'],
     ['a JSON object', 200, '{"a":1}', { a: 1 }],
     ['a JSON array', 200, '[1,2]', [1, 2]],
   ])('%s completes with its parsed body', async (_name, status, body, expected) => {
@@ -79,6 +87,19 @@ describe('answers', () => {
     const failure = await failureOf(apiRequest('/x'))
     expect(failure).toMatchObject({ status, message })
     expect(failure.body).toEqual(parsed)
+  })
+})
+
+describe('a success that is not JSON', () => {
+  it.each([
+    ['cut off', 200, '{"items": [oops'],
+    ['an HTML page', 200, '<!doctype html><title>登录</title>'],
+    ['plain text', 201, 'OK'],
+  ])('%s fails with a Chinese text', async (_name, status, body) => {
+    answerWith(status, body)
+    const failure: unknown = await apiRequest('/x').catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(UnreadableAnswerError)
+    expect(errorText(failure, '加载失败')).toBe('服务返回的数据无法识别')
   })
 })
 
@@ -142,7 +163,11 @@ describe('errorText', () => {
     ['a 401 whatever it says', new ApiError(401, '令牌失效', { error: '令牌失效' }), '请先登录'],
     ['another status', new ApiError(403, '无权限', null), '无权限'],
     ['an empty message', new ApiError(500, '', { error: '' }), '龙虎榜加载失败'],
-    ['a transport failure', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    [
+      'a transport failure',
+      new NetworkError(new TypeError('Failed to fetch')),
+      '网络不可用，请检查网络后重试',
+    ],
     ['an error with no message', new Error(''), ''],
     ['not an error at all', 'boom', '龙虎榜加载失败'],
   ])('%s', (_name, failure, expected) => {
@@ -169,6 +194,18 @@ function neverAnswer() {
 
 describe('timeout and abort', () => {
   afterEach(() => vi.useRealTimers())
+
+  it('a transport failure shows a Chinese network text and keeps the cause', async () => {
+    const cause = new TypeError('Failed to fetch')
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(cause)),
+    )
+    const failure: unknown = await apiRequest('/down').catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(NetworkError)
+    expect(errorText(failure, 'x')).toBe('网络不可用，请检查网络后重试')
+    expect((failure as Error).cause).toBe(cause)
+  })
 
   it('fails a request the service never answers after the configured time', async () => {
     vi.useFakeTimers()

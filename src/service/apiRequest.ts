@@ -27,12 +27,38 @@ export interface ApiRequestOptions {
 }
 
 export const TIMEOUT_MESSAGE = '请求超时，请稍后重试'
+export const NETWORK_MESSAGE = '网络不可用，请检查网络后重试'
+export const UNREADABLE_MESSAGE = '服务返回的数据无法识别'
 
 /** A request that took longer than the configured timeout. */
 export class RequestTimeoutError extends Error {
   constructor() {
     super(TIMEOUT_MESSAGE)
     this.name = 'RequestTimeoutError'
+  }
+}
+
+/** No answer at all: offline, refused, or blocked; the browser's own text is kept as the cause. */
+export class NetworkError extends Error {
+  constructor(cause: unknown) {
+    super(NETWORK_MESSAGE, { cause })
+    this.name = 'NetworkError'
+  }
+}
+
+/**
+ * A success whose body is not JSON: a cut-off, HTML or plain-text answer must not read as an empty
+ * list or a done toggle.
+ */
+export class UnreadableAnswerError extends Error {
+  readonly status: number
+  readonly text: string
+
+  constructor(status: number, text: string) {
+    super(UNREADABLE_MESSAGE)
+    this.name = 'UnreadableAnswerError'
+    this.status = status
+    this.text = text
   }
 }
 
@@ -49,12 +75,15 @@ export function serviceBaseUrl(): string {
   return ''
 }
 
-function parseBody(text: string): ApiBody {
+/** Marks a body that did not parse, so that a JSON string answer is not taken for one. */
+const NOT_JSON = Symbol('not JSON')
+
+function parseBody(text: string): ApiBody | typeof NOT_JSON {
   if (text === '') return undefined
   try {
     return JSON.parse(text) as unknown
   } catch {
-    return text
+    return NOT_JSON
   }
 }
 
@@ -109,16 +138,18 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
     }
     if (callerSignal?.aborted) throw new DOMException('请求已取消', 'AbortError')
     noteRequestOutcome({ kind: 'unreachable', at: Date.now() })
-    throw failure
+    throw new NetworkError(failure)
   } finally {
     clearTimeout(timer)
     callerSignal?.removeEventListener('abort', onCallerAbort)
   }
   noteRequestOutcome({ kind: 'answered', ok: status >= 200 && status <= 299, at: Date.now() })
-  const result = parseBody(text)
+  const parsed = parseBody(text)
+  const result = parsed === NOT_JSON ? text : parsed
   if (status < 200 || status > 299) {
     throw new ApiError(status, statusMessage(status, result), result)
   }
+  if (parsed === NOT_JSON) throw new UnreadableAnswerError(status, text)
   return result
 }
 

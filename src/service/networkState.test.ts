@@ -72,7 +72,7 @@ describe('what apiRequest reports', () => {
     expect(networkState()).toEqual({ unreachable: false, lastSuccessAt: 1_000_000 })
 
     fetchDoing(() => Promise.reject(new TypeError('Failed to fetch')))
-    await expect(apiRequest('/down')).rejects.toThrow('Failed to fetch')
+    await expect(apiRequest('/down')).rejects.toThrow('网络不可用，请检查网络后重试')
     expect(networkState()).toEqual({ unreachable: true, lastSuccessAt: 1_000_000 })
 
     vi.setSystemTime(2_000_000)
