@@ -156,6 +156,37 @@ test('a message of the right type from a site that is not allowed changes nothin
   await expect(backBar(page)).toHaveCount(0)
 })
 
+test('a message forged by the page itself neither moves the back bar nor opens an address', async ({
+  page,
+  context,
+}) => {
+  await openColumns(page)
+  let opened = 0
+  context.on('page', () => (opened += 1))
+  // Resolves once the app has seen every forged message: a marker posted after them comes last.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const forged = [
+          { type: 'veltora-app', action: 'nav', atHome: false, path: '/column-embed/articles/1' },
+          { type: 'veltora-app', action: 'open', url: 'https://evil.example/' },
+        ]
+        window.addEventListener('message', (event) => {
+          if (event.data === 'marker') resolve()
+        })
+        for (const data of forged) window.postMessage(data, '*')
+        window.postMessage('marker', '*')
+      }),
+  )
+  await expect(backBar(page)).toHaveCount(0)
+  // The site's own messages still count: an article shows the back bar.
+  await columns(page).locator('.cs-item').first().click()
+  await expect(backBar(page)).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(backBar(page)).toHaveCount(0)
+  expect(opened).toBe(0)
+})
+
 test('an outside link opens in a new window with no opener and no referrer', async ({
   page,
   context,

@@ -5,9 +5,22 @@ import { ColumnEmbed } from './ColumnEmbed'
 
 const site = () => location.origin
 
-function post(data: unknown, origin = site()) {
+// The test DOM loads no frame pages, so each frame is given a window of its own to send from.
+const frameWindows = new WeakMap<Element, Window>()
+function frameWindow(): Window {
+  const frame = screen.getByTitle('衡澜专栏')
+  let own = frameWindows.get(frame)
+  if (!own) {
+    own = { postMessage: () => undefined } as unknown as Window
+    frameWindows.set(frame, own)
+    Object.defineProperty(frame, 'contentWindow', { get: () => own, configurable: true })
+  }
+  return own
+}
+
+function post(data: unknown, origin = site(), source: Window | null = frameWindow()) {
   act(() => {
-    window.dispatchEvent(new MessageEvent('message', { data, origin }))
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source }))
   })
 }
 
@@ -29,6 +42,16 @@ describe('ColumnEmbed', () => {
   it('ignores a right-typed message from a host that is not allowed', () => {
     render(<ColumnEmbed active homeTick={0} />)
     post({ type: 'veltora-app', action: 'nav', atHome: false }, 'https://evil.example')
+    expect(backBar()).toBeNull()
+  })
+
+  it('ignores a message from the page itself or another port of the site', () => {
+    render(<ColumnEmbed active homeTick={0} />)
+    post({ type: 'veltora-app', action: 'nav', atHome: false }, site(), window)
+    post({ type: 'veltora-app', action: 'nav', atHome: false }, site(), null)
+    const otherPort = new URL(site())
+    otherPort.port = String(Number(otherPort.port || 80) + 1)
+    post({ type: 'veltora-app', action: 'nav', atHome: false }, otherPort.origin)
     expect(backBar()).toBeNull()
   })
 

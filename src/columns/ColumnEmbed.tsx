@@ -32,7 +32,11 @@ export function ColumnEmbed({ active, homeTick }: ColumnEmbedProps) {
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
-      const request = readColumnMessage(event, site.rules)
+      const fromFrame = event.source !== null && event.source === frameRef.current?.contentWindow
+      const request = readColumnMessage(
+        { origin: event.origin, data: event.data, fromFrame },
+        site.rules,
+      )
       if (request.kind === 'open') void openExternal(request.url)
       else if (request.kind === 'at-home') setAtHome(request.atHome)
     }

@@ -91,17 +91,20 @@ describe('columnBack', () => {
 })
 
 const RULES: OriginRules = {
-  pageOrigin: 'http://127.0.0.1:8787',
-  allowedHosts: ['columns.veltora.app', 'localhost'],
+  siteOrigin: 'https://columns.veltora.app',
+  allowedHosts: ['columns.veltora.app', 'cols.veltora.app', 'localhost'],
 }
 
 describe('isAllowedOrigin', () => {
   it.each([
-    ['http://127.0.0.1:8787', true],
     ['https://columns.veltora.app', true],
-    ['http://localhost:9917', true],
-    ['https://COLUMNS.veltora.app:8443', true],
-    ['http://127.0.0.1:9999', false],
+    ['https://cols.veltora.app', true],
+    ['https://localhost', true],
+    // Another port or scheme on an allowed host is another site.
+    ['https://columns.veltora.app:8443', false],
+    ['http://columns.veltora.app', false],
+    ['http://localhost:9917', false],
+    ['https://COLUMNS.veltora.app', false],
     ['https://columns.veltora.app.evil.example', false],
     ['https://evil.example', false],
     ['null', false],
@@ -109,6 +112,12 @@ describe('isAllowedOrigin', () => {
     ['not a url', false],
   ])('%j is allowed: %s', (origin, allowed) => {
     expect(isAllowedOrigin(origin, RULES)).toBe(allowed)
+  })
+
+  it('takes the site origin itself even when its host is not listed', () => {
+    const rules = { siteOrigin: 'http://127.0.0.1:8787', allowedHosts: [] }
+    expect(isAllowedOrigin('http://127.0.0.1:8787', rules)).toBe(true)
+    expect(isAllowedOrigin('http://127.0.0.1:8788', rules)).toBe(false)
   })
 })
 
@@ -160,7 +169,7 @@ describe('readColumnMessage', () => {
       { kind: 'at-home', atHome: true },
     ],
   ])('reads %j as %j', (data, request) => {
-    expect(readColumnMessage({ origin: site, data }, RULES)).toEqual(request)
+    expect(readColumnMessage({ origin: site, data, fromFrame: true }, RULES)).toEqual(request)
   })
 
   it.each([
@@ -173,7 +182,14 @@ describe('readColumnMessage', () => {
     ['open with an empty url', site, { type: 'veltora-app', action: 'open', url: '' }],
     ['open with a numeric url', site, { type: 'veltora-app', action: 'open', url: 42 }],
   ])('drops a message with %s', (_case, origin, data) => {
-    expect(readColumnMessage({ origin, data }, RULES)).toEqual({ kind: 'ignore' })
+    expect(readColumnMessage({ origin, data, fromFrame: true }, RULES)).toEqual({ kind: 'ignore' })
+  })
+
+  it('drops a message from any window but the column frame, even with the site origin', () => {
+    const data = { type: 'veltora-app', action: 'open', url: 'https://evil.example/' }
+    expect(readColumnMessage({ origin: site, data, fromFrame: false }, RULES)).toEqual({
+      kind: 'ignore',
+    })
   })
 
   it('never throws on any data and gives one of its three requests', () => {
@@ -192,12 +208,18 @@ describe('readColumnMessage', () => {
       ),
     )
     fc.assert(
-      fc.property(data, fc.constantFrom(site, 'https://evil.example', 'null'), (value, origin) => {
-        const request = readColumnMessage({ origin, data: value }, RULES)
-        if (request.kind === 'open') expect(typeof request.url).toBe('string')
-        else if (request.kind === 'at-home') expect(typeof request.atHome).toBe('boolean')
-        else expect(request).toEqual({ kind: 'ignore' })
-      }),
+      fc.property(
+        data,
+        fc.constantFrom(site, 'https://evil.example', 'null'),
+        fc.boolean(),
+        (value, origin, fromFrame) => {
+          const request = readColumnMessage({ origin, data: value, fromFrame }, RULES)
+          if (request.kind === 'open') expect(typeof request.url).toBe('string')
+          else if (request.kind === 'at-home') expect(typeof request.atHome).toBe('boolean')
+          else expect(request).toEqual({ kind: 'ignore' })
+          if (!fromFrame) expect(request).toEqual({ kind: 'ignore' })
+        },
+      ),
     )
   })
 })
