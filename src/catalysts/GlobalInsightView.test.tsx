@@ -154,6 +154,29 @@ describe('InsightView', () => {
     expect(asked).toEqual([null, null])
   })
 
+  it("a failed load of another version shows neither the earlier version's message nor its badge", async () => {
+    const asked = answerInsight((asOf) =>
+      asOf === null
+        ? HttpResponse.json({
+            status: 'pending',
+            message: '报告生成中',
+            period: '早盘',
+            versions: VERSIONS,
+            as_of: VERSIONS[0],
+          })
+        : HttpResponse.json({ error: '服务繁忙' }, { status: 503 }),
+    )
+    render(<InsightView reloadToken={0} active />)
+    expect(await screen.findByText('报告生成中')).toBeTruthy()
+    expect(screen.getByText('早盘')).toBeTruthy()
+    await userEvent.click(chip('3/13 周四'))
+    expect(await screen.findByText('服务繁忙')).toBeTruthy()
+    expect(screen.queryByText('报告生成中')).toBeNull()
+    expect(screen.queryByText('早盘')).toBeNull()
+    expect(isOn('3/13 周四')).toBe(true)
+    expect(asked).toEqual([null, '2025-03-13'])
+  })
+
   it('a failed load removes the report; a later token tries again', async () => {
     let fail = false
     answerInsight(() =>

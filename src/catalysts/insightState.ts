@@ -31,11 +31,18 @@ export const INITIAL_INSIGHT: InsightState = {
 
 export function insightReducer(state: InsightState, action: InsightAction): InsightState {
   switch (action.type) {
-    case 'choose':
+    case 'choose': {
       // The same version again changes nothing, so nothing reloads.
-      return action.version === state.chosenVersion
-        ? state
-        : { ...state, chosenVersion: action.version }
+      if (action.version === state.chosenVersion) return state
+      // Another version's badge and message must not stand over this one's load or failure.
+      const sameReport = action.version === state.shownVersion
+      return {
+        ...state,
+        chosenVersion: action.version,
+        period: sameReport ? state.period : '',
+        message: sameReport ? state.message : '',
+      }
+    }
     case 'load-start':
       return { ...state, loading: action.silent ? state.loading : true, error: '' }
     case 'load-done':
