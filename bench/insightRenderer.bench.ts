@@ -67,6 +67,43 @@ console.log(
   ].join('\n'),
 )
 
+// Texts that a pattern rescanning the rest of a line from each position would take seconds on;
+// every rule must stay linear in the length of the report.
+const blanks = (count: number) => ' '.repeat(count)
+const repeatTo = (unit: string, bytes: number) =>
+  unit.repeat(Math.ceil(bytes / new TextEncoder().encode(unit).length))
+const HOSTILE: readonly { readonly name: string; readonly make: (bytes: number) => string }[] = [
+  { name: 'a blank gap before a percentage', make: (bytes) => `甲${blanks(bytes)}乙3%` },
+  {
+    name: 'a stock line with a blank gap',
+    make: (bytes) => `- A股：甲公司${blanks(bytes)}5日涨3%`,
+  },
+  {
+    name: 'a conclusion with a blank gap',
+    make: (bytes) => `- 结论：甲公司${blanks(bytes)}乙公司`,
+  },
+  { name: '"本报告" lines without a full stop', make: (bytes) => repeatTo('本报告内容\n', bytes) },
+  { name: '"以下是" lines without 分析', make: (bytes) => repeatTo('以下是内容\n', bytes) },
+  {
+    name: '但 before runs of blanks',
+    make: (bytes) => `${repeatTo(`但${blanks(40)}`, bytes)}5日+3%`,
+  },
+  {
+    name: 'runs of blanks before 同',
+    make: (bytes) => `- A股：甲${repeatTo(`${blanks(30)}同`, bytes)} 5日涨3%`,
+  },
+]
+
+const hostileRows = HOSTILE.flatMap(({ name, make }) =>
+  [10_000, 80_000].map((bytes) => {
+    const text = make(bytes)
+    const own = medianMicros(() => renderInsight(text), 5, 2) / 1000
+    const other = medianMicros(() => markdownIt.render(text), 5, 2) / 1000
+    return `  ${bytes / 1000} KB ${name}: renderInsight ${own.toFixed(2)} ms, markdown-it ${other.toFixed(2)} ms`
+  }),
+)
+console.log(['hostile texts, median per call:', ...hostileRows].join('\n'))
+
 describe(`a ${KB} KB report`, () => {
   bench('renderInsight', () => {
     renderInsight(REPORT)

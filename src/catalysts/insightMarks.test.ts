@@ -76,6 +76,11 @@ describe('formatInline', () => {
       '涨幅+5%，回撤-3.5%',
       '涨幅<span class="chg-up">+5%</span>，回撤<span class="chg-down">-3.5%</span>',
     ],
+    // A window word needs a non-digit before it: dates and longer spans stay text
+    ['12月15日跌2.1%', '12月15日跌2.1%'],
+    ['210日涨3%', '210日涨3%'],
+    ['15d +1%', '15d <span class="chg-up">+1%</span>'],
+    ['近5日涨3%', `近${up('5d', '3')}`],
     // An opening tag consumed by a chip leaves its partner behind
     ['5日涨**3%以上**', `${up('5d', '3')}以上</strong>`],
   ])('%s', (text, html) => {
@@ -148,6 +153,12 @@ describe('formatStockLine', () => {
         group(up('5d', '2'), up('10d', '3')) + up('5d', '1') + sig('pulse', '短线脉冲'),
       ),
     ],
+    // An entity at the end of a name keeps its ";"
+    ['宁德& 5日涨3%', stockLine('宁德&amp;', up('5d', '3'))],
+    ['"龙头"；5日涨3%', stockLine('&quot;龙头&quot;', up('5d', '3'))],
+    // A long run of blanks is one blank, wherever it stands
+    [`甲公司${' '.repeat(2000)}5日涨3%`, stockLine('甲公司', up('5d', '3'))],
+    [`乙${' '.repeat(2000)}同步在 丙 5日涨3%`, stockLine('乙 丙', up('5d', '3'))],
     [
       '**庚公司** 涨幅+2% 10日涨1%',
       stockLine('<strong>庚公司</strong> 涨幅<span class="chg-up">+2%</span>', up('10d', '1')),

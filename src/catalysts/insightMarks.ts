@@ -7,13 +7,38 @@ export type MarketCode = 'cn' | 'asia' | 'us' | 'concl'
 
 const NUMBER = String.raw`[+-]?\d+(?:\.\d+)?`
 const SIGNED = String.raw`[+-]\d+(?:\.\d+)?`
-const WINDOW = '(?:5日|10日|5d|10d)'
+// A window word needs a non-digit before it: "15日" is a date and "210日" no 10-day window. The
+// check stands after the digits, so that the scan can still skip to a "5" or a "1".
+const WINDOW = String.raw`(?:(?:5|10)(?<!\d5|\d10)(?:日|d))`
 const OPEN = '(?:<strong>)?'
 const CLOSE = '(?:</strong>)?'
 // Longer verbs first, so that "涨超" is not read as "涨" followed by "超".
 const VERB = '(?:涨超|暴涨|大涨|反弹|涨|跌超|大跌|重挫|跌)'
 /** A metric chip or group begins here. */
 const CHIP_AHEAD = '(?=<span class="gi-metric(?:-group"| gi-))'
+
+/** A character reference ("&amp;", "&#38;", "&#x26;") whose ";" is about to follow. */
+const ENTITY_BEFORE_SEMICOLON = /&(?:[a-zA-Z][a-zA-Z0-9]{0,31}|#\d{1,7}|#[xX][0-9a-fA-F]{1,6})$/
+const LONGEST_ENTITY = 34
+
+/** Whether the ";" at `index` closes a character reference. */
+export function closesEntity(text: string, index: number): boolean {
+  return ENTITY_BEFORE_SEMICOLON.test(text.slice(Math.max(0, index - LONGEST_ENTITY), index))
+}
+
+const isBlank = (char: string) => /\s/.test(char)
+
+/** The text without its trailing run of blanks and `chars`; an entity keeps its ";". */
+export function trimTail(text: string, chars: string): string {
+  let end = text.length
+  while (end > 0) {
+    const char = text[end - 1] ?? ''
+    if (!isBlank(char) && !chars.includes(char)) break
+    if (char === ';' && closesEntity(text, end - 1)) break
+    end -= 1
+  }
+  return text.slice(0, end)
+}
 
 export function escapeHtml(text: string): string {
   if (!/[&<>"]/.test(text)) return text
@@ -48,7 +73,7 @@ export function metricChip(key: string, value: string): string {
 }
 
 const WINDOW_PAIR = new RegExp(
-  String.raw`5d\s*/\s*10d\s*(?:同步在\s*)?${OPEN}(${SIGNED})%${CLOSE}\s*[～~至]\s*${OPEN}(${SIGNED})%${CLOSE}`,
+  String.raw`5(?<!\d5)d\s*/\s*10d\s*(?:同步在\s*)?${OPEN}(${SIGNED})%${CLOSE}\s*[～~至]\s*${OPEN}(${SIGNED})%${CLOSE}`,
   'g',
 )
 const WINDOW_VERB = new RegExp(
@@ -60,8 +85,9 @@ const WINDOW_SIGNED = new RegExp(
   'g',
 )
 const JOINER = new RegExp(String.raw`</span>\s*(?:/|\||、|，|[vV][sS])\s*${CHIP_AHEAD}`, 'g')
-// Written to begin with a blank or "但" so that the scan can skip every other character.
-const BUT_BEFORE_CHIP = new RegExp(String.raw`(?:\s+但|但)\s*${CHIP_AHEAD}`, 'g')
+// Begins with a blank or "但", so that the scan can skip every other character; blanks are taken
+// only from the start of their run, so a long run is scanned once, not once from each position.
+const BUT_BEFORE_CHIP = new RegExp(String.raw`(?:\s(?<!\s\s)\s*但|但)\s*${CHIP_AHEAD}`, 'g')
 
 export function colourPercents(html: string): string {
   if (!html.includes('%')) return html
@@ -239,15 +265,17 @@ const CHIP_SWEEPS: readonly { readonly pattern: RegExp; readonly signal: boolean
 // Escaped text never holds "<" outside a tag, so this mark cannot collide with report text.
 const PLACEHOLDER = '<>'
 
+// A rule that begins with blanks starts only where their run starts (`(?<!\s)`), which keeps
+// every rule linear in the length of the name.
 const NAME_CLEANING: readonly (readonly [RegExp, string])[] = [
   [/(?:<>)+/g, ' '],
-  [/\s*同步在\s*/g, ' '],
-  [/\s*区间[。.]?\s*$/, ''],
-  [/\s+(?:仅为|但|仅)\s*$/, ''],
+  [/(?:(?<!\s)\s+)?同步在\s*/g, ' '],
+  [/(?<!\s)\s*区间[。.]?\s*$/, ''],
+  [/(?<!\s)\s+(?:仅为|但|仅)\s*$/, ''],
   [/\s{2,}/g, ' '],
-  [/\s+(?=[，,；;。.])/g, ''],
-  [/[，,；;：:／/|。.\s]+$/, ''],
+  [/(?<!\s)\s+(?=[，,；;。.])/g, ''],
 ]
+const NAME_TAIL = '，,；;：:／/|。.'
 
 export function formatStockLine(entry: string): string {
   const metrics: string[] = []
@@ -262,7 +290,8 @@ export function formatStockLine(entry: string): string {
   if (metrics.length + signals.length === 0) {
     return `<div class="gi-stock gi-stock-note">${entry}</div>`
   }
-  const name = NAME_CLEANING.reduce((text, [pattern, by]) => text.replace(pattern, by), rest).trim()
+  const cleaned = NAME_CLEANING.reduce((text, [pattern, by]) => text.replace(pattern, by), rest)
+  const name = trimTail(cleaned, NAME_TAIL).trim()
   return (
     `<div class="gi-stock"><div class="gi-stock-name">${name === '' ? '—' : name}</div>` +
     `<div class="gi-stock-data">${metrics.join('')}${signals.join('')}</div></div>`

@@ -162,6 +162,9 @@ describe('conclusion points', () => {
     ],
     ['市场情绪回暖但是成交量不足', ['市场情绪回暖但是成交量不足']],
     ['结论：风险；可控', []],
+    // Only a ";" outside a character reference parts clauses
+    ['结论：英伟达&amp;博通走强；光模块龙头放量', ['英伟达&amp;博通走强', '光模块龙头放量']],
+    ['结论：资金回流科技龙头;估值修复&#38;', ['资金回流科技龙头', '估值修复&#38;']],
     ['结论 : 、，估值修复。', ['估值修复']],
     ['', []],
   ])('%s', (text, expected) => {
@@ -178,6 +181,8 @@ describe('conclusion points', () => {
 
   it('cleanPoint trims separators at both ends', () => {
     expect(cleanPoint('，、 资金回流；。 ')).toBe('资金回流')
+    expect(cleanPoint('资金回流 AT&amp;；')).toBe('资金回流 AT&amp;')
+    expect(cleanPoint(`资金回流${' '.repeat(2000)}。`)).toBe('资金回流')
   })
 
   it('a block drops repeated points', () => {

@@ -2,20 +2,50 @@
 // a numbered section head, a theme, a list item, a conclusion or a paragraph. Every text goes
 // through formatInline or escapeHtml; no other markup is written.
 
-import { escapeHtml, formatBulletItem, formatInline } from './insightMarks'
+import { escapeHtml, formatBulletItem, formatInline, trimTail } from './insightMarks'
 
-// Each rule removes at most one stretch, which must begin at the start of a line.
-const PREAMBLE_RULES: readonly RegExp[] = [
-  /(?<![^\n])以下是基于[\s\S]*?的结构化分析。?\s*/,
-  /(?<![^\n])以下是[\s\S]*?分析[。.]?\s*/,
-  /(?<![^\n])本报告[\s\S]*?[。．]\s*/,
-  // A title line that is not a numbered section; only when a line break follows it.
-  /(?<![^\n])###[^\S\n]+(?=\S)(?!\d+[.．])[^\n]*\n+/,
+/**
+ * An opening sentence: from `opening` at the start of a line to the nearest `closing` after it.
+ * Each removes at most one stretch. Searched by hand: a lazy pattern tried from every line start
+ * would rescan the rest of the report from each one.
+ */
+interface PreambleStretch {
+  readonly opening: string
+  /** Global, so that a search can start at `lastIndex`. */
+  readonly closing: RegExp
+}
+
+const PREAMBLE_STRETCHES: readonly PreambleStretch[] = [
+  { opening: '以下是基于', closing: /的结构化分析。?\s*/g },
+  { opening: '以下是', closing: /分析[。.]?\s*/g },
+  { opening: '本报告', closing: /[。．]\s*/g },
 ]
+// A title line that is not a numbered section; only when a line break follows it.
+const TITLE_LINE = /(?<![^\n])###[^\S\n]+(?=\S)(?!\d+[.．])[^\n]*\n+/
+
+function lineStartIndex(text: string, word: string): number {
+  let at = text.indexOf(word)
+  while (at > 0 && text[at - 1] !== '\n') at = text.indexOf(word, at + 1)
+  return at
+}
+
+/**
+ * Only the first line-start opening can match: a closing after a later one lies after the first
+ * one too, and the leftmost match wins.
+ */
+function withoutStretch(text: string, { opening, closing }: PreambleStretch): string {
+  const start = lineStartIndex(text, opening)
+  if (start < 0) return text
+  closing.lastIndex = start + opening.length
+  const end = closing.exec(text)
+  if (!end) return text
+  return text.slice(0, start) + text.slice(end.index + end[0].length)
+}
 
 export function stripPreamble(text: string): string {
   const start = text.replace(/\r\n/g, '\n').trim()
-  return PREAMBLE_RULES.reduce((current, rule) => current.replace(rule, ''), start).trim()
+  const opened = PREAMBLE_STRETCHES.reduce(withoutStretch, start)
+  return opened.replace(TITLE_LINE, '').trim()
 }
 
 /** A whole bold stretch of at least three characters, or a short bold lead before "：". */
@@ -40,11 +70,11 @@ export function sectionHead(number: string, title: string): string {
 }
 
 export function cleanPoint(text: string): string {
-  return text
-    .replace(/^[，,；;、\s]+/, '')
-    .replace(/[。．；;，,\s]+$/, '')
-    .trim()
+  return trimTail(text.replace(/^[，,；;、\s]+/, ''), '。．；;，,').trim()
 }
+
+// A ";" that closes a character reference ("&amp;") is part of the text, not a clause break.
+const CLAUSE_BREAK = /；|(?<!&(?:[a-zA-Z][a-zA-Z0-9]{0,31}|#\d{1,7}|#[xX][0-9a-fA-F]{1,6}));/
 
 const MIN_POINT = 4
 const MIN_CLAUSE = 8
@@ -69,7 +99,7 @@ const keepPoints = (candidates: readonly string[]) =>
 export function conclusionPoints(text: string): string[] {
   const body = text.replace(/^结论\s*[:：]\s*/, '').trim()
   if (body === '') return []
-  const clauses = nonEmptyPieces(body, /[；;]/)
+  const clauses = nonEmptyPieces(body, CLAUSE_BREAK)
   if (clauses.length > 1) return keepPoints(clauses)
   const pieces = nonEmptyPieces(body, /[。．]/)
   const sentences = pieces.length > 1 ? pieces : [body.replace(/[。．]$/, '')]
