@@ -84,7 +84,6 @@ describe('useTabLoad', () => {
     expect(result.current[0].value).toBe('C')
   })
 
-
   it.each([
     ['a silent refresh', true],
     ['a full load', false],
