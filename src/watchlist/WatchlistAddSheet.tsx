@@ -69,9 +69,10 @@ export function WatchlistAddSheet({
     addRunning.current = true
     setAdding(true)
     pools.setError('')
+    const takeList = watched.holdForAdd()
     try {
       // Marked "已加" from the add's own answer, before any list load comes back.
-      watched.replace((await addOnce(entry)).watched)
+      takeList((await addOnce(entry)).watched)
       writePreferredFilter(watchFilterOfDashboard(entry.dashboard))
       onAdded()
     } catch (failure) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { isLoggedIn, type User } from '../account'
 import { useRequestSequence } from '../ui/useRequestSequence'
 import { fetchWatchlist } from '../watch/watchlistService'
@@ -9,8 +9,11 @@ export interface WatchedSet {
   keys: ReadonlySet<string> | null
   /** Loads the list again; an answer begun before is dropped. */
   reload: () => void
-  /** Takes a list known to be newer than any load under way (an add's own). */
-  replace: (keys: ReadonlySet<string>) => void
+  /**
+   * For an add about to start: a setter for the list it will know, newer than any load under way.
+   * It changes nothing once the sheet has closed or the User has changed since.
+   */
+  holdForAdd: () => (keys: ReadonlySet<string>) => void
 }
 
 /**
@@ -24,6 +27,10 @@ export function useWatchedSet(open: boolean, user: User | null): WatchedSet {
   const [loadedFor, setLoadedFor] = useState<User | null>(null)
   const [generation, setGeneration] = useState(0)
   const sequence = useRequestSequence()
+  const sessionNow = useRef(session)
+  useEffect(() => {
+    sessionNow.current = session
+  }, [session])
 
   if (session !== loadedFor) {
     setLoadedFor(session)
@@ -50,12 +57,13 @@ export function useWatchedSet(open: boolean, user: User | null): WatchedSet {
   }, [session, generation, sequence])
 
   const reload = useCallback(() => setGeneration((n) => n + 1), [])
-  const replace = useCallback(
-    (next: ReadonlySet<string>) => {
+  const holdForAdd = useCallback(() => {
+    const forSession = sessionNow.current
+    return (next: ReadonlySet<string>) => {
+      if (forSession === null || sessionNow.current !== forSession) return
       sequence.cancel()
       setKeys(next)
-    },
-    [sequence],
-  )
-  return { keys, reload, replace }
+    }
+  }, [sequence])
+  return { keys, reload, holdForAdd }
 }
