@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -138,6 +138,13 @@ test('a long press opens the actions: 固顶 pins to the top, 删除 after a yes
   await expect(first).toContainText('软银集团')
   await expect(first.locator('.wl-pin-mark')).toBeVisible()
 
+  // The press that opened the menu ended on the sheet: the next tap is the user's own.
+  await first.click()
+  const chart = page.getByRole('dialog', { name: /软银集团/ })
+  await expect(chart).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(chart).toHaveCount(0)
+
   await longPress(page, first)
   actions = page.getByRole('dialog', { name: '操作 软银集团' })
   await expect(actions.getByRole('menuitem', { name: '取消固顶' })).toBeVisible()
@@ -177,4 +184,86 @@ test('the quotes refresh after 30 s without reloading the list', async ({ page }
   await page.clock.fastForward(30_000)
   await expect(samsung).toHaveText('12345.67')
   expect(requests).toEqual(['/api/watchlist/quotes'])
+})
+
+/** A second client of the same account, logged in over HTTP: another device, say. */
+async function secondClient(request: APIRequestContext) {
+  const login = await request.post('/auth/api/login', {
+    data: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+  })
+  expect(login.ok()).toBe(true)
+  const { token } = (await login.json()) as { token: string }
+  const headers = { Authorization: `Bearer ${token}` }
+  return {
+    async items(): Promise<{ id: number; symbol: string }[]> {
+      const answer = await request.get('/api/watchlist/list', { headers })
+      expect(answer.ok()).toBe(true)
+      return ((await answer.json()) as { items: { id: number; symbol: string }[] }).items
+    },
+    async toggle(symbol: string): Promise<{ is_watched: boolean; id: number }> {
+      const answer = await request.post('/api/watchlist/toggle', {
+        headers,
+        data: { symbol, dashboard: 'asia' },
+      })
+      expect(answer.ok()).toBe(true)
+      return (await answer.json()) as { is_watched: boolean; id: number }
+    },
+  }
+}
+
+test('a stale add sheet leaves a stock another device added meanwhile as it is', async ({
+  page,
+  request,
+}) => {
+  const other = await secondClient(request)
+  const symbol = '012330.KS'
+  if ((await other.items()).some((item) => item.symbol === symbol)) await other.toggle(symbol)
+  await openApp(page)
+  await loginAs(page)
+  await openTab(page, '自选')
+  await chip(page, '韩日台').click()
+  await chip(page, '搜索').click()
+  const sheet = page.getByRole('dialog', { name: '添加自选' })
+  await sheet.getByRole('searchbox', { name: '输入代码或名称' }).fill('012330')
+  const mobis = sheet.locator('.wl-add-row', { hasText: '012330.KS · 现代摩比斯' })
+  await expect(mobis.getByRole('button', { name: '添加' })).toBeEnabled()
+
+  const added = await other.toggle(symbol)
+  expect(added.is_watched).toBe(true)
+  await mobis.getByRole('button', { name: '添加' }).click()
+  await expect(mobis.getByRole('button', { name: '已加' })).toBeDisabled()
+  await sheet.getByRole('button', { name: '关闭' }).click()
+  await expect(row(page, '现代摩比斯')).toHaveCount(1)
+  await expect(row(page, '现代摩比斯').locator('.quote-price')).toHaveText(PRICE)
+
+  const entries = (await other.items()).filter((item) => item.symbol === symbol)
+  expect(entries).toEqual([expect.objectContaining({ id: added.id })])
+  await other.toggle(symbol)
+})
+
+test('a six-digit won price fits its column', async ({ page }) => {
+  await page.route('**/api/watchlist/quotes', async (route) => {
+    const answer = await route.fetch()
+    const body = (await answer.json()) as { quotes: Record<string, { price: number }> }
+    const quote = body.quotes['005930.KS']
+    if (quote) quote.price = 218765.43
+    await route.fulfill({ response: answer, json: body })
+  })
+  await openApp(page)
+  await loginAs(page)
+  await openTab(page, '自选')
+  await chip(page, '全部').click()
+  const samsung = row(page, '三星电子')
+  await expect(samsung.locator('.quote-price')).toHaveText('218765.43')
+  const fit = await samsung.evaluate((element) => {
+    const price = element.querySelector('.quote-price')
+    const change = element.querySelector('.app-col-right')
+    if (!price || !change) return null
+    return {
+      overflow: price.scrollWidth - price.clientWidth,
+      gap: change.getBoundingClientRect().left - price.getBoundingClientRect().right,
+    }
+  })
+  expect(fit?.overflow).toBeLessThanOrEqual(0)
+  expect(fit?.gap).toBeGreaterThanOrEqual(0)
 })

@@ -84,6 +84,26 @@ describe('useTabLoad', () => {
     expect(result.current[0].value).toBe('C')
   })
 
+  it.each([
+    ['a silent refresh', true],
+    ['a full load', false],
+  ])('after a change replaces %s under way, keeping its kind', async (_, silentFirst) => {
+    const { calls, request } = controlledRequests()
+    const { result } = renderLoad(request)
+    if (silentFirst) {
+      await act(async () => calls[0]?.resolve('A'))
+      act(() => result.current[2].refreshSilently())
+    }
+    const before = calls.at(-1)
+    act(() => result.current[2].refreshAfterChange())
+    expect(before?.signal.aborted).toBe(true)
+    expect(calls.at(-1)?.silent).toBe(silentFirst)
+    await act(async () => {
+      calls.at(-1)?.resolve('after')
+      before?.resolve('before')
+    })
+    expect(result.current[0]).toMatchObject({ value: 'after', loading: false })
+  })
   it('refreshes silently on reactivation and polls only while active', async () => {
     const { calls, request } = controlledRequests()
     const { result, rerender } = renderLoad(request)

@@ -42,6 +42,11 @@ export interface TabLoadControls {
   reload: () => void
   /** A silent refresh, joined into any load still under way. */
   refreshSilently: () => void
+  /**
+   * After the user changed the data: an answer begun before the change is stale, so this aborts
+   * any load under way and loads again, silently unless a full load was running.
+   */
+  refreshAfterChange: () => void
   /** `reload`, settling when that load ends in any way (for the pull-down spinner). */
   reloadAndWait: () => Promise<void>
   /**
@@ -83,9 +88,11 @@ export function useTabLoad<State, Action, Answer>(
   const inFlight = useRef<{ controller: AbortController; silent: boolean } | null>(null)
 
   const start = useCallback(
-    (silent: boolean, fresh = false): Promise<void> => {
+    (asked: boolean, fresh = false, replace = false): Promise<void> => {
       const running = inFlight.current
-      if (silent && running) return Promise.resolve()
+      if (asked && running && !replace) return Promise.resolve()
+      // A replaced full load still owes the end of its loading line.
+      const silent = asked && !(running && !running.silent)
       running?.controller.abort()
       const controller = new AbortController()
       const mine = { controller, silent }
@@ -138,11 +145,18 @@ export function useTabLoad<State, Action, Answer>(
   const refreshSilently = useCallback(() => {
     if (keyed) void start(true)
   }, [keyed, start])
+  const refreshAfterChange = useCallback(() => {
+    if (keyed) void start(true, false, true)
+  }, [keyed, start])
 
   useRefreshOnReactivate(active && !options.noReactivateRefresh, refreshSilently)
   useInterval(active && keyed && pollMs !== undefined, pollMs ?? 0, refreshSilently, key)
 
   usePullRefresh(active && keyed && options.pullToRefresh === true, reloadAndWait)
 
-  return [state, dispatch, { reload, refreshSilently, reloadAndWait, lastLoadedAt }]
+  return [
+    state,
+    dispatch,
+    { reload, refreshSilently, refreshAfterChange, reloadAndWait, lastLoadedAt },
+  ]
 }

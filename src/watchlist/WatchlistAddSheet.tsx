@@ -4,9 +4,10 @@ import { failureMessage } from '../service'
 import { Sheet } from '../ui/Sheet'
 import { marketLabel, watchFilterOfDashboard } from '../ui/marketCodes'
 import { writePreferredFilter } from '../watch/preferredFilter'
-import { postToggle } from '../watch/watchlistService'
 import { filterPool, searchPool, type PoolEntry } from './stockPool'
 import { useStockPools } from './useStockPools'
+import { useWatchedSet } from './useWatchedSet'
+import { addOnce, symbolKey } from './watchAdd'
 
 const ADD_FAILED = '添加失败'
 const SHOWN_MATCHES = 25
@@ -17,17 +18,9 @@ interface WatchlistAddSheetProps {
   user: User | null
   /** The tab's current filter: only its pools are searched. */
   marketFilter: string
+  /** The tab's list: what shows as "已加" until the sheet's own look at the whole list lands. */
   existingSymbols: ReadonlySet<string>
   onAdded: () => void
-}
-
-/**
- * Adds one entry. The toggle flips: should the symbol have been on the list after all (a list
- * that had not caught up), the first call removed it, so a second call puts it back.
- */
-async function addEntry(entry: PoolEntry): Promise<void> {
-  const body = { symbol: entry.symbol, dashboard: entry.dashboard, market: entry.market }
-  if (!(await postToggle(body))) await postToggle(body)
 }
 
 /** Finds a stock in the service's pools by code, name or industry and adds it. */
@@ -41,8 +34,11 @@ export function WatchlistAddSheet({
 }: WatchlistAddSheetProps) {
   const visible = open && isLoggedIn(user)
   const pools = useStockPools(open, user)
+  const watched = useWatchedSet(open, user)
   const [query, setQuery] = useState('')
   const [adding, setAdding] = useState(false)
+  // Set before the first await: a second tap in the same frame sends nothing.
+  const addRunning = useRef(false)
   const [wasVisible, setWasVisible] = useState(visible)
   const field = useRef<HTMLInputElement>(null)
 
@@ -61,20 +57,30 @@ export function WatchlistAddSheet({
     [pools.entries, marketFilter],
   )
   const matches = useMemo(() => searchPool(searchable, query, SHOWN_MATCHES), [searchable, query])
+  const listedKeys = useMemo(
+    () => watched.keys ?? new Set([...existingSymbols].map(symbolKey)),
+    [watched.keys, existingSymbols],
+  )
 
   if (!visible) return null
 
   const add = async (entry: PoolEntry) => {
+    if (addRunning.current) return
+    addRunning.current = true
     setAdding(true)
     pools.setError('')
+    const takeList = watched.holdForAdd()
     try {
-      await addEntry(entry)
+      // Marked "已加" from the add's own answer, before any list load comes back.
+      takeList((await addOnce(entry)).watched)
       writePreferredFilter(watchFilterOfDashboard(entry.dashboard))
       onAdded()
     } catch (failure) {
       pools.setError(failureMessage(failure, ADD_FAILED) || ADD_FAILED)
     } finally {
+      addRunning.current = false
       setAdding(false)
+      watched.reload()
     }
   }
 
@@ -113,7 +119,7 @@ export function WatchlistAddSheet({
       {matches.length > 0 && (
         <ul className="wl-add-list">
           {matches.map((entry) => {
-            const listed = existingSymbols.has(entry.symbol)
+            const listed = listedKeys.has(symbolKey(entry.symbol))
             return (
               <li key={`${entry.dashboard}:${entry.symbol}`} className="row wl-add-row">
                 <span className="wl-add-text">

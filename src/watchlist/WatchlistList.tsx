@@ -51,16 +51,19 @@ export function WatchlistList({
   onActions,
 }: WatchlistListProps) {
   const empty = rows.length === 0
+  // A reload of the rows on screen keeps them in place, dimmed, under the spinning 刷新 mark; only
+  // an empty list (a new filter or login) shows the loading line.
+  const reloading = loading && !empty
   return (
     <section className="panel wl-panel" aria-label="自选列表">
       {error && <p className="error">{error}</p>}
-      {loading && <p className="muted">加载中…</p>}
+      {loading && empty && <p className="muted">加载中…</p>}
       <div className="app-col-head quote-head-3">
         <span className="app-col-left wl-head-left">
           <span>个股 ({rows.length})</span>
           <button
             type="button"
-            className="wl-refresh-ico"
+            className={reloading ? 'wl-refresh-ico is-loading' : 'wl-refresh-ico'}
             aria-label="刷新"
             title="刷新"
             disabled={loading}
@@ -68,6 +71,7 @@ export function WatchlistList({
           >
             <RefreshIcon />
           </button>
+          {reloading && <span className="wl-loading-mark">加载中…</span>}
         </span>
         <span className="app-col-mid">最新价</span>
         <button
@@ -82,17 +86,20 @@ export function WatchlistList({
         </button>
       </div>
       {!loading && empty && <EmptyHint>暂无自选 · 点上方「搜索」添加</EmptyHint>}
-      {!loading &&
-        rows.map((item) => (
-          <WatchlistRow
-            key={`${String(item.id)}:${item.symbol}`}
-            item={item}
-            quote={quoteOf(quotes, item.symbol)}
-            onTap={onTap}
-            onActions={onActions}
-          />
-        ))}
-      {!loading && !empty && <UpdatedAt at={quotesAt} className="wl-updated" />}
+      {!empty && (
+        <div className={reloading ? 'wl-rows is-dim' : 'wl-rows'} aria-busy={reloading}>
+          {rows.map((item) => (
+            <WatchlistRow
+              key={`${String(item.id)}:${item.symbol}`}
+              item={item}
+              quote={quoteOf(quotes, item.symbol)}
+              onTap={onTap}
+              onActions={onActions}
+            />
+          ))}
+        </div>
+      )}
+      {!empty && <UpdatedAt at={quotesAt} className="wl-updated" />}
     </section>
   )
 }

@@ -19,12 +19,14 @@ export function WatchlistRow({ item, quote, onTap, onActions }: WatchlistRowProp
     <button
       type="button"
       className={item.is_pinned ? 'app-col-row quote-row-3 is-pinned' : 'app-col-row quote-row-3'}
-      onClick={() => onTap(item)}
+      onClick={() => {
+        if (!press.takeEndingClick()) onTap(item)
+      }}
       onContextMenu={(event) => {
         event.preventDefault()
         onActions(item)
       }}
-      {...press}
+      {...press.handlers}
     >
       <span className="app-col-left">
         <span className="app-col-name wl-name">

@@ -247,7 +247,7 @@ describe('WatchlistTab gestures', () => {
     })
   })
 
-  it('opens the actions on a right click and a tap on the backdrop closes them', async () => {
+  it('opens the actions on a right click; the backdrop closes them and a tap opens the chart', async () => {
     serve({ asia: [CATL] })
     const { onOpenChart } = renderTab()
     await screen.findByText('宁德时代')
@@ -260,7 +260,29 @@ describe('WatchlistTab gestures', () => {
     await userEvent.click(document.querySelector<HTMLElement>('.sheet-backdrop') ?? sheet)
     expect(screen.queryByRole('dialog')).toBeNull()
     await userEvent.click(rowOf('宁德时代'))
-    expect(onOpenChart).not.toHaveBeenCalled()
+    expect(onOpenChart).toHaveBeenCalledOnce()
+  })
+
+  it('swallows no deliberate tap when the press that opened the actions ended elsewhere', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    serve({ asia: [MOUTAI] })
+    const { onOpenChart } = renderTab()
+    await screen.findByText('贵州茅台')
+    const row = rowOf('贵州茅台')
+    fireEvent.pointerDown(row, { pointerType: 'touch' })
+    act(() => vi.advanceTimersByTime(480))
+    expect(screen.getByRole('dialog', { name: '操作 贵州茅台' })).toBeTruthy()
+    // The finger lifts over the sheet, whose backdrop gets the click; a tap there closes it.
+    const backdrop = document.querySelector<HTMLElement>('.sheet-backdrop')
+    if (!backdrop) throw new Error('no backdrop')
+    fireEvent.pointerDown(backdrop)
+    fireEvent.click(backdrop)
+    expect(screen.queryByRole('dialog')).toBeNull()
+
+    fireEvent.pointerDown(row, { pointerType: 'touch' })
+    fireEvent.pointerUp(row, { pointerType: 'touch' })
+    fireEvent.click(row)
+    expect(onOpenChart).toHaveBeenCalledOnce()
   })
 })
 
@@ -305,13 +327,92 @@ describe('WatchlistTab actions', () => {
 
     server.use(
       http.post('/api/watchlist/arrange', () =>
-        HttpResponse.json({ error: '自选条目不存在' }, { status: 404 }),
+        HttpResponse.json({ error: '服务繁忙' }, { status: 503 }),
       ),
     )
     sheet = await openActions('宁德时代')
     await userEvent.click(within(sheet).getByRole('menuitem', { name: '移到最后' }))
-    expect(await screen.findByText('自选条目不存在')).toBeTruthy()
+    expect(await screen.findByText('服务繁忙')).toBeTruthy()
     expect(screen.getByRole('dialog', { name: '操作 宁德时代' })).toBeTruthy()
+  })
+
+  it.each([
+    ['删除', '/api/watchlist/toggle'],
+    ['固顶', '/api/watchlist/arrange'],
+  ])('%s of an entry removed elsewhere reloads the list so its row goes', async (label, path) => {
+    vi.stubGlobal('confirm', () => true)
+    const lists: Record<string, Item[]> = { asia: [MOUTAI, { ...CATL, is_pinned: false }] }
+    serve(lists)
+    server.use(
+      http.post(path, () => HttpResponse.json({ error: '自选条目不存在' }, { status: 404 })),
+    )
+    renderTab()
+    await screen.findByText('贵州茅台')
+    lists.asia = [{ ...CATL, is_pinned: false }]
+    const sheet = await openActions('贵州茅台')
+    await userEvent.click(within(sheet).getByRole('menuitem', { name: label }))
+    expect(await screen.findByText('自选条目不存在')).toBeTruthy()
+    await waitFor(() => expect(screen.queryByText('贵州茅台')).toBeNull())
+    expect(screen.queryByRole('dialog')).toBeNull()
+    expect(screen.getByText('宁德时代')).toBeTruthy()
+  })
+
+  it('reloads after a delete even while a refresh begun before it is under way', async () => {
+    vi.stubGlobal('confirm', () => true)
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const served = serve({ asia: [MOUTAI, CATL] })
+    const { rerender } = renderTab()
+    await screen.findByText('贵州茅台')
+    // A return to the tab starts a silent refresh whose answer, the old list, comes late.
+    let held = true
+    server.use(
+      http.get('/api/watchlist/list', async () => {
+        if (!held) return HttpResponse.json({ items: [CATL] })
+        held = false
+        await gate
+        return HttpResponse.json({ items: [MOUTAI, CATL] })
+      }),
+    )
+    rerender({ active: false })
+    rerender({ active: true })
+    await waitFor(() => expect(held).toBe(false))
+    const sheet = await openActions('贵州茅台')
+    await userEvent.click(within(sheet).getByRole('menuitem', { name: '删除' }))
+    await waitFor(() => expect(served.bodies['/api/watchlist/toggle']).toHaveLength(1))
+    await waitFor(() => expect(screen.queryByText('贵州茅台')).toBeNull())
+    await act(async () => {
+      release()
+      await new Promise((resolve) => setTimeout(resolve, 30))
+    })
+    expect(screen.queryByText('贵州茅台')).toBeNull()
+  })
+
+  it('a slow answer for one entry leaves the sheet opened since for another', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const AAPL = { id: 4, symbol: 'AAPL', name: '苹果', market: 'US', is_pinned: false }
+    const NVIDIA = { ...NVDA, name: '英伟达' }
+    const served = serve({ asia: [NVIDIA, AAPL] })
+    server.use(
+      http.post('/api/watchlist/arrange', async () => {
+        await gate
+        return HttpResponse.json({ ok: true })
+      }),
+    )
+    renderTab()
+    await screen.findByText('英伟达')
+    let sheet = await openActions('英伟达')
+    await userEvent.click(within(sheet).getByRole('menuitem', { name: '固顶' }))
+    fireEvent.keyDown(document, { key: 'Escape' })
+    sheet = await openActions('苹果')
+    expect(within(sheet).getByRole('menuitem', { name: '固顶' })).toHaveProperty('disabled', false)
+    const lists = served.requests.filter((line) => line.startsWith('GET')).length
+    await act(async () => release())
+    await waitFor(() =>
+      expect(served.requests.filter((line) => line.startsWith('GET'))).toHaveLength(lists + 1),
+    )
+    expect(screen.getByRole('dialog', { name: '操作 苹果' })).toBeTruthy()
   })
 })
 
@@ -341,6 +442,24 @@ describe('WatchlistTab quote poll', () => {
     expect(quoteCalls(served)).toBe(2)
   })
 
+  it('a poll that brings quotes takes the quote error away', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    serve({ asia: [MOUTAI] }, QUOTES)
+    renderTab()
+    await screen.findByText('1500.46')
+    server.use(
+      http.post('/api/watchlist/quotes', () =>
+        HttpResponse.json({ error: '报价服务繁忙' }, { status: 503 }),
+      ),
+    )
+    await act(() => vi.advanceTimersByTimeAsync(30_000))
+    await within(listPanel()).findByText('报价服务繁忙')
+    serve({ asia: [MOUTAI] }, { '600519': { price: 1600, change_pct: 2 } })
+    await act(() => vi.advanceTimersByTimeAsync(30_000))
+    await screen.findByText('1600.00')
+    expect(within(listPanel()).queryByText('报价服务繁忙')).toBeNull()
+  })
+
   it('does not poll an empty list', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const served = serve({ asia: [] })
@@ -363,8 +482,12 @@ describe('WatchlistTab live data', () => {
     act(() => {
       void Promise.resolve(currentPullRefresh()?.()).then(() => (settled = true))
     })
-    expect(within(listPanel()).getByText('加载中…')).toBeTruthy()
+    // The rows stay in place, dimmed under the spinning mark, instead of one loading line.
+    expect(rowOf('贵州茅台').closest('.wl-rows')?.className).toBe('wl-rows is-dim')
+    expect(within(listPanel()).getByText('1500.46')).toBeTruthy()
+    expect(within(listPanel()).getByText('加载中…').className).toBe('wl-loading-mark')
     await waitFor(() => expect(settled).toBe(true))
+    expect(rowOf('贵州茅台').closest('.wl-rows')?.className).toBe('wl-rows')
     expect(served.requests).toEqual([
       'GET /api/watchlist/list?dashboard=asia',
       'POST /api/watchlist/quotes',
@@ -478,4 +601,40 @@ describe('WatchlistTab add', () => {
       expect(screen.getByRole('dialog', { name: '添加自选' })).toBeTruthy()
     },
   )
+})
+
+describe('WatchlistTab reload after an add', () => {
+  it('keeps the rows of the same filter in place, dimmed, until the list is in', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const TOYOTA = { id: 5, symbol: '7203.T', name: '丰田汽车', market: 'JP', is_pinned: false }
+    const lists: Record<string, Item[]> = { asia: [MOUTAI], all: [MOUTAI] }
+    serve(lists)
+    let asiaLoads = 0
+    server.use(
+      http.get('/data/:board/static/data.json', ({ params }) =>
+        HttpResponse.json(params.board === 'asia' ? { 个股列表: [{ ticker: '7203.T' }] } : {}),
+      ),
+      http.post('/api/watchlist/toggle', () => {
+        lists.asia = [MOUTAI, TOYOTA]
+        return HttpResponse.json({ is_watched: true })
+      }),
+      http.get('/api/watchlist/list', async ({ request }) => {
+        const board = new URL(request.url).searchParams.get('dashboard') ?? 'all'
+        if (board === 'asia' && (asiaLoads += 1) > 1) await gate
+        return HttpResponse.json({ items: lists[board] ?? [] })
+      }),
+    )
+    renderTab()
+    await screen.findByText('贵州茅台')
+    await userEvent.click(chip('搜索'))
+    const sheet = screen.getByRole('dialog', { name: '添加自选' })
+    await userEvent.type(within(sheet).getByRole('searchbox'), '7203')
+    await userEvent.click(await within(sheet).findByRole('button', { name: '添加' }))
+    await waitFor(() => expect(asiaLoads).toBe(2))
+    expect(rowOf('贵州茅台').closest('.wl-rows')?.className).toBe('wl-rows is-dim')
+    await act(async () => release())
+    expect(await screen.findByText('丰田汽车')).toBeTruthy()
+    expect(rowOf('贵州茅台').closest('.wl-rows')?.className).toBe('wl-rows')
+  })
 })

@@ -108,6 +108,7 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
         dispatch({
           type: 'failed',
           message: failureMessage(failure, QUOTES_FAILED) || QUOTES_FAILED,
+          fromQuotes: true,
         })
       },
     )
@@ -127,32 +128,19 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
 
   const actions = useWatchlistActions({
     onFailed: (message) => dispatch({ type: 'failed', message }),
-    onChanged: controls.refreshSilently,
+    onChanged: controls.refreshAfterChange,
     clearSort: () => setQuoteSort(null),
   })
   if (!loggedIn && actions.item !== null) actions.close()
 
-  const suppressNextTap = useRef(false)
-  const openActions = useCallback(
-    (item: WatchlistItem) => {
-      suppressNextTap.current = true
-      actions.open(item)
-    },
-    [actions],
-  )
   const tapRow = useCallback(
-    (item: WatchlistItem) => {
-      if (suppressNextTap.current) {
-        suppressNextTap.current = false
-        return
-      }
+    (item: WatchlistItem) =>
       onOpenChart({
         symbol: item.symbol,
         name: item.name,
         market: item.market || 'A',
         kind: 'stock',
-      })
-    },
+      }),
     [onOpenChart],
   )
 
@@ -230,7 +218,7 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
         onRefresh={controls.reload}
         onSort={() => setQuoteSort(nextQuoteSort)}
         onTap={tapRow}
-        onActions={openActions}
+        onActions={actions.open}
       />
     </>
   )

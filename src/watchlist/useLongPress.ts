@@ -6,6 +6,17 @@ export interface LongPressHandlers {
   onPointerUp: () => void
   onPointerCancel: () => void
   onPointerLeave: () => void
+  /** A key press starts no touch: a click it makes is the user's own. */
+  onKeyDown: () => void
+}
+
+export interface LongPress {
+  handlers: LongPressHandlers
+  /**
+   * True once for the click that ends a press which opened the menu; the next press starts
+   * clean, so a click that never came (the finger lifted over the sheet) swallows nothing later.
+   */
+  takeEndingClick: () => boolean
 }
 
 /**
@@ -13,9 +24,10 @@ export interface LongPressHandlers {
  * left alone: they have the context menu. Lifting, a cancelled touch (the page scrolls) or
  * leaving the element stops the timer.
  */
-export function useLongPress(onLongPress: () => void): LongPressHandlers {
+export function useLongPress(onLongPress: () => void): LongPress {
   const latest = useRef(onLongPress)
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null)
+  const fired = useRef(false)
   useEffect(() => {
     latest.current = onLongPress
   }, [onLongPress])
@@ -34,16 +46,28 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
   }
 
   return {
-    onPointerDown(event) {
-      stop()
-      if (event.pointerType !== 'touch') return
-      timer.current = setTimeout(() => {
-        timer.current = null
-        latest.current()
-      }, LONG_PRESS_MS)
+    handlers: {
+      onPointerDown(event) {
+        stop()
+        fired.current = false
+        if (event.pointerType !== 'touch') return
+        timer.current = setTimeout(() => {
+          timer.current = null
+          fired.current = true
+          latest.current()
+        }, LONG_PRESS_MS)
+      },
+      onPointerUp: stop,
+      onPointerCancel: stop,
+      onPointerLeave: stop,
+      onKeyDown() {
+        fired.current = false
+      },
     },
-    onPointerUp: stop,
-    onPointerCancel: stop,
-    onPointerLeave: stop,
+    takeEndingClick() {
+      const swallow = fired.current
+      fired.current = false
+      return swallow
+    },
   }
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { failureMessage } from '../service'
+import { ApiError, failureMessage } from '../service'
 import {
   postArrange,
   postToggle,
@@ -10,7 +10,10 @@ import { ARRANGE_FAILED, DELETE_FAILED } from './watchlistState'
 
 interface ActionCallbacks {
   onFailed: (message: string) => void
-  /** After a successful change: the list loads again, silently. */
+  /**
+   * After a change, or a 404 for an entry removed elsewhere: the list loads again, replacing any
+   * load begun before.
+   */
   onChanged: () => void
   /** Pins and moves return the list to the service's order. */
   clearSort: () => void
@@ -18,6 +21,7 @@ interface ActionCallbacks {
 
 export interface WatchlistActions {
   item: WatchlistItem | null
+  /** An action on the shown item is under way. */
   busy: boolean
   open: (item: WatchlistItem) => void
   close: () => void
@@ -27,28 +31,44 @@ export interface WatchlistActions {
   toBack: (item: WatchlistItem) => void
 }
 
+/** The same entry, whichever list load the record came from. */
+export function sameEntry(a: WatchlistItem | null, b: WatchlistItem | null): boolean {
+  return a !== null && b !== null && a.id === b.id && a.symbol === b.symbol
+}
+
 /** The action sheet's item and what its four buttons do. */
 export function useWatchlistActions(callbacks: ActionCallbacks): WatchlistActions {
   const [item, setItem] = useState<WatchlistItem | null>(null)
-  const [busy, setBusy] = useState(false)
+  const [running, setRunning] = useState<readonly WatchlistItem[]>([])
   const latest = useRef(callbacks)
   useEffect(() => {
     latest.current = callbacks
   })
 
-  const run = useCallback((send: () => Promise<unknown>, fallback: string) => {
-    setBusy(true)
-    send()
-      .then(
-        () => {
-          setItem(null)
-          latest.current.onChanged()
-        },
-        (failure: unknown) =>
-          latest.current.onFailed(failureMessage(failure, fallback) || fallback),
-      )
-      .finally(() => setBusy(false))
-  }, [])
+  const run = useCallback(
+    (target: WatchlistItem, send: () => Promise<unknown>, fallback: string) => {
+      setRunning((list) => [...list, target])
+      // An answer closes the sheet only while it still shows the entry acted on.
+      const closeIfShown = () => setItem((shown) => (sameEntry(shown, target) ? null : shown))
+      send()
+        .then(
+          () => {
+            closeIfShown()
+            latest.current.onChanged()
+          },
+          (failure: unknown) => {
+            latest.current.onFailed(failureMessage(failure, fallback) || fallback)
+            // Gone already (removed on another device): the reload takes its row away.
+            if (failure instanceof ApiError && failure.status === 404) {
+              closeIfShown()
+              latest.current.onChanged()
+            }
+          },
+        )
+        .finally(() => setRunning((list) => list.filter((entry) => entry !== target)))
+    },
+    [],
+  )
 
   const remove = useCallback(
     (target: WatchlistItem) => {
@@ -59,7 +79,7 @@ export function useWatchlistActions(callbacks: ActionCallbacks): WatchlistAction
         latest.current.onFailed(DELETE_FAILED)
         return
       }
-      run(() => postToggle({ watchlist_id: id }), DELETE_FAILED)
+      run(target, () => postToggle({ watchlist_id: id }), DELETE_FAILED)
     },
     [run],
   )
@@ -72,11 +92,12 @@ export function useWatchlistActions(callbacks: ActionCallbacks): WatchlistAction
         latest.current.onFailed(ARRANGE_FAILED)
         return
       }
-      run(() => postArrange(id, action), ARRANGE_FAILED)
+      run(target, () => postArrange(id, action), ARRANGE_FAILED)
     },
     [run],
   )
 
+  const busy = running.some((entry) => sameEntry(entry, item))
   return useMemo(
     () => ({
       item,

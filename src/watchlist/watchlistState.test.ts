@@ -134,6 +134,58 @@ describe('listReducer', () => {
     })
   })
 
+  it('keeps the rows of a 刷新 and empties for a new filter or login', () => {
+    expect(listReducer(shown, { type: 'load-start', silent: false })).toMatchObject({
+      items: shown.items,
+      quotes: shown.quotes,
+      loading: true,
+    })
+    expect(listReducer(shown, { type: 'load-start', silent: false, fresh: true })).toMatchObject({
+      items: [],
+      quotes: {},
+      loading: true,
+      indexReloadCounter: 3,
+    })
+  })
+
+  describe('the error line when fresh quotes arrive', () => {
+    const quotes = { A1: { price: 2, change_pct: 3 } }
+    const answer = { items: shown.items, quotes, quoteError: '', quotesAt: 5 }
+    const arrivals: [string, Parameters<typeof listReducer>[1]][] = [
+      ['a poll', { type: 'quotes-done', quotes, forItems: shown.items, at: 5 }],
+      ['a silent list load', { type: 'load-done', silent: true, answer }],
+    ]
+
+    it.each(arrivals)('%s takes a quote error away', (_, action) => {
+      const failed = listReducer(shown, {
+        type: 'failed',
+        message: '报价服务繁忙',
+        fromQuotes: true,
+      })
+      expect(listReducer(failed, action).tabError).toBe('')
+    })
+
+    it.each(arrivals)('%s leaves the error of an action', (_, action) => {
+      const failed = listReducer(shown, { type: 'failed', message: '调整顺序失败' })
+      expect(listReducer(failed, action).tabError).toBe('调整顺序失败')
+    })
+
+    it('a list load whose quotes failed marks its error as one of quotes', () => {
+      const failed = listReducer(shown, {
+        type: 'load-done',
+        silent: true,
+        answer: { ...answer, quotes: null, quoteError: '报价加载失败' },
+      })
+      const next = listReducer(failed, {
+        type: 'quotes-done',
+        quotes,
+        forItems: failed.items,
+        at: 6,
+      })
+      expect(next.tabError).toBe('')
+    })
+  })
+
   describe('the time of the quotes', () => {
     const timed: ListState = { ...shown, quotesAt: 1000 }
     const failure = new ApiError(503, 'busy', null)

@@ -77,6 +77,8 @@ export interface ListState {
   items: readonly WatchlistItem[]
   quotes: QuoteMap
   tabError: string
+  /** The error line tells of failed quotes: fresh quotes take it away. */
+  tabErrorFromQuotes: boolean
   loading: boolean
   indexReloadCounter: number
   /** When the quotes on screen were loaded, for "更新于"; only a load that brought quotes moves it. */
@@ -86,15 +88,25 @@ export interface ListState {
 export type ListAction =
   /** A poll's answer; `forItems` is the list it asked for. */
   | { type: 'quotes-done'; quotes: QuoteMap; forItems: readonly WatchlistItem[]; at: number }
-  | { type: 'failed'; message: string }
+  | { type: 'failed'; message: string; fromQuotes?: boolean }
 
 export const INITIAL_LIST: ListState = {
   items: [],
   quotes: {},
   tabError: '',
+  tabErrorFromQuotes: false,
   loading: false,
   indexReloadCounter: 0,
   quotesAt: null,
+}
+
+type ErrorLine = Pick<ListState, 'tabError' | 'tabErrorFromQuotes'>
+
+/** Fresh quotes take a quote error away; any other error stays until the next full load. */
+function errorAfterQuotes(state: ListState, gotQuotes: boolean, quoteError: string): ErrorLine {
+  if (quoteError) return { tabError: quoteError, tabErrorFromQuotes: true }
+  if (gotQuotes && state.tabErrorFromQuotes) return { tabError: '', tabErrorFromQuotes: false }
+  return { tabError: state.tabError, tabErrorFromQuotes: state.tabErrorFromQuotes }
 }
 
 export function listReducer(
@@ -104,19 +116,17 @@ export function listReducer(
   switch (action.type) {
     case 'load-start':
       if (action.silent) return state
-      // Another filter or login: the time of the old quotes says nothing about the new ones.
-      return {
-        ...state,
-        loading: true,
-        tabError: '',
-        quotesAt: action.fresh === true ? null : state.quotesAt,
+      // Another filter or login starts empty; a reload of the same list keeps its rows, dimmed.
+      if (action.fresh === true) {
+        return { ...INITIAL_LIST, loading: true, indexReloadCounter: state.indexReloadCounter }
       }
+      return { ...state, loading: true, tabError: '', tabErrorFromQuotes: false }
     case 'load-done': {
       const { items, quotes, quoteError, quotesAt } = action.answer
       return {
         items,
         quotes: quotes ?? state.quotes,
-        tabError: quoteError || state.tabError,
+        ...errorAfterQuotes(state, quotes !== null, quoteError),
         loading: action.silent ? state.loading : false,
         indexReloadCounter: state.indexReloadCounter + 1,
         quotesAt: quotes === null ? state.quotesAt : quotesAt,
@@ -130,6 +140,7 @@ export function listReducer(
         items: [],
         loading: false,
         tabError: failureMessage(action.error, LIST_FAILED) || LIST_FAILED,
+        tabErrorFromQuotes: false,
         quotesAt: null,
       }
     case 'load-idle':
@@ -137,9 +148,14 @@ export function listReducer(
     case 'quotes-done':
       // A poll for a list that has since been replaced would blank the new list's quotes.
       return action.forItems === state.items
-        ? { ...state, quotes: action.quotes, quotesAt: action.at }
+        ? {
+            ...state,
+            ...errorAfterQuotes(state, true, ''),
+            quotes: action.quotes,
+            quotesAt: action.at,
+          }
         : state
     case 'failed':
-      return { ...state, tabError: action.message }
+      return { ...state, tabError: action.message, tabErrorFromQuotes: action.fromQuotes === true }
   }
 }
