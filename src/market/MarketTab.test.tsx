@@ -570,8 +570,12 @@ describe('MarketTab errors and overlapping loads', () => {
     )
     const { user } = renderTab()
     await user.click(await screen.findByRole('button', { name: '个股' }))
+    await user.click(button('韩日台'))
     await user.click(screen.getByRole('tab', { name: '5日' }))
+    expect(await screen.findByText(/^韩日台 · 衡澜监测池 · 2026-12-19/)).toBeTruthy()
+    await user.click(button('A股'))
     expect(await screen.findByText('日线缺失')).toHaveClass('error')
+    // 韩日台 has its gainers cached: nothing loads, and A股's error is not its own.
     await user.click(button('韩日台'))
     expect(await screen.findByText(/^韩日台 · 衡澜监测池 · 2026-12-19/)).toBeTruthy()
     expect(screen.queryByText('日线缺失')).toBeNull()
