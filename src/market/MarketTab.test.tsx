@@ -505,6 +505,17 @@ describe('MarketTab errors and overlapping loads', () => {
     expect(await screen.findByText('亚洲PCB')).toBeTruthy()
   })
 
+  it('a login from the drill-down returns to the sector once the new user’s lists arrive', async () => {
+    serve()
+    const props = { active: true, onNeedLogin: vi.fn(), onOpenChart: vi.fn() }
+    const view = render(<MarketTab {...props} user={null} />)
+    await userEvent.click(await screen.findByRole('button', { name: '存储芯片 成份' }))
+    view.rerender(<MarketTab {...props} user={USER} />)
+    await waitFor(() => expect(screen.queryByText('加载中…')).toBeNull())
+    const drill = screen.getByRole('region', { name: '存储芯片 成份' })
+    expect(within(drill).getByText('603986 · 股603986')).toBeTruthy()
+  })
+
   it('刷新 retries a failed 5日 load, and its success takes the error away', async () => {
     serve()
     let fail = true

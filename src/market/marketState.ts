@@ -61,7 +61,6 @@ function withoutMarketLists(state: MarketData): MarketData {
     sectorAsOf: '',
     marketCatalysts: [],
     catalystsAsOf: '',
-    openSector: null,
     loadError: '',
     loadErrorOf: null,
   }
@@ -74,11 +73,13 @@ export function marketReducer(
   switch (action.type) {
     case 'load-start': {
       if (action.silent) return state
+      // A new user keeps the open sector: the answer finds it again, or closes it when the market
+      // is no longer open to them, so a login from the drill-down returns to it.
       const from = action.fresh === true ? withoutMarketLists(state) : state
       return { ...from, loading: true, loadError: '', loadErrorOf: null, overviewsDue: true }
     }
     case 'market-left':
-      return withoutMarketLists(state)
+      return { ...withoutMarketLists(state), openSector: null }
     case 'overviews-loaded':
       return {
         ...state,
