@@ -86,9 +86,9 @@ test('the 个股 list grows from 40 rows as it scrolls, and a stock opens its ch
   await chip(page, '个股').click()
   await expect(rows(page)).toHaveCount(40)
   await expect(market(page).getByText(/ · 40\/\d{3}$/)).toBeVisible()
-  await expect(market(page).getByText('下拉加载更多…')).toBeAttached()
+  await expect(market(page).getByText('上拉加载更多…')).toBeAttached()
 
-  await market(page).getByText('下拉加载更多…').scrollIntoViewIfNeeded()
+  await market(page).getByText('上拉加载更多…').scrollIntoViewIfNeeded()
   await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(80)
   await page.locator('main').evaluate((main) => main.scrollTo(0, main.scrollHeight))
   await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(120)
@@ -121,4 +121,131 @@ test('"+自选" marks a stock "已加"', async ({ page }) => {
   // Leave the shared account as it was.
   await toggle.click()
   await expect(toggle).toHaveText('+自选')
+})
+
+/** The sector request of one board; A股's has no market parameter. */
+const sectorsOf = (board: string) => (url: URL) =>
+  url.pathname.endsWith('/dashboard/api/live/sector_performance') &&
+  (url.searchParams.get('market') ?? 'cn') === board
+
+/** Holds back the matching requests until `release` is called. */
+async function holdRequests(page: Page, match: (url: URL) => boolean) {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(match, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+test('韩日台 tapped while its sectors are slow shows no A-share row and asks nothing for one', async ({
+  page,
+}) => {
+  await openApp(page)
+  await loginAs(page)
+  await openTab(page, '行情')
+  await chip(page, '个股').click()
+  await expect(rows(page)).toHaveCount(40)
+  await expect(rows(page).first().locator('.hq-row-sub')).toHaveText('A股 · 点开走势')
+
+  const release = await holdRequests(page, sectorsOf('asia'))
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (/overseas-chart|stock-chart|watchlist\/toggle/.test(url.pathname)) {
+      asked.push(`${url.pathname}${url.search}`)
+    }
+  })
+  await chip(page, '韩日台').click()
+  await expect(chip(page, '韩日台')).toHaveClass(/\bon\b/)
+  await expect(market(page).getByText('加载中…')).toBeVisible()
+  await expect(rows(page)).toHaveCount(0)
+  await expect(market(page).getByText(/ · 点开走势$/)).toHaveCount(0)
+  await chip(page, '板块').click()
+  await expect(rows(page)).toHaveCount(0)
+  await chip(page, '个股').click()
+
+  release()
+  const first = rows(page).first()
+  await expect(first.locator('.hq-row-sub')).toHaveText(/^(日股|韩股|台股) · 点开走势$/)
+  await first.locator('.hq-row-main').click()
+  const chart = page.getByRole('dialog')
+  await expect(chart).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(chart).toHaveCount(0)
+  // Only this board's codes went out: none of the six-digit A-share ones.
+  expect(asked.length).toBeGreaterThan(0)
+  expect(asked.filter((path) => /ticker=\d{6}(&|$)/.test(path))).toEqual([])
+})
+
+test('刷新 keeps the sector rows in place, dimmed under a loading mark', async ({ page }) => {
+  await openApp(page)
+  await openTab(page, '行情')
+  await expect(rows(page)).toHaveCount(30)
+  await expect(chip(page, '刷新')).toBeEnabled()
+  const first = rows(page).first()
+  const before = await first.boundingBox()
+
+  const release = await holdRequests(page, sectorsOf('cn'))
+  await chip(page, '刷新').click()
+  const mark = market(page).locator('.hq-busy-pill')
+  await expect(mark).toBeVisible()
+  await expect(market(page).locator('.hq-list')).toHaveAttribute('aria-busy', 'true')
+  await expect(rows(page)).toHaveCount(30)
+  expect(await first.boundingBox()).toEqual(before)
+  expect(
+    Number(
+      await market(page)
+        .locator('.hq-list')
+        .evaluate((list) => getComputedStyle(list).opacity),
+    ),
+  ).toBeLessThan(1)
+
+  release()
+  await expect(mark).toHaveCount(0)
+  await expect(rows(page)).toHaveCount(30)
+  expect(await first.boundingBox()).toEqual(before)
+})
+
+test('a long sector name is cut in the drill-down head; 走势 and 返回 keep one line', async ({
+  page,
+}) => {
+  const longName = '半导体设备及材料与先进封装测试一体化产业链龙头企业'
+  await page.route(sectorsOf('cn'), async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { sectors: { sector_name: string }[] }
+    const [top] = body.sectors
+    if (top) top.sector_name = longName
+    await route.fulfill({ response, json: body })
+  })
+  await openApp(page)
+  await openTab(page, '行情')
+  await market(page)
+    .getByRole('button', { name: `${longName} 成份` })
+    .click()
+  const drill = market(page).getByRole('region', { name: `${longName} 成份` })
+  // One line each: the boxes of their text all start within one line's height.
+  for (const control of [
+    drill.getByRole('button', { name: '走势', exact: true }),
+    drill.getByRole('button', { name: '返回' }),
+    drill.getByRole('heading', { name: new RegExp(`^${longName} · 成份`) }),
+  ]) {
+    const oneLine = await control.evaluate((node) => {
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0)
+      const tops = rects.map((rect) => rect.top)
+      const height = Math.min(...rects.map((rect) => rect.height))
+      return Math.max(...tops) - Math.min(...tops) < height
+    })
+    expect(oneLine).toBe(true)
+  }
+
+  // The name alone gives way, cut with an ellipsis.
+  const name = drill.locator('.sector-drill-name')
+  await expect(name).toHaveText(longName)
+  const cut = await name.evaluate((node) => node.scrollWidth > node.clientWidth)
+  expect(cut).toBe(true)
+  expect(await name.evaluate((node) => getComputedStyle(node).textOverflow)).toBe('ellipsis')
 })

@@ -1,6 +1,7 @@
 import type { ChartTarget } from '../charts/chartTarget'
 import { directionClass, formatPct, formatPrice } from '../ui/formats'
 import { UpdatedAt, type SortDirection } from '../ui/widgets'
+import { BusyMark } from './BusyMark'
 import { SortButton } from './ListHead'
 import type { IndexRow } from './marketData'
 import { indexRowTarget, indexSubLine, sortByChange } from './marketRules'
@@ -8,6 +9,8 @@ import { indexRowTarget, indexSubLine, sortByChange } from './marketRules'
 interface IndexPanelProps {
   rows: readonly IndexRow[]
   loading: boolean
+  /** A reload is under way: the rows stay, dimmed. */
+  busy: boolean
   /** When the rows last loaded. */
   loadedAt: number | null
   direction: SortDirection
@@ -16,10 +19,10 @@ interface IndexPanelProps {
 }
 
 export function IndexPanel(props: IndexPanelProps) {
-  const { rows, loading, loadedAt, direction, onFlip, onOpenChart } = props
+  const { rows, loading, busy, loadedAt, direction, onFlip, onOpenChart } = props
   const sorted = sortByChange(rows, direction)
   return (
-    <section className="panel hq-panel">
+    <section className={busy ? 'panel hq-panel is-busy' : 'panel hq-panel'}>
       <div className="hq-gainers-hd hq-index-hd">
         <h2>指数涨幅榜</h2>
         {sorted.length > 0 && <UpdatedAt at={loadedAt} />}
@@ -27,11 +30,12 @@ export function IndexPanel(props: IndexPanelProps) {
       {!loading && sorted.length === 0 && <p className="muted">暂无指数数据</p>}
       {sorted.length > 0 && (
         <>
+          {busy && <BusyMark />}
           <div className="hq-list-head">
             <span className="hq-list-head-left">指数</span>
             <SortButton direction={direction} onFlip={onFlip} />
           </div>
-          <ul className="hq-list">
+          <ul className="hq-list" aria-busy={busy}>
             {sorted.map((row) => {
               const target = indexRowTarget(row)
               const open = () => {

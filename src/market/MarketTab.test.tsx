@@ -118,6 +118,19 @@ function renderTab(user: User | null = USER) {
 
 const button = (name: string) => screen.getByRole('button', { name })
 
+/** An answer held back until the test lets it go. */
+function gate() {
+  let release = () => {}
+  const until = new Promise<void>((resolve) => (release = resolve))
+  return { until, release: () => act(async () => release()) }
+}
+
+const windowAnswer = (asOf = '2026-12-22') =>
+  json({
+    as_of: asOf,
+    items: [{ code: '603986', name: '股603986', change_5d: 7.5, change_10d: 9 }],
+  })
+
 describe('MarketTab', () => {
   it('logged out shows the A股 sectors, and the overseas chips only ask for a login', async () => {
     serve()
@@ -352,7 +365,7 @@ describe('the endless stock list', () => {
     const { user } = renderTab()
     await user.click(await screen.findByRole('button', { name: '个股' }))
     await screen.findByText(new RegExp(`${shown}$`))
-    expect(screen.queryByText('下拉加载更多…') !== null).toBe(sentinel)
+    expect(screen.queryByText('上拉加载更多…') !== null).toBe(sentinel)
     expect(screen.queryByText('已全部显示')).toBeNull()
   })
 
@@ -374,7 +387,7 @@ describe('the endless stock list', () => {
     )
     expect(screen.getByText(/41\/41$/)).toBeTruthy()
     expect(screen.getByText('已全部显示')).toBeTruthy()
-    expect(screen.queryByText('下拉加载更多…')).toBeNull()
+    expect(screen.queryByText('上拉加载更多…')).toBeNull()
     // A new sort direction starts over at one page.
     await user.click(screen.getByRole('button', { name: '涨幅 ▼' }))
     expect(screen.getByText(/40\/41$/)).toBeTruthy()
@@ -468,5 +481,163 @@ describe('MarketTab live data', () => {
     await waitFor(() => expect(updatedIn('个股涨幅榜')).toMatch(/^更新于 14:40:0\d$/))
     await user.click(screen.getByRole('tab', { name: '今日' }))
     expect(updatedIn('个股涨幅榜')).toMatch(/^更新于 14:33:0\d$/)
+  })
+})
+
+describe('MarketTab errors and overlapping loads', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const tick = () => act(() => vi.advanceTimersByTimeAsync(30_000))
+
+  it('a new market empties the lists at once, so no old row can be charted or watched', async () => {
+    const asia = gate()
+    serve({ path: 'sectors', board: 'asia', until: asia.until })
+    const { user } = renderTab()
+    await user.click(await screen.findByRole('button', { name: '个股' }))
+    await screen.findByText('603986 · 股603986')
+    await user.click(button('韩日台'))
+    expect(screen.queryByText(/ · 点开走势$/)).toBeNull()
+    expect(screen.queryAllByRole('button', { name: '添加自选' })).toEqual([])
+    expect(screen.getByText('加载中…')).toBeTruthy()
+    await user.click(button('板块'))
+    expect(screen.queryByText('存储芯片')).toBeNull()
+    await asia.release()
+    expect(await screen.findByText('亚洲PCB')).toBeTruthy()
+  })
+
+  it('a login from the drill-down returns to the sector once the new user’s lists arrive', async () => {
+    serve()
+    const props = { active: true, onNeedLogin: vi.fn(), onOpenChart: vi.fn() }
+    const view = render(<MarketTab {...props} user={null} />)
+    await userEvent.click(await screen.findByRole('button', { name: '存储芯片 成份' }))
+    view.rerender(<MarketTab {...props} user={USER} />)
+    await waitFor(() => expect(screen.queryByText('加载中…')).toBeNull())
+    const drill = screen.getByRole('region', { name: '存储芯片 成份' })
+    expect(within(drill).getByText('603986 · 股603986')).toBeTruthy()
+  })
+
+  it('刷新 retries a failed 5日 load, and its success takes the error away', async () => {
+    serve()
+    let fail = true
+    server.use(
+      http.get('/dashboard/api/live/window_gainers', () =>
+        fail ? json({ error: '日线缺失' }, 500) : windowAnswer(),
+      ),
+    )
+    const { user } = renderTab()
+    await screen.findByText('存储芯片')
+    await user.click(screen.getByRole('tab', { name: '5日' }))
+    expect(await screen.findByText('日线缺失')).toHaveClass('error')
+    fail = false
+    await waitFor(() => expect(button('刷新')).toHaveProperty('disabled', false))
+    await user.click(button('刷新'))
+    await waitFor(() => expect(button('存储芯片 成份').textContent).toBe('+7.50%'))
+    expect(screen.queryByText('日线缺失')).toBeNull()
+  })
+
+  it('a silent window load that succeeds takes the window error away', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    serve()
+    let fail = true
+    server.use(
+      http.get('/dashboard/api/live/window_gainers', () =>
+        fail ? json({ error: '日线缺失' }, 500) : windowAnswer(),
+      ),
+    )
+    const { user } = renderTab()
+    await screen.findByText('存储芯片')
+    await user.click(screen.getByRole('tab', { name: '5日' }))
+    expect(await screen.findByText('日线缺失')).toHaveClass('error')
+    fail = false
+    await tick()
+    await waitFor(() => expect(button('存储芯片 成份').textContent).toBe('+7.50%'))
+    expect(screen.queryByText('日线缺失')).toBeNull()
+  })
+
+  it.each([
+    ['/dashboard/api/live/sector_performance', false],
+    ['/index/api/keys', true],
+  ])(
+    'a full load failed at %s: the silent refresh that loads the sectors leaves the error: %s',
+    async (path, stays) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      serve()
+      server.use(http.get(path, () => json({ error: '服务繁忙' }, 503)))
+      renderTab()
+      expect(await screen.findByText('服务繁忙')).toHaveClass('error')
+      serve()
+      await tick()
+      expect(await screen.findByText('存储芯片')).toBeTruthy()
+      expect(screen.queryByText('服务繁忙') !== null).toBe(stays)
+    },
+  )
+
+  it('keeps each market’s window error and date to that market', async () => {
+    serve()
+    server.use(
+      http.get('/dashboard/api/live/window_gainers', ({ request }) =>
+        marketOf(request) === 'cn' ? json({ error: '日线缺失' }, 500) : windowAnswer('2026-12-19'),
+      ),
+    )
+    const { user } = renderTab()
+    await user.click(await screen.findByRole('button', { name: '个股' }))
+    await user.click(button('韩日台'))
+    await user.click(screen.getByRole('tab', { name: '5日' }))
+    expect(await screen.findByText(/^韩日台 · 衡澜监测池 · 2026-12-19/)).toBeTruthy()
+    await user.click(button('A股'))
+    expect(await screen.findByText('日线缺失')).toHaveClass('error')
+    // 韩日台 has its gainers cached: nothing loads, and A股's error is not its own.
+    await user.click(button('韩日台'))
+    expect(await screen.findByText(/^韩日台 · 衡澜监测池 · 2026-12-19/)).toBeTruthy()
+    expect(screen.queryByText('日线缺失')).toBeNull()
+
+    // Back on A股 its own answer dates the list, never the other market's.
+    server.use(http.get('/dashboard/api/live/window_gainers', () => windowAnswer('2026-12-22')))
+    await user.click(button('A股'))
+    expect(await screen.findByText(/^A股 · 衡澜监测池 · 2026-12-22/)).toBeTruthy()
+    await user.click(button('韩日台'))
+    expect(await screen.findByText(/^韩日台 · 衡澜监测池 · 2026-12-19/)).toBeTruthy()
+  })
+
+  it('a failed 刷新 keeps the last good lists under its error line', async () => {
+    serve()
+    const { user } = renderTab()
+    await user.click(await screen.findByRole('button', { name: '存储芯片 成份' }))
+    server.use(
+      http.get('/dashboard/api/live/sector_performance', () =>
+        json({ error: '请求超时，请稍后重试' }, 504),
+      ),
+    )
+    await waitFor(() => expect(button('刷新')).toHaveProperty('disabled', false))
+    await user.click(button('刷新'))
+    expect(await screen.findByText('请求超时，请稍后重试')).toHaveClass('error')
+    const drill = screen.getByRole('region', { name: '存储芯片 成份' })
+    expect(within(drill).getByText('603986 · 股603986')).toBeTruthy()
+    await user.click(button('返回'))
+    expect(screen.getByText('存储芯片')).toBeTruthy()
+    expect(screen.queryByText('暂无该市场板块数据')).toBeNull()
+  })
+
+  it('刷新 keeps the rows and their 5日 figures in place, dimmed under a loading mark', async () => {
+    serve()
+    const { user } = renderTab()
+    await screen.findByText('存储芯片')
+    await user.click(screen.getByRole('tab', { name: '5日' }))
+    await waitFor(() => expect(button('存储芯片 成份').textContent).toBe('+7.50%'))
+    await waitFor(() => expect(button('刷新')).toHaveProperty('disabled', false))
+    const held = gate()
+    serve({ path: 'sectors', board: 'cn', until: held.until })
+    await user.click(button('刷新'))
+
+    const panel = screen.getByText('板块涨幅榜').closest('section') as HTMLElement
+    expect(within(panel).getByText('加载中…')).toBeTruthy()
+    expect(panel.querySelector('.hq-list')).toHaveAttribute('aria-busy', 'true')
+    expect(button('存储芯片 成份').textContent).toBe('+7.50%')
+    expect(screen.queryByText('加载5日涨幅…')).toBeNull()
+    await held.release()
+    await waitFor(() =>
+      expect(panel.querySelector('.hq-list')).toHaveAttribute('aria-busy', 'false'),
+    )
+    expect(screen.queryByText('加载中…')).toBeNull()
   })
 })

@@ -9,13 +9,21 @@ import { IndexStrip } from './IndexStrip'
 import { MarketChips } from './MarketChips'
 import { MarketLoginPanel } from './MarketLoginPanel'
 import { serviceIndexRows, type SectorRecord } from './marketData'
-import { listLoadedAt, stockRows, windowField, windowLookup, type MarketView } from './marketRules'
+import {
+  listLoadedAt,
+  sectorHasData,
+  stockRows,
+  windowField,
+  windowLookup,
+  type MarketView,
+} from './marketRules'
 import { SectorDrill } from './SectorDrill'
 import { SectorList } from './SectorList'
 import { StockList } from './StockList'
 import type { StockRowContext } from './StockRow'
 import { useMarketData } from './useMarketData'
 import { useVisibleCount } from './useVisibleCount'
+import { windowErrorOf } from './windowGainers'
 import './market.css'
 
 interface MarketTabProps {
@@ -35,7 +43,8 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart }: MarketTabP
   const root = useRef<HTMLDivElement>(null)
 
   const field = windowField(window)
-  const cachedItems = windowState.cache[market.market]
+  const windowEntry = windowState.cache[market.market]
+  const cachedItems = windowEntry?.items
   const lookup = useMemo(() => windowLookup(cachedItems ?? []), [cachedItems])
   const rows = useMemo(
     () => stockRows(data.sectors, field, cachedItems, direction),
@@ -45,8 +54,11 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart }: MarketTabP
     rows?.length ?? 0,
     `${market.market}|${direction}|${window}`,
   )
-  const listAt = listLoadedAt(field, market.sectorsAt, windowState.loadedAt[market.market])
-  const windowPending = field !== null && windowState.loading && cachedItems === undefined
+  const listAt = listLoadedAt(field, market.sectorsAt, windowEntry?.at)
+  const windowPending = field !== null && market.windowLoadingHere && cachedItems === undefined
+  // A reload of figures already on screen dims them in place instead of emptying the panel.
+  const listBusy =
+    data.loading || (field !== null && market.windowLoadingHere && cachedItems !== undefined)
   const indexRows = useMemo(
     () => [...serviceIndexRows(data.serviceIndexOverviews), ...data.marketIndexRows],
     [data.serviceIndexOverviews, data.marketIndexRows],
@@ -75,10 +87,19 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart }: MarketTabP
   const windowProps = {
     window,
     windowPending,
-    windowError: windowState.error,
+    windowError: windowErrorOf(windowState, market.market, window),
+    busy: listBusy,
     direction,
     onWindow: market.setWindow,
     onFlip: flip,
+  }
+
+  /** Whether the panel has rows to dim while a load runs; else the loading line stands alone. */
+  function panelShowsRows(): boolean {
+    if (view === '指数') return indexRows.length > 0
+    if (!market.available) return false
+    if (view === '个股') return (rows?.length ?? 0) > 0
+    return data.openSector !== null || data.sectors.some(sectorHasData)
   }
 
   function panel() {
@@ -87,6 +108,7 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart }: MarketTabP
         <IndexPanel
           rows={indexRows}
           loading={data.loading}
+          busy={data.loading}
           loadedAt={data.indicesAt}
           direction={direction}
           onFlip={flip}
@@ -104,8 +126,8 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart }: MarketTabP
           loading={data.loading}
           loadedAt={listAt}
           sectorAsOf={data.sectorAsOf}
-          windowAsOf={windowState.asOf}
-          windowLoading={windowState.loading}
+          windowAsOf={windowEntry?.asOf ?? ''}
+          windowLoading={market.windowLoadingHere}
           rowContext={rowContext}
           onGrow={grow}
         />
@@ -150,7 +172,7 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart }: MarketTabP
         view={view}
         market={market.market}
         loggedIn={isLoggedIn(user)}
-        refreshDisabled={data.loading || windowState.loading}
+        refreshDisabled={data.loading || market.windowLoading}
         onView={(next) => {
           closeSector()
           setView(next)
@@ -168,7 +190,7 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart }: MarketTabP
           </button>
         </p>
       )}
-      {data.loading && <p className="muted hq-status">加载中…</p>}
+      {data.loading && !panelShowsRows() && <p className="muted hq-status">加载中…</p>}
       {panel()}
     </div>
   )

@@ -3,6 +3,7 @@ import type { ChartTarget } from '../charts/chartTarget'
 import { formatPct } from '../ui/formats'
 import { dashboardLabel } from '../ui/marketCodes'
 import { UpdatedAt, type SortDirection } from '../ui/widgets'
+import { BusyMark } from './BusyMark'
 import { ListHead } from './ListHead'
 import type { SectorRecord } from './marketData'
 import {
@@ -29,6 +30,8 @@ interface SectorDrillProps {
   lookup: WindowLookup
   windowPending: boolean
   windowError: string
+  /** A reload is under way: the members stay, dimmed. */
+  busy: boolean
   direction: SortDirection
   rowContext: StockRowContext
   onWindow: (window: GainWindow) => void
@@ -55,10 +58,14 @@ export function SectorDrill(props: SectorDrillProps) {
     if (target !== null) props.onOpenChart(target)
   }
   return (
-    <section className="panel hq-panel hq-drill" aria-label={`${sector.sector_name} 成份`}>
+    <section
+      className={props.busy ? 'panel hq-panel hq-drill is-busy' : 'panel hq-panel hq-drill'}
+      aria-label={`${sector.sector_name} 成份`}
+    >
       <div className="hq-gainers-hd">
         <h2 className="sector-drill-title">
-          {sector.sector_name} · 成份
+          <span className="sector-drill-name">{sector.sector_name}</span>
+          <span className="sector-drill-suffix"> · 成份</span>
           <button type="button" className="top-link sector-title-chart" onClick={openSectorChart}>
             走势
           </button>
@@ -70,6 +77,7 @@ export function SectorDrill(props: SectorDrillProps) {
       </div>
       <p className="muted hq-drill-line">{summaryLine(props)}</p>
       <WindowStatus window={props.window} pending={props.windowPending} error={props.windowError} />
+      {props.busy && <BusyMark />}
       {members.length === 0 ? (
         <p className="muted">成份暂缺</p>
       ) : (
@@ -82,7 +90,7 @@ export function SectorDrill(props: SectorDrillProps) {
             direction={direction}
             onFlip={props.onFlip}
           />
-          <ul className="hq-list">
+          <ul className="hq-list" aria-busy={props.busy}>
             {members.map((stock, index) => (
               <StockRow key={`${stock.code}|${index}`} stock={stock} context={rowContext} />
             ))}

@@ -2,6 +2,7 @@ import type { ChartTarget } from '../charts/chartTarget'
 import { directionClass, formatPct } from '../ui/formats'
 import type { DashboardCode } from '../ui/marketCodes'
 import { UpdatedAt, type SortDirection } from '../ui/widgets'
+import { BusyMark } from './BusyMark'
 import { ListHead } from './ListHead'
 import type { SectorRecord } from './marketData'
 import {
@@ -26,6 +27,8 @@ interface SectorListProps {
   /** A visible window load is running and nothing is cached for the market. */
   windowPending: boolean
   windowError: string
+  /** A reload is under way: the rows stay, dimmed. */
+  busy: boolean
   direction: SortDirection
   onWindow: (window: GainWindow) => void
   onFlip: () => void
@@ -38,7 +41,7 @@ export function SectorList(props: SectorListProps) {
   const hasData = sectors.some(sectorHasData)
   const rows = hasData ? sectorRows(sectors, field, lookup, direction) : []
   return (
-    <section className="panel hq-panel">
+    <section className={props.busy ? 'panel hq-panel is-busy' : 'panel hq-panel'}>
       <div className="hq-gainers-hd">
         <h2>板块涨幅榜</h2>
         <WindowChips window={props.window} onChange={props.onWindow} />
@@ -47,9 +50,10 @@ export function SectorList(props: SectorListProps) {
       {!props.loading && !hasData && <p className="muted">暂无该市场板块数据</p>}
       {hasData && (
         <>
+          {props.busy && <BusyMark />}
           <UpdatedAt at={props.loadedAt} className="hq-updated" />
           <ListHead left="板块" mid="走势" direction={direction} onFlip={props.onFlip} />
-          <ul className="hq-list">
+          <ul className="hq-list" aria-busy={props.busy}>
             {rows.map(({ sector, avg_change_pct }, index) => {
               const target = sectorChartTarget(sector, dashboard)
               const open = () => onOpenSector(sector)

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react'
 import { dashboardLabel } from '../ui/marketCodes'
 import { UpdatedAt, type SortDirection } from '../ui/widgets'
+import { BusyMark } from './BusyMark'
 import { ListHead } from './ListHead'
 import { STOCK_PAGE, type GainWindow, type StockRowData } from './marketRules'
 import { StockRow, type StockRowContext } from './StockRow'
@@ -20,6 +21,8 @@ interface StockListProps {
   windowLoading: boolean
   windowPending: boolean
   windowError: string
+  /** A reload is under way: the rows stay, dimmed. */
+  busy: boolean
   direction: SortDirection
   rowContext: StockRowContext
   onWindow: (window: GainWindow) => void
@@ -60,7 +63,7 @@ export function StockList(props: StockListProps) {
   if (total > 0) line += ` · ${shown}/${total}`
 
   return (
-    <section className="panel hq-panel">
+    <section className={props.busy ? 'panel hq-panel is-busy' : 'panel hq-panel'}>
       <div className="hq-gainers-hd">
         <h2>个股涨幅榜</h2>
         <WindowChips window={props.window} onChange={props.onWindow} />
@@ -73,6 +76,7 @@ export function StockList(props: StockListProps) {
       )}
       {rows !== null && total > 0 && (
         <>
+          {props.busy && <BusyMark />}
           <UpdatedAt at={props.loadedAt} className="hq-updated" />
           <ListHead
             left="个股"
@@ -81,14 +85,14 @@ export function StockList(props: StockListProps) {
             direction={props.direction}
             onFlip={props.onFlip}
           />
-          <ul className="hq-list">
+          <ul className="hq-list" aria-busy={props.busy}>
             {rows.slice(0, shown).map((stock, index) => (
               <StockRow key={`${stock.code}|${index}`} stock={stock} context={rowContext} />
             ))}
           </ul>
           {hidden ? (
             <p ref={sentinel} className="muted hq-stock-more">
-              下拉加载更多…
+              上拉加载更多…
             </p>
           ) : (
             total > STOCK_PAGE && <p className="muted hq-stock-end">已全部显示</p>

@@ -17,6 +17,13 @@ export interface MarketData {
   catalystsAsOf: string
   loading: boolean
   loadError: string
+  /**
+   * What `loadError` belongs to: the service indices (keys or overviews failed, which only a full
+   * load asks for again) or the sectors (which a silent refresh loads too).
+   */
+  loadErrorOf: 'overviews' | 'sectors' | null
+  /** The full load under way has not brought its overviews yet. */
+  overviewsDue: boolean
   indexReloadCounter: number
   /** When the index rows last loaded, for "更新于"; a failed stage leaves it. */
   indicesAt: number | null
@@ -33,23 +40,50 @@ export const INITIAL_MARKET_DATA: MarketData = {
   catalystsAsOf: '',
   loading: true,
   loadError: '',
+  loadErrorOf: null,
+  overviewsDue: false,
   indexReloadCounter: 0,
   indicesAt: null,
   openSector: null,
 }
 
-export type MarketAction = MarketLoadEvent | { type: 'open-sector'; sector: SectorRecord | null }
+export type MarketAction =
+  | MarketLoadEvent
+  | { type: 'open-sector'; sector: SectorRecord | null }
+  /** Another market was chosen: nothing of the one left may stay on screen. */
+  | { type: 'market-left' }
+
+/** The lists of one market (or one user's view of it) go; the indices belong to every market. */
+function withoutMarketLists(state: MarketData): MarketData {
+  return {
+    ...state,
+    sectors: [],
+    sectorAsOf: '',
+    marketCatalysts: [],
+    catalystsAsOf: '',
+    loadError: '',
+    loadErrorOf: null,
+  }
+}
 
 export function marketReducer(
   state: MarketData,
   action: MarketAction | LoadEvent<SectorsLoaded>,
 ): MarketData {
   switch (action.type) {
-    case 'load-start':
-      return action.silent ? state : { ...state, loading: true, loadError: '' }
+    case 'load-start': {
+      if (action.silent) return state
+      // A new user keeps the open sector: the answer finds it again, or closes it when the market
+      // is no longer open to them, so a login from the drill-down returns to it.
+      const from = action.fresh === true ? withoutMarketLists(state) : state
+      return { ...from, loading: true, loadError: '', loadErrorOf: null, overviewsDue: true }
+    }
+    case 'market-left':
+      return { ...withoutMarketLists(state), openSector: null }
     case 'overviews-loaded':
       return {
         ...state,
+        overviewsDue: false,
         serviceIndexOverviews: action.overviews,
         indexReloadCounter: state.indexReloadCounter + 1,
         indicesAt: action.at,
@@ -59,8 +93,12 @@ export function marketReducer(
     case 'load-done': {
       const { answer } = action
       const open = state.openSector
+      // A silent refresh brings the sectors again, so their error goes; one of the overviews
+      // waits for the next full load.
+      const mended = state.loadErrorOf === 'sectors'
       return {
         ...state,
+        ...(mended ? { loadError: '', loadErrorOf: null } : {}),
         sectors: answer.sectors,
         sectorAsOf: answer.asOf,
         openSector:
@@ -70,11 +108,13 @@ export function marketReducer(
     }
     case 'load-failed':
       if (action.silent) return state
+      // The last good lists of this market stay under the error line: a new market or user has
+      // emptied them already when its load began.
       return {
         ...state,
         loadError: failureMessage(action.error, LOAD_FAILED) || LOAD_FAILED,
-        sectors: [],
-        sectorAsOf: '',
+        loadErrorOf: state.overviewsDue ? 'overviews' : 'sectors',
+        overviewsDue: false,
         loading: false,
       }
     case 'load-idle':

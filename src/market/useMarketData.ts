@@ -69,9 +69,9 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
   const [windowState, windowDispatch] = useReducer(windowReducer, INITIAL_WINDOW_STATE)
   const windowSequence = useRequestSequence()
   const loadWindowGainers = useCallback(
-    (target: DashboardCode, silent: boolean) => {
+    (target: DashboardCode, forWindow: GainWindow, silent: boolean) => {
       const isCurrent = silent ? () => false : windowSequence.begin()
-      if (!silent) windowDispatch({ type: 'window-start' })
+      if (!silent) windowDispatch({ type: 'window-start', market: target, window: forWindow })
       api.fetchWindowGainers(target).then(
         (answer) =>
           windowDispatch({
@@ -83,7 +83,14 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
             at: Date.now(),
           }),
         (error: unknown) =>
-          windowDispatch({ type: 'window-failed', error, silent, current: isCurrent() }),
+          windowDispatch({
+            type: 'window-failed',
+            market: target,
+            window: forWindow,
+            error,
+            silent,
+            current: isCurrent(),
+          }),
       )
     },
     [api, windowSequence],
@@ -93,22 +100,25 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
   const cached = windowState.cache[market] !== undefined
   useEffect(() => {
     // On demand: a 5- or 10-day window of an available market that has nothing cached.
-    if (windowField(window) !== null && available && !cached) loadWindowGainers(market, false)
+    if (windowField(window) !== null && available && !cached) {
+      loadWindowGainers(market, window, false)
+    }
   }, [window, market, available, cached, who, loadWindowGainers])
 
   const { refreshSilently, reloadAndWait } = controls
   const tick = useCallback(() => {
     refreshSilently()
-    if (multiDay && available) loadWindowGainers(market, true)
-  }, [refreshSilently, multiDay, available, market, loadWindowGainers])
+    if (multiDay && available) loadWindowGainers(market, window, true)
+  }, [refreshSilently, multiDay, available, market, window, loadWindowGainers])
   useInterval(active, MARKET_POLL_MS, tick, `${key}|${window}`)
 
   const selectMarket = useCallback(
     (next: DashboardCode) => {
-      dispatch({ type: 'open-sector', sector: null })
+      // Within the same batch as the new market, so no row of the old one is ever drawn under it.
+      dispatch(next === market ? { type: 'open-sector', sector: null } : { type: 'market-left' })
       setMarket(next)
     },
-    [dispatch],
+    [dispatch, market],
   )
 
   const openSector = useCallback(
@@ -116,17 +126,21 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
     [dispatch],
   )
 
-  // 刷新: the sectors and indices again, and the window gainers of this market on their next
-  // showing. The promise settles with the load, for the pull-down spinner.
+  // 刷新: the sectors and indices again, and this market's window gainers: at once while a 5- or
+  // 10-day window shows (its figures stay until the answer replaces them, and a failed load is
+  // tried again), else on their next showing. The promise settles with the load, for the
+  // pull-down spinner.
   const refreshAndWait = useCallback(() => {
-    windowDispatch({ type: 'window-forget', market })
+    if (multiDay && available) loadWindowGainers(market, window, false)
+    else windowDispatch({ type: 'window-forget', market })
     return reloadAndWait()
-  }, [market, reloadAndWait])
+  }, [multiDay, available, market, window, loadWindowGainers, reloadAndWait])
   const refresh = useCallback(() => {
     void refreshAndWait()
   }, [refreshAndWait])
+  const windowLoading = windowState.loading !== null
   // The pull is 刷新, and like the button it waits out a load under way.
-  usePullRefresh(active && !data.loading && !windowState.loading, refreshAndWait)
+  usePullRefresh(active && !data.loading && !windowLoading, refreshAndWait)
 
   return {
     market,
@@ -134,6 +148,10 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
     window,
     data,
     windowState,
+    /** A visible window load is under way, for whichever market. */
+    windowLoading,
+    /** This market's window load is under way: its window figures are on their way. */
+    windowLoadingHere: windowState.loading === market,
     /** When the sectors shown last loaded, for "更新于". */
     sectorsAt: controls.lastLoadedAt,
     selectMarket,
