@@ -163,6 +163,15 @@ describe('CapitalTab sector panel', () => {
     expect(within(other).getByText('4 只')).toBeTruthy()
   })
 
+  it('draws and counts only the sector entries that are objects; a tiny negative share is 0%', async () => {
+    const sectors = ['坏', null, 3, [], { sector_id: 'chem', sector_name: '化工', buy_pct: -0.3 }]
+    serve({ overview: json({ sectors }) })
+    renderTab()
+    expect(await within(sectorPanel()).findByText('板块(1)')).toBeTruthy()
+    expect(shownSectors()).toEqual(['化工'])
+    expect(within(sectorRow('化工')).getByText('0%').className).toBe('lhb-fund-rate')
+  })
+
   it('re-sorts from the header and keeps its marks', async () => {
     serve()
     const { user } = renderTab()
