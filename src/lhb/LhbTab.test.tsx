@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react'
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { delay, http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -373,6 +373,8 @@ describe('LhbTab seat detail', () => {
     }
   })
   afterEach(() => {
+    // Unmount first: a render still under way must not find the stub gone.
+    cleanup()
     Reflect.deleteProperty(Element.prototype, 'scrollIntoView')
   })
 
@@ -400,7 +402,8 @@ describe('LhbTab seat detail', () => {
     )
     expect(chips.map((chip) => chip.textContent)).toEqual(['12-22', '12-21', '12-18'])
     expect(chips[0]?.classList.contains('is-active')).toBe(true)
-    expect(scrolled).toContain(chips[0])
+    // The chip is scrolled by an effect after the render that shows it.
+    await waitFor(() => expect(scrolled).toContain(chips[0]))
     expect(within(dialog).getAllByText('机构').length).toBeGreaterThan(0)
     expect(within(dialog).getByText('量化')).toBeTruthy()
 
@@ -424,6 +427,9 @@ describe('LhbTab seat detail', () => {
     await user.click(within(sheet()).getByRole('tab', { name: '历史 5' }))
     const rows = sheet().querySelectorAll('.lhb-history-row')
     expect(rows).toHaveLength(8)
+    // The seats keep their place out of sight, so the sheet keeps its height.
+    const seats = sheet().querySelector('.lhb-detail-seats')
+    expect(seats?.classList.contains('is-concealed') && seats.hasAttribute('inert')).toBe(true)
     expect(rows[0]?.classList.contains('is-current')).toBe(true)
     expect(rows[0]?.textContent).toContain('后1日 +2.3% · 后5日 —')
     expect(rows[0]?.textContent).toContain('机构 · 换手')
@@ -500,6 +506,66 @@ describe('LhbTab seat detail', () => {
     await user.click(within(sheet()).getByRole('button', { name: '查看走势' }))
     await waitFor(() => expect(service.probes).toBe(3))
     expect(onOpenChart).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the seats while the chart probe is still out, and the probe says nothing', async () => {
+    const user = userEvent.setup()
+    const service = serve()
+    const { onOpenChart } = renderTab()
+    await listShown()
+    let answerProbe = () => {}
+    const probeHeld = new Promise<void>((resolve) => (answerProbe = resolve))
+    server.use(
+      http.get('*/api/composite-chart', async () => {
+        service.probes += 1
+        await probeHeld
+        return HttpResponse.json({ meta: {}, kline: [] })
+      }),
+    )
+    await user.click(screen.getByText('甲股份'))
+    expect(await within(sheet()).findByText('买入席位 Top5')).toBeTruthy()
+    expect(within(sheet()).queryByText('加载中…')).toBeNull()
+    await waitFor(() => expect(service.probes).toBe(1))
+    answerProbe()
+    // An empty window found by the opening probe shows no text until the title is tapped.
+    await user.click(within(sheet()).getByRole('tab', { name: '历史 5' }))
+    expect(within(sheet()).queryByText('非核心池标的，暂无走势')).toBeNull()
+    await user.click(within(sheet()).getByRole('button', { name: '查看走势' }))
+    expect(await within(sheet()).findByText('非核心池标的，暂无走势')).toBeTruthy()
+    expect(onOpenChart).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an error answer', () => HttpResponse.json({ error: '维护中' }, { status: 503 })],
+    ['no answer', () => HttpResponse.error()],
+  ])('says 走势加载失败 after %s and probes again on the next tap', async (_case, failure) => {
+    const user = userEvent.setup()
+    const service = serve()
+    const { onOpenChart } = renderTab()
+    await listShown()
+    let failing = true
+    server.use(
+      http.get('*/api/composite-chart', () => {
+        service.probes += 1
+        return failing
+          ? failure()
+          : HttpResponse.json({ meta: {}, kline: [{ date: LATEST, close: 1 }] })
+      }),
+    )
+    await user.click(screen.getByText('甲股份'))
+    await within(sheet()).findByText('买入席位 Top5')
+    await waitFor(() => expect(service.probes).toBe(1))
+    const title = within(sheet()).getByRole('button', { name: '查看走势' })
+    await user.click(title)
+    expect(await within(sheet()).findByText('走势加载失败')).toBeTruthy()
+    expect(within(sheet()).queryByText('非核心池标的，暂无走势')).toBeNull()
+    expect(service.probes).toBe(2)
+    failing = false
+    await waitFor(() => expect(title).toHaveProperty('disabled', false))
+    await user.click(title)
+    await waitFor(() => expect(onOpenChart).toHaveBeenCalledOnce())
+    expect(service.probes).toBe(3)
+    expect(within(sheet()).queryByText('走势加载失败')).toBeNull()
   })
 
   it('never shows the seats of a stock that is no longer selected', async () => {
