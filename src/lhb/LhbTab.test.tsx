@@ -141,6 +141,8 @@ const rowCodes = () =>
   [...document.querySelectorAll<HTMLElement>('.lhb-row')].map((row) => row.dataset.code)
 
 const shownDay = () => document.querySelector('.lhb-day-shown')?.textContent
+const listPanel = () => document.querySelector('.lhb-list-panel') as HTMLElement
+const fundPanel = () => document.querySelector('.lhb-fund-panel') as HTMLElement
 
 async function listShown() {
   await waitFor(() => expect(rowCodes()).toHaveLength(3))
@@ -188,7 +190,7 @@ describe('LhbTab list', () => {
     act(() => {
       settled = Promise.resolve(currentPullRefresh()?.())
     })
-    expect(screen.getByText('加载中…')).toBeTruthy()
+    expect(within(listPanel()).getByText('加载中…')).toBeTruthy()
     await act(() => settled)
     expect(service.asked).toEqual(['', '2026-12-21', '2026-12-21'])
     expect(rowCodes()).toHaveLength(3)
@@ -238,10 +240,20 @@ describe('LhbTab list', () => {
     await user.click(screen.getByRole('button', { name: '前一日' }))
     expect(screen.getByRole('button', { name: '刷新' })).toHaveProperty('disabled', true)
     expect(currentPullRefresh()).toBeNull()
+    // The shown day's rows stay in place, dimmed and out of reach, under the loading mark.
+    expect(rowCodes()).toHaveLength(3)
+    expect(shownDay()).toBe('12-22')
+    for (const panel of [listPanel(), fundPanel()]) {
+      const block = panel.querySelector('.stale-block.is-stale')
+      expect(block?.getAttribute('aria-busy')).toBe('true')
+      expect(within(block as HTMLElement).getByRole('status').textContent).toBe('加载中…')
+      expect(block?.querySelector('.stale-content')?.hasAttribute('inert')).toBe(true)
+    }
     release()
     await waitFor(() => expect(shownDay()).toBe('12-21'))
     expect(currentPullRefresh()).not.toBeNull()
     expect(service.asked).toEqual(['', '2026-12-21'])
+    expect(document.querySelector('.is-stale')).toBeNull()
   })
 
   it('sorts by net, flips on a second tap, and ties by code in both directions', async () => {
