@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
-import { PullArea, pullDown } from '../test/pullGesture'
+import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { CapitalTab } from './CapitalTab'
@@ -276,6 +276,7 @@ describe('CapitalTab pull to refresh', () => {
     await loaded()
     await user.click(chip('20日'))
     await waitFor(() => expect(seen).toHaveLength(4))
+    await pullRefreshReady()
     const overview = held(OVERVIEW)
     const again = serve({ overview: overview.answer })
 
@@ -311,6 +312,7 @@ describe('CapitalTab pull gesture', () => {
     overview.release()
     await loaded()
     await waitFor(() => expect(seen).toHaveLength(2))
+    await pullRefreshReady()
 
     pullDown(grip(), 40)
     await new Promise((resolve) => setTimeout(resolve, 30))

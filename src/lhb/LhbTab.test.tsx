@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { delay, http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
-import { PullArea, pullDown } from '../test/pullGesture'
+import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { LhbTab } from './LhbTab'
@@ -185,6 +185,7 @@ describe('LhbTab list', () => {
     await listShown()
     await user.click(screen.getByRole('button', { name: '前一日' }))
     await waitFor(() => expect(shownDay()).toBe('12-21'))
+    await pullRefreshReady()
 
     let settled: Promise<unknown> = Promise.resolve()
     act(() => {
@@ -210,6 +211,7 @@ describe('LhbTab list', () => {
       </PullArea>,
     )
     await listShown()
+    await pullRefreshReady()
     const heading = screen.getByRole('heading', { name: '当日上榜' })
     pullDown(heading, 40)
     pullDown(document.querySelector('.lhb-tags') as Element, 90)
@@ -251,7 +253,7 @@ describe('LhbTab list', () => {
     }
     release()
     await waitFor(() => expect(shownDay()).toBe('12-21'))
-    expect(currentPullRefresh()).not.toBeNull()
+    await pullRefreshReady()
     expect(service.asked).toEqual(['', '2026-12-21'])
     expect(document.querySelector('.is-stale')).toBeNull()
   })
