@@ -164,3 +164,29 @@ test('with the seat sheet open the tab bar works: 资金 shows, 龙虎 brings th
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(lhb(page).locator('.lhb-row').first()).toBeVisible()
 })
+
+test('a day step keeps the shown day in place, dimmed under a loading mark, until the next lands', async ({
+  page,
+}) => {
+  await openLhb(page)
+  const pane = lhb(page)
+  const firstRow = pane.locator('.lhb-row').first()
+  const before = await firstRow.boundingBox()
+  const shown = (await pane.locator('.lhb-day-shown').textContent()) ?? ''
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/lhb/api/daily-list?date=*', async (route) => {
+    await held
+    await route.continue()
+  })
+  await pane.getByRole('button', { name: '前一日' }).click()
+  const stale = pane.locator('.lhb-list-panel .stale-block.is-stale')
+  await expect(stale.getByRole('status')).toHaveText('加载中…')
+  expect((await firstRow.boundingBox())?.y).toBe(before?.y)
+  await expect(pane.locator('.lhb-day-shown')).toHaveText(shown)
+
+  release()
+  await expect(pane.locator('.is-stale')).toHaveCount(0)
+  await expect(pane.locator('.lhb-day-shown')).not.toHaveText(shown)
+  await expect(firstRow).toBeVisible()
+})
