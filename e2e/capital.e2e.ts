@@ -114,3 +114,29 @@ test('20日 reads 近20日 and a sector seen before in a period opens without a 
   await expect(list.getByText(/^上榜\(\d+\)$/)).toBeVisible()
   expect(requests).toHaveLength(2)
 })
+
+test('while another period loads, the shown rows stay in place, dimmed, under their own title', async ({
+  page,
+}) => {
+  await openCapital(page)
+  const firstRow = sectorPanel(page).locator('.cap-sector-row').first()
+  const before = await firstRow.boundingBox()
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/capital-insight/api/overview?period=10', async (route) => {
+    await held
+    await route.continue()
+  })
+  await sectorPanel(page).getByRole('tab', { name: '10日' }).click()
+
+  const stale = sectorPanel(page).locator('.stale-block.is-stale')
+  await expect(stale.getByRole('status')).toHaveText('加载中…')
+  await expect(stale.locator('.stale-content')).toHaveCSS('opacity', '0.4')
+  expect((await firstRow.boundingBox())?.y).toBe(before?.y)
+  await expect(flowPanel(page).getByRole('button', { name: /^主力净流入/ })).toContainText('近5日')
+
+  release()
+  await expect(stale).toHaveCount(0)
+  await expect(flowPanel(page).getByRole('button', { name: /^主力净流入/ })).toContainText('近10日')
+  await expect(sectorPanel(page).getByText(/^板块\(\d+\)$/)).toBeVisible()
+})

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { findInstrument } from '../demo/src/model/instruments'
-import { expect, loginAs, openApp, openTab, tabPane, test } from './fixtures'
+import { expect, loginAs, openApp, openTab, tabBar, tabPane, test } from './fixtures'
 
 function lhb(page: Page) {
   return tabPane(page, '龙虎')
@@ -127,4 +127,66 @@ test('a stock outside the chart pool says so under its title', async ({ page }) 
   await expect(page.locator('.chart-sheet')).toHaveCount(0)
   await sheet.getByRole('button', { name: '关闭' }).click()
   await expect(page.getByRole('dialog')).toHaveCount(0)
+})
+
+test('with the seat sheet open the tab bar works: 资金 shows, 龙虎 brings the sheet back, Escape closes it', async ({
+  page,
+}) => {
+  await openLhb(page)
+  await lhb(page).locator('.lhb-row').first().click()
+  const sheet = page.getByRole('dialog', { name: '龙虎席位' })
+  await expect(sheet.getByText('买入席位 Top5')).toBeVisible()
+
+  // The sheet keeps its height whichever of 席位 and 历史 shows.
+  const seatsHeight = (await sheet.boundingBox())?.height ?? 0
+  await sheet.getByRole('tab', { name: /^历史/ }).click()
+  await expect(sheet.getByRole('tab', { name: /^历史/ })).toHaveAttribute('aria-selected', 'true')
+  expect(Math.abs(((await sheet.boundingBox())?.height ?? 0) - seatsHeight)).toBeLessThan(1)
+  await sheet.getByRole('tab', { name: '席位' }).click()
+
+  await tabBar(page).getByRole('button', { name: '资金' }).click()
+  const capital = tabPane(page, '资金')
+  await expect(capital.getByRole('region', { name: '板块资金' })).toBeVisible()
+  // Hidden with its pane, not closed.
+  const hiddenSheet = page.locator('.tab-pane[aria-label="龙虎"] .lhb-detail')
+  await expect(hiddenSheet).toBeAttached()
+  await expect(hiddenSheet).toBeHidden()
+  await capital.getByRole('tab', { name: '10日' }).click()
+  await expect(capital.getByRole('tab', { name: '10日' })).toHaveAttribute('aria-selected', 'true')
+  // Escape acts on the shown tab's sheets: the hidden one stays.
+  await page.keyboard.press('Escape')
+  await expect(hiddenSheet).toBeAttached()
+
+  await tabBar(page).getByRole('button', { name: '龙虎' }).click()
+  await expect(sheet).toBeVisible()
+  await expect(sheet.getByText('买入席位 Top5')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(lhb(page).locator('.lhb-row').first()).toBeVisible()
+})
+
+test('a day step keeps the shown day in place, dimmed under a loading mark, until the next lands', async ({
+  page,
+}) => {
+  await openLhb(page)
+  const pane = lhb(page)
+  const firstRow = pane.locator('.lhb-row').first()
+  const before = await firstRow.boundingBox()
+  const shown = (await pane.locator('.lhb-day-shown').textContent()) ?? ''
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/lhb/api/daily-list?date=*', async (route) => {
+    await held
+    await route.continue()
+  })
+  await pane.getByRole('button', { name: '前一日' }).click()
+  const stale = pane.locator('.lhb-list-panel .stale-block.is-stale')
+  await expect(stale.getByRole('status')).toHaveText('加载中…')
+  expect((await firstRow.boundingBox())?.y).toBe(before?.y)
+  await expect(pane.locator('.lhb-day-shown')).toHaveText(shown)
+
+  release()
+  await expect(pane.locator('.is-stale')).toHaveCount(0)
+  await expect(pane.locator('.lhb-day-shown')).not.toHaveText(shown)
+  await expect(firstRow).toBeVisible()
 })

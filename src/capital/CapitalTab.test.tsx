@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
-import { PullArea, pullDown } from '../test/pullGesture'
+import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { CapitalTab } from './CapitalTab'
@@ -163,6 +163,15 @@ describe('CapitalTab sector panel', () => {
     expect(within(other).getByText('4 只')).toBeTruthy()
   })
 
+  it('draws and counts only the sector entries that are objects; a tiny negative share is 0%', async () => {
+    const sectors = ['坏', null, 3, [], { sector_id: 'chem', sector_name: '化工', buy_pct: -0.3 }]
+    serve({ overview: json({ sectors }) })
+    renderTab()
+    expect(await within(sectorPanel()).findByText('板块(1)')).toBeTruthy()
+    expect(shownSectors()).toEqual(['化工'])
+    expect(within(sectorRow('化工')).getByText('0%').className).toBe('lhb-fund-rate')
+  })
+
   it('re-sorts from the header and keeps its marks', async () => {
     serve()
     const { user } = renderTab()
@@ -213,6 +222,53 @@ describe('CapitalTab sector panel', () => {
   })
 })
 
+describe('CapitalTab period switch', () => {
+  it('keeps the old figures dimmed under a loading mark, their label changing with them', async () => {
+    const overview = held({
+      overview: { covered_sectors: 1, total_stocks: 2 },
+      sectors: [{ sector_id: 'chem', sector_name: '化工', net_buy: 1 }],
+    })
+    const flow = held({ flow: [{ sector_id: 'chem', sector: '化工', pct: 5, net: 1 }] })
+    serve({ 'overview?period=20': overview.answer, 'fund-flow?period=20': flow.answer })
+    const { user } = renderTab()
+    await loaded()
+    const flowTitle = () => within(flowPanel()).getByRole('button', { name: /^主力净流入/ })
+    await user.click(chip('20日'))
+
+    for (const panel of [sectorPanel(), flowPanel()]) {
+      const block = panel.querySelector('.stale-block.is-stale') as HTMLElement
+      expect(within(block).getByRole('status').textContent).toBe('加载中…')
+      expect(block.querySelector('.stale-content')?.hasAttribute('inert')).toBe(true)
+    }
+    const stale = within(sectorPanel().querySelector('.is-stale') as HTMLElement)
+    expect(stale.getByText('机构/北向 · 3 板块 / 9 只 · Top5 集中 63%')).toBeTruthy()
+    expect(shownSectors()).toEqual(['光通信', '其他', '小金属'])
+    expect(flowTitle().textContent).toContain('主力净流入 · 近5日')
+
+    overview.release()
+    flow.release()
+    await within(sectorPanel()).findByText('板块(1)')
+    expect(flowTitle().textContent).toContain('主力净流入 · 近20日')
+    expect(within(flowPanel()).getByText('化工')).toBeTruthy()
+    expect(within(sectorPanel()).getByText('机构/北向 · 1 板块 / 2 只')).toBeTruthy()
+    expect(document.querySelector('.is-stale')).toBeNull()
+  })
+
+  it('shows no figures of the last login to the next one', async () => {
+    serve()
+    const { rerender } = renderTab()
+    await loaded()
+    const next = held(OVERVIEW)
+    serve({ overview: next.answer })
+    rerender({ user: { ...USER, user_id: 8 } })
+    expect(await within(sectorPanel()).findByText('加载中…')).toBeTruthy()
+    expect(shownSectors()).toEqual([])
+    expect(within(flowPanel()).queryByText('光通信')).toBeNull()
+    next.release()
+    await loaded()
+  })
+})
+
 describe('CapitalTab pull to refresh', () => {
   it('runs 刷新 for the shown period and settles once both panels have loaded', async () => {
     const seen = serve()
@@ -220,6 +276,7 @@ describe('CapitalTab pull to refresh', () => {
     await loaded()
     await user.click(chip('20日'))
     await waitFor(() => expect(seen).toHaveLength(4))
+    await pullRefreshReady()
     const overview = held(OVERVIEW)
     const again = serve({ overview: overview.answer })
 
@@ -255,6 +312,7 @@ describe('CapitalTab pull gesture', () => {
     overview.release()
     await loaded()
     await waitFor(() => expect(seen).toHaveLength(2))
+    await pullRefreshReady()
 
     pullDown(grip(), 40)
     await new Promise((resolve) => setTimeout(resolve, 30))

@@ -1,6 +1,7 @@
 import type { ChartTarget } from '../charts/chartTarget'
 import { flowRankClass, formatYi } from '../ui/formats'
 import { ColumnHeader, EmptyHint } from '../ui/widgets'
+import { StaleBlock } from '../ui/widgets/StaleBlock'
 import type { FlowEntry, FlowStock } from './capitalData'
 import { FLOW_LIMIT, oneDecimalPercent } from './capitalRules'
 import { FundBar } from './FundBar'
@@ -85,14 +86,14 @@ export function MainForcePanel({
         aria-expanded={tab.mainOpen}
         onClick={tab.toggleMain}
       >
-        <span className="cap-flow-title">主力净流入 · 近{tab.period}日</span>
+        <span className="cap-flow-title">主力净流入 · 近{tab.shownPeriod}日</span>
         <span className="muted">{tab.mainOpen ? '收起' : '展开'}</span>
       </button>
       {tab.mainOpen && !tab.loading && rows.length === 0 && (
         <EmptyHint>暂无主力净流入数据</EmptyHint>
       )}
       {tab.mainOpen && rows.length > 0 && (
-        <div className="cap-flow-list">
+        <StaleBlock stale={tab.loading} className="cap-flow-list">
           <ColumnHeader left="板块" mid="占比" right="净流入" />
           {rows.map((entry, index) => (
             <FlowBlock
@@ -103,7 +104,7 @@ export function MainForcePanel({
               onOpenChart={onOpenChart}
             />
           ))}
-        </div>
+        </StaleBlock>
       )}
     </section>
   )

@@ -1,5 +1,6 @@
 import type { ChartTarget } from '../charts/chartTarget'
 import { ColumnHeader, EmptyHint, sortLabel } from '../ui/widgets'
+import { StaleBlock } from '../ui/widgets/StaleBlock'
 import { capitalPeriods } from './capitalData'
 import { summaryLine } from './capitalRules'
 import { SectorBlock } from './SectorBlock'
@@ -45,34 +46,38 @@ export function SectorPanel({ tab, onOpenChart }: SectorPanelProps) {
         </button>
       </div>
       <PeriodChips tab={tab} />
-      <p className="muted cap-summary">{summaryLine(tab.overview?.summary ?? null)}</p>
-      {tab.error !== '' && <p className="error">{tab.error}</p>}
-      {tab.loading && <p className="muted cap-status">加载中…</p>}
-      {!tab.loading && sectors.length === 0 && (
-        <EmptyHint>近{tab.period}日暂无板块资金数据</EmptyHint>
-      )}
-      {!tab.loading && sectors.length > 0 && (
-        <div className="cap-sector-list">
-          <ColumnHeader
-            left={`板块(${sectors.length})`}
-            mid={sortLabel('涨跌', 'pct_change', sort)}
-            right={sortLabel('净买', 'net_buy', sort)}
-            onMid={() => tab.sortBy('pct_change')}
-            onRight={() => tab.sortBy('net_buy')}
-            midActive={sort.key === 'pct_change'}
-            rightActive={sort.key === 'net_buy'}
-          />
-          {sectors.map((sector, index) => (
-            <SectorBlock
-              key={`${sector.sectorId}-${sector.sectorName}-${index}`}
-              sector={sector}
-              period={tab.period}
-              details={tab.sectorDetails}
-              onOpenChart={onOpenChart}
+      {/* Another period loading keeps the figures shown, dimmed under a loading mark, with their
+          own period's texts, until its answer replaces them together. */}
+      <StaleBlock stale={tab.stale}>
+        <p className="muted cap-summary">{summaryLine(tab.overview?.summary ?? null)}</p>
+        {tab.error !== '' && <p className="error">{tab.error}</p>}
+        {tab.loading && !tab.stale && <p className="muted cap-status">加载中…</p>}
+        {!tab.loading && sectors.length === 0 && (
+          <EmptyHint>近{tab.shownPeriod}日暂无板块资金数据</EmptyHint>
+        )}
+        {sectors.length > 0 && (
+          <div className="cap-sector-list">
+            <ColumnHeader
+              left={`板块(${sectors.length})`}
+              mid={sortLabel('涨跌', 'pct_change', sort)}
+              right={sortLabel('净买', 'net_buy', sort)}
+              onMid={() => tab.sortBy('pct_change')}
+              onRight={() => tab.sortBy('net_buy')}
+              midActive={sort.key === 'pct_change'}
+              rightActive={sort.key === 'net_buy'}
             />
-          ))}
-        </div>
-      )}
+            {sectors.map((sector, index) => (
+              <SectorBlock
+                key={`${sector.sectorId}-${sector.sectorName}-${index}`}
+                sector={sector}
+                period={tab.period}
+                details={tab.sectorDetails}
+                onOpenChart={onOpenChart}
+              />
+            ))}
+          </div>
+        )}
+      </StaleBlock>
     </section>
   )
 }

@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { http, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
+import { isRecord } from '../service'
 import { server } from '../test/server'
 import {
   detailKey,
@@ -14,6 +15,12 @@ import {
   readSectorDetail,
   type OptionalFigure,
 } from './capitalData'
+
+/** How many entries of the answer's list member are objects. */
+const objectsIn = (answer: unknown, member: string) => {
+  const list = isRecord(answer) ? answer[member] : undefined
+  return Array.isArray(list) ? list.filter(isRecord).length : 0
+}
 
 const isOptionalNumber = (value: unknown) => value === null || typeof value === 'number'
 const isFigure = (value: OptionalFigure) =>
@@ -57,8 +64,12 @@ describe('readCapitalOverview', () => {
           buy_pct: '130',
           net_buy: -1.2,
         },
-        { sector_name: '其他', buy_pct: 'n/a', pct_change: '' },
         'not a sector',
+        null,
+        [{ sector_name: '数组' }],
+        7,
+        { sector_name: '其他', buy_pct: 'n/a', pct_change: '' },
+        {},
       ],
     })
     expect(read.summary).toEqual({
@@ -76,6 +87,8 @@ describe('readCapitalOverview', () => {
     expect(read.sectors[1]).toMatchObject({ sectorId: '', pctChange: 0 })
     expect(read.sectors[1]?.buyPct.present).toBe(true)
     expect(read.sectors[1]?.buyPct.value).toBeNaN()
+    // Entries that are not objects are no sectors; an empty object still is one.
+    expect(read.sectors).toHaveLength(3)
     expect(read.sectors[2]).toMatchObject({
       sectorId: '',
       sectorName: '',
@@ -95,6 +108,7 @@ describe('readCapitalOverview', () => {
     fc.assert(
       fc.property(answerLike('sectors', fields), (answer) => {
         const { summary, sectors } = readCapitalOverview(answer)
+        expect(sectors).toHaveLength(objectsIn(answer, 'sectors'))
         if (summary !== null) {
           expect(isOptionalNumber(summary.coveredSectors)).toBe(true)
           expect(isOptionalNumber(summary.totalStocks)).toBe(true)
@@ -116,7 +130,7 @@ describe('readCapitalOverview', () => {
 
 describe('the flow and detail readers', () => {
   it('read rows with blanks for missing texts and null for missing numbers', () => {
-    expect(readFundFlow({ flow: [{ sector: '光通信', pct: '7.25' }, 3] })).toEqual([
+    expect(readFundFlow({ flow: [{ sector: '光通信', pct: '7.25' }, 3, null, {}] })).toEqual([
       { sectorId: '', sector: '光通信', pct: 7.25, net: null },
       { sectorId: '', sector: '', pct: null, net: null },
     ])
@@ -136,6 +150,7 @@ describe('the flow and detail readers', () => {
       () =>
         fc.assert(
           fc.property(answerLike('flow', ['sector_id', 'sector', 'pct', 'net']), (a) => {
+            expect(readFundFlow(a)).toHaveLength(objectsIn(a, 'flow'))
             for (const row of readFundFlow(a)) {
               expect([typeof row.sectorId, typeof row.sector]).toEqual(['string', 'string'])
               expect(isOptionalNumber(row.pct) && isOptionalNumber(row.net)).toBe(true)
@@ -150,6 +165,7 @@ describe('the flow and detail readers', () => {
           fc.property(
             answerLike('stocks', ['code', 'name', 'dominant_broker', 'change_pct', 'net_buy']),
             (a) => {
+              expect(readSectorDetail(a)).toHaveLength(objectsIn(a, 'stocks'))
               for (const row of readSectorDetail(a)) {
                 expect([typeof row.code, typeof row.name, typeof row.dominantBroker]).toEqual([
                   'string',
@@ -167,6 +183,7 @@ describe('the flow and detail readers', () => {
       () =>
         fc.assert(
           fc.property(answerLike('stocks', ['code', 'name', 'pct', 'net']), (a) => {
+            expect(readFlowDetail(a)).toHaveLength(objectsIn(a, 'stocks'))
             for (const row of readFlowDetail(a)) {
               expect([typeof row.code, typeof row.name]).toEqual(['string', 'string'])
               expect(isOptionalNumber(row.pct) && isOptionalNumber(row.net)).toBe(true)

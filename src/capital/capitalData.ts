@@ -1,5 +1,14 @@
 // The capital insight endpoints and the readers that turn their answers into the tab's records.
-import { apiRequest, asList, asRecord, toOptionalNumber, toText, withQuery } from '../service'
+import {
+  apiRequest,
+  asList,
+  asRecord,
+  isRecord,
+  toOptionalNumber,
+  toText,
+  withQuery,
+  type JsonRecord,
+} from '../service'
 
 export type CapitalPeriod = 1 | 3 | 5 | 10 | 20
 
@@ -76,6 +85,9 @@ function figure(value: unknown): OptionalFigure {
 
 const trimmedText = (value: unknown) => toText(value).trim()
 
+/** The list's objects; anything else in it is no entry (it would draw a blank row and count). */
+const entries = (value: unknown): readonly JsonRecord[] => asList(value).filter(isRecord)
+
 export function readCapitalOverview(answer: unknown): CapitalOverview {
   const body = asRecord(answer)
   const overview = body.overview
@@ -88,55 +100,43 @@ export function readCapitalOverview(answer: unknown): CapitalOverview {
           totalStocks: toOptionalNumber(summaryRecord.total_stocks),
           top5Concentration: figure(summaryRecord.top5_concentration),
         }
-  const sectors = asList(body.sectors).map((item): CapitalSector => {
-    const entry = asRecord(item)
-    return {
-      sectorId: trimmedText(entry.sector_id),
-      sectorName: trimmedText(entry.sector_name),
-      stockCount: toOptionalNumber(entry.stock_count),
-      buyPct: figure(entry.buy_pct),
-      pctChange: toOptionalNumber(entry.pct_change),
-      netBuy: toOptionalNumber(entry.net_buy),
-    }
-  })
+  const sectors = entries(body.sectors).map((entry): CapitalSector => ({
+    sectorId: trimmedText(entry.sector_id),
+    sectorName: trimmedText(entry.sector_name),
+    stockCount: toOptionalNumber(entry.stock_count),
+    buyPct: figure(entry.buy_pct),
+    pctChange: toOptionalNumber(entry.pct_change),
+    netBuy: toOptionalNumber(entry.net_buy),
+  }))
   return { summary, sectors }
 }
 
 export function readFundFlow(answer: unknown): readonly FlowEntry[] {
-  return asList(asRecord(answer).flow).map((item) => {
-    const entry = asRecord(item)
-    return {
-      sectorId: trimmedText(entry.sector_id),
-      sector: trimmedText(entry.sector),
-      pct: toOptionalNumber(entry.pct),
-      net: toOptionalNumber(entry.net),
-    }
-  })
+  return entries(asRecord(answer).flow).map((entry) => ({
+    sectorId: trimmedText(entry.sector_id),
+    sector: trimmedText(entry.sector),
+    pct: toOptionalNumber(entry.pct),
+    net: toOptionalNumber(entry.net),
+  }))
 }
 
 export function readSectorDetail(answer: unknown): readonly SectorStock[] {
-  return asList(asRecord(answer).stocks).map((item) => {
-    const entry = asRecord(item)
-    return {
-      code: trimmedText(entry.code),
-      name: trimmedText(entry.name),
-      dominantBroker: trimmedText(entry.dominant_broker),
-      changePct: toOptionalNumber(entry.change_pct),
-      netBuy: toOptionalNumber(entry.net_buy),
-    }
-  })
+  return entries(asRecord(answer).stocks).map((entry) => ({
+    code: trimmedText(entry.code),
+    name: trimmedText(entry.name),
+    dominantBroker: trimmedText(entry.dominant_broker),
+    changePct: toOptionalNumber(entry.change_pct),
+    netBuy: toOptionalNumber(entry.net_buy),
+  }))
 }
 
 export function readFlowDetail(answer: unknown): readonly FlowStock[] {
-  return asList(asRecord(answer).stocks).map((item) => {
-    const entry = asRecord(item)
-    return {
-      code: trimmedText(entry.code),
-      name: trimmedText(entry.name),
-      pct: toOptionalNumber(entry.pct),
-      net: toOptionalNumber(entry.net),
-    }
-  })
+  return entries(asRecord(answer).stocks).map((entry) => ({
+    code: trimmedText(entry.code),
+    name: trimmedText(entry.name),
+    pct: toOptionalNumber(entry.pct),
+    net: toOptionalNumber(entry.net),
+  }))
 }
 
 const BASE = '/capital-insight/api'

@@ -37,14 +37,21 @@ export function sectorOrder(
     .slice(0, SECTOR_LIMIT)
 }
 
+/** Fixed-point digits and "%", or a dash; a small negative that rounds to zero shows as zero. */
+function percentText(value: number | null, digits: number): string {
+  if (value === null || !Number.isFinite(value)) return DASH
+  const text = formatFixed(value, digits)
+  return `${/^-0(\.0*)?$/.test(text) ? text.slice(1) : text}%`
+}
+
 /** "{whole number}%" from the exact stored double, halves away from zero; or a dash. */
 export function wholePercent(value: number | null): string {
-  return value === null || !Number.isFinite(value) ? DASH : `${formatFixed(value, 0)}%`
+  return percentText(value, 0)
 }
 
 /** "{value with one decimal}%", or a dash. */
 export function oneDecimalPercent(value: number | null): string {
-  return value === null || !Number.isFinite(value) ? DASH : `${formatFixed(value, 1)}%`
+  return percentText(value, 1)
 }
 
 /** How far a bar is filled, 0 to 100; a non-number fills nothing. */

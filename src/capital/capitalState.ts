@@ -2,17 +2,23 @@
 import { errorText } from '../service'
 import type { LoadEvent } from '../ui/useTabLoad'
 import { nextSort, type SortState } from '../ui/widgets'
-import type { CapitalOverview, FlowEntry } from './capitalData'
+import type { CapitalOverview, CapitalPeriod, FlowEntry } from './capitalData'
 import { INITIAL_SORT, type CapitalSortKey } from './capitalRules'
 
 export interface CapitalAnswer {
   readonly overview: CapitalOverview
   readonly flow: readonly FlowEntry[]
+  /** The period and login the answers were asked for. */
+  readonly period: CapitalPeriod
+  readonly owner: string
 }
 
 export interface CapitalState {
   readonly overview: CapitalOverview | null
   readonly flow: readonly FlowEntry[] | null
+  /** The period and login of the answers held, so that their labels go with them. */
+  readonly shownPeriod: CapitalPeriod | null
+  readonly owner: string
   readonly error: string
   readonly loading: boolean
   readonly mainOpen: boolean
@@ -24,6 +30,8 @@ export type CapitalAction = { type: 'sort-by'; key: CapitalSortKey } | { type: '
 export const INITIAL_CAPITAL: CapitalState = {
   overview: null,
   flow: null,
+  shownPeriod: null,
+  owner: '',
   error: '',
   loading: false,
   mainOpen: true,
@@ -46,6 +54,8 @@ export function capitalReducer(
         ...state,
         overview: action.answer.overview,
         flow: action.answer.flow,
+        shownPeriod: action.answer.period,
+        owner: action.answer.owner,
         loading: action.silent ? state.loading : false,
       }
     case 'load-failed':
@@ -55,10 +65,11 @@ export function capitalReducer(
         ...state,
         overview: null,
         flow: null,
+        shownPeriod: null,
         error: errorText(action.error, '资金加载失败'),
         loading: false,
       }
     case 'load-idle':
-      return { ...state, overview: null, flow: null, error: '', loading: false }
+      return { ...state, overview: null, flow: null, shownPeriod: null, error: '', loading: false }
   }
 }

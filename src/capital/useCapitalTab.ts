@@ -24,7 +24,12 @@ import { useDetailPanel, type DetailPanel } from './useDetailPanel'
 
 export interface CapitalTabModel extends CapitalState {
   readonly loggedIn: boolean
+  /** The chosen period, which the chips show and the next load asks for. */
   readonly period: CapitalPeriod
+  /** The period the figures on screen belong to: the previous one while another loads. */
+  readonly shownPeriod: CapitalPeriod
+  /** Figures of the last answer are on screen while another load runs. */
+  readonly stale: boolean
   readonly sectors: readonly CapitalSector[]
   readonly sectorDetails: DetailPanel<readonly SectorStock[]>
   readonly flowDetails: DetailPanel<readonly FlowStock[]>
@@ -41,7 +46,8 @@ export interface CapitalTabModel extends CapitalState {
 export function useCapitalTab(active: boolean, user: User | null): CapitalTabModel {
   const [period, setPeriod] = useState<CapitalPeriod>(DEFAULT_PERIOD)
   const loggedIn = isLoggedIn(user)
-  const context = `${period}|${userKey(user)}`
+  const owner = userKey(user)
+  const context = `${period}|${owner}`
 
   const request = useCallback(
     async (signal: AbortSignal): Promise<CapitalAnswer> => {
@@ -49,17 +55,22 @@ export function useCapitalTab(active: boolean, user: User | null): CapitalTabMod
         fetchCapitalOverview(period, signal),
         fetchFundFlow(period, signal),
       ])
-      return { overview, flow }
+      return { overview, flow, period, owner }
     },
-    [period],
+    [period, owner],
   )
-  const [state, dispatch, { reload, reloadAndWait }] = useTabLoad({
+  const [loaded, dispatch, { reload, reloadAndWait }] = useTabLoad({
     active,
     key: loggedIn ? context : null,
     request,
     reducer: capitalReducer,
     initial: INITIAL_CAPITAL,
   })
+  // Another login's figures are never shown, not even dimmed.
+  const state: CapitalState =
+    loaded.owner === owner ? loaded : { ...loaded, overview: null, flow: null, shownPeriod: null }
+  const held = state.overview !== null || (state.flow?.length ?? 0) > 0
+  const stale = state.loading && held
   // The pull is 刷新, and like the button it waits out a load under way.
   usePullRefresh(active && loggedIn && !state.loading, reloadAndWait)
 
@@ -85,6 +96,8 @@ export function useCapitalTab(active: boolean, user: User | null): CapitalTabMod
     ...state,
     loggedIn,
     period,
+    shownPeriod: stale ? (state.shownPeriod ?? period) : period,
+    stale,
     sectors,
     sectorDetails,
     flowDetails,

@@ -11,6 +11,10 @@ import { SeatBlock } from './SeatBlock'
 
 const HISTORY_COUNT_CAP = 5
 
+/** A panel out of sight keeps its place in the layout but takes no focus and no tap. */
+const panelProps = (name: string, concealed: boolean) =>
+  concealed ? { className: `${name} is-concealed`, inert: true } : { className: name }
+
 /** A listed stock's seats on one listing day, its listing history and the way to its chart. */
 export function LhbDetailSheet({ model }: { model: LhbDetailModel }) {
   const { state } = model
@@ -124,31 +128,36 @@ export function LhbDetailSheet({ model }: { model: LhbDetailModel }) {
         ))}
       </div>
 
-      {loading && <p className="muted lhb-status">加载中…</p>}
       {state.error !== '' && <p className="error">{state.error}</p>}
-      {!loading && detail && state.tab === 'seats' && totals && (
-        <div className="lhb-detail-seats">
-          <SeatBlock title="买入席位 Top5" seats={detail.buy} side="buy" />
-          <SeatBlock title="卖出席位 Top5" seats={detail.sell} side="sell" />
-          <div className="lhb-totals">
-            <span>
-              <span className="muted">买入合计</span>
-              <strong className="up">{formatYi(totals.buy)}</strong>
-            </span>
-            <span>
-              <span className="muted">卖出合计</span>
-              <strong className="down">{formatYi(totals.sell)}</strong>
-            </span>
+      {/* Both panels share one cell, the hidden one kept, so switching keeps the sheet's height. */}
+      <div className="lhb-detail-body">
+        {detail && totals && (
+          <div {...panelProps('lhb-detail-seats', loading || state.tab !== 'seats')}>
+            <SeatBlock title="买入席位 Top5" seats={detail.buy} side="buy" />
+            <SeatBlock title="卖出席位 Top5" seats={detail.sell} side="sell" />
+            <div className="lhb-totals">
+              <span>
+                <span className="muted">买入合计</span>
+                <strong className="up">{formatYi(totals.buy)}</strong>
+              </span>
+              <span>
+                <span className="muted">卖出合计</span>
+                <strong className="down">{formatYi(totals.sell)}</strong>
+              </span>
+            </div>
           </div>
-        </div>
-      )}
-      {!loading && detail && state.tab === 'history' && (
-        <LhbHistoryList
-          history={history}
-          shownDate={detail.date}
-          onSelect={model.selectDetailDate}
-        />
-      )}
+        )}
+        {detail && (
+          <div {...panelProps('lhb-detail-history', loading || state.tab !== 'history')}>
+            <LhbHistoryList
+              history={history}
+              shownDate={detail.date}
+              onSelect={model.selectDetailDate}
+            />
+          </div>
+        )}
+        {loading && <p className="muted lhb-status">加载中…</p>}
+      </div>
     </Sheet>
   )
 }

@@ -1,5 +1,6 @@
 import { flowRankClass, formatYi } from '../ui/formats'
 import { ColumnHeader, EmptyHint } from '../ui/widgets'
+import { StaleBlock } from '../ui/widgets/StaleBlock'
 import type { LhbFundSector } from './lhbData'
 import { fundBarFill, fundSummary } from './lhbRules'
 import '../ui/fundBars.css'
@@ -57,14 +58,14 @@ export function LhbFundPanel(props: LhbFundPanelProps) {
             ) : (
               <EmptyHint>当日暂无正净买入板块</EmptyHint>
             ))}
-          {hint !== null && <p className="muted lhb-fund-hint">{hint}</p>}
           {rows.length > 0 && (
-            <>
+            <StaleBlock stale={loading}>
+              {hint !== null && <p className="muted lhb-fund-hint">{hint}</p>}
               <ColumnHeader left="板块" mid="只数" right="净买" />
               {rows.map((row) => (
                 <FundRow key={row.sector} row={row} />
               ))}
-            </>
+            </StaleBlock>
           )}
         </div>
       )}

@@ -1,5 +1,6 @@
 import { formatMonthDay } from '../ui/formats'
 import { ColumnHeader, EmptyHint, sortLabel } from '../ui/widgets'
+import { StaleBlock } from '../ui/widgets/StaleBlock'
 import type { WatchToggle } from '../watch/useWatchToggle'
 import type { LhbDailyList, LhbStock } from './lhbData'
 import { sortLhbStocks, type LhbSort, type LhbSortKey } from './lhbRules'
@@ -71,10 +72,11 @@ export function LhbListPanel(props: LhbListPanelProps) {
           </button>
         </p>
       )}
-      {loading && <p className="muted lhb-status">加载中…</p>}
+      {loading && stocks.length === 0 && <p className="muted lhb-status">加载中…</p>}
       {!loading && stocks.length === 0 && <EmptyHint>当日暂无上榜个股</EmptyHint>}
-      {!loading && stocks.length > 0 && (
-        <>
+      {stocks.length > 0 && (
+        // Another day loading keeps this day's rows in place, dimmed, until its answer lands.
+        <StaleBlock stale={loading}>
           <ColumnHeader
             className="lhb-list-head"
             left={total === null ? '个股' : `个股(${total})`}
@@ -97,7 +99,7 @@ export function LhbListPanel(props: LhbListPanelProps) {
               />
             ))}
           </div>
-        </>
+        </StaleBlock>
       )}
     </section>
   )

@@ -1,9 +1,9 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react'
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { delay, http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
-import { PullArea, pullDown } from '../test/pullGesture'
+import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { LhbTab } from './LhbTab'
@@ -141,6 +141,8 @@ const rowCodes = () =>
   [...document.querySelectorAll<HTMLElement>('.lhb-row')].map((row) => row.dataset.code)
 
 const shownDay = () => document.querySelector('.lhb-day-shown')?.textContent
+const listPanel = () => document.querySelector('.lhb-list-panel') as HTMLElement
+const fundPanel = () => document.querySelector('.lhb-fund-panel') as HTMLElement
 
 async function listShown() {
   await waitFor(() => expect(rowCodes()).toHaveLength(3))
@@ -183,12 +185,13 @@ describe('LhbTab list', () => {
     await listShown()
     await user.click(screen.getByRole('button', { name: '前一日' }))
     await waitFor(() => expect(shownDay()).toBe('12-21'))
+    await pullRefreshReady()
 
     let settled: Promise<unknown> = Promise.resolve()
     act(() => {
       settled = Promise.resolve(currentPullRefresh()?.())
     })
-    expect(screen.getByText('加载中…')).toBeTruthy()
+    expect(within(listPanel()).getByText('加载中…')).toBeTruthy()
     await act(() => settled)
     expect(service.asked).toEqual(['', '2026-12-21', '2026-12-21'])
     expect(rowCodes()).toHaveLength(3)
@@ -208,6 +211,7 @@ describe('LhbTab list', () => {
       </PullArea>,
     )
     await listShown()
+    await pullRefreshReady()
     const heading = screen.getByRole('heading', { name: '当日上榜' })
     pullDown(heading, 40)
     pullDown(document.querySelector('.lhb-tags') as Element, 90)
@@ -238,10 +242,20 @@ describe('LhbTab list', () => {
     await user.click(screen.getByRole('button', { name: '前一日' }))
     expect(screen.getByRole('button', { name: '刷新' })).toHaveProperty('disabled', true)
     expect(currentPullRefresh()).toBeNull()
+    // The shown day's rows stay in place, dimmed and out of reach, under the loading mark.
+    expect(rowCodes()).toHaveLength(3)
+    expect(shownDay()).toBe('12-22')
+    for (const panel of [listPanel(), fundPanel()]) {
+      const block = panel.querySelector('.stale-block.is-stale')
+      expect(block?.getAttribute('aria-busy')).toBe('true')
+      expect(within(block as HTMLElement).getByRole('status').textContent).toBe('加载中…')
+      expect(block?.querySelector('.stale-content')?.hasAttribute('inert')).toBe(true)
+    }
     release()
     await waitFor(() => expect(shownDay()).toBe('12-21'))
-    expect(currentPullRefresh()).not.toBeNull()
+    await pullRefreshReady()
     expect(service.asked).toEqual(['', '2026-12-21'])
+    expect(document.querySelector('.is-stale')).toBeNull()
   })
 
   it('sorts by net, flips on a second tap, and ties by code in both directions', async () => {
@@ -373,6 +387,8 @@ describe('LhbTab seat detail', () => {
     }
   })
   afterEach(() => {
+    // Unmount first: a render still under way must not find the stub gone.
+    cleanup()
     Reflect.deleteProperty(Element.prototype, 'scrollIntoView')
   })
 
@@ -400,7 +416,8 @@ describe('LhbTab seat detail', () => {
     )
     expect(chips.map((chip) => chip.textContent)).toEqual(['12-22', '12-21', '12-18'])
     expect(chips[0]?.classList.contains('is-active')).toBe(true)
-    expect(scrolled).toContain(chips[0])
+    // The chip is scrolled by an effect after the render that shows it.
+    await waitFor(() => expect(scrolled).toContain(chips[0]))
     expect(within(dialog).getAllByText('机构').length).toBeGreaterThan(0)
     expect(within(dialog).getByText('量化')).toBeTruthy()
 
@@ -424,6 +441,9 @@ describe('LhbTab seat detail', () => {
     await user.click(within(sheet()).getByRole('tab', { name: '历史 5' }))
     const rows = sheet().querySelectorAll('.lhb-history-row')
     expect(rows).toHaveLength(8)
+    // The seats keep their place out of sight, so the sheet keeps its height.
+    const seats = sheet().querySelector('.lhb-detail-seats')
+    expect(seats?.classList.contains('is-concealed') && seats.hasAttribute('inert')).toBe(true)
     expect(rows[0]?.classList.contains('is-current')).toBe(true)
     expect(rows[0]?.textContent).toContain('后1日 +2.3% · 后5日 —')
     expect(rows[0]?.textContent).toContain('机构 · 换手')
@@ -500,6 +520,66 @@ describe('LhbTab seat detail', () => {
     await user.click(within(sheet()).getByRole('button', { name: '查看走势' }))
     await waitFor(() => expect(service.probes).toBe(3))
     expect(onOpenChart).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the seats while the chart probe is still out, and the probe says nothing', async () => {
+    const user = userEvent.setup()
+    const service = serve()
+    const { onOpenChart } = renderTab()
+    await listShown()
+    let answerProbe = () => {}
+    const probeHeld = new Promise<void>((resolve) => (answerProbe = resolve))
+    server.use(
+      http.get('*/api/composite-chart', async () => {
+        service.probes += 1
+        await probeHeld
+        return HttpResponse.json({ meta: {}, kline: [] })
+      }),
+    )
+    await user.click(screen.getByText('甲股份'))
+    expect(await within(sheet()).findByText('买入席位 Top5')).toBeTruthy()
+    expect(within(sheet()).queryByText('加载中…')).toBeNull()
+    await waitFor(() => expect(service.probes).toBe(1))
+    answerProbe()
+    // An empty window found by the opening probe shows no text until the title is tapped.
+    await user.click(within(sheet()).getByRole('tab', { name: '历史 5' }))
+    expect(within(sheet()).queryByText('非核心池标的，暂无走势')).toBeNull()
+    await user.click(within(sheet()).getByRole('button', { name: '查看走势' }))
+    expect(await within(sheet()).findByText('非核心池标的，暂无走势')).toBeTruthy()
+    expect(onOpenChart).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an error answer', () => HttpResponse.json({ error: '维护中' }, { status: 503 })],
+    ['no answer', () => HttpResponse.error()],
+  ])('says 走势加载失败 after %s and probes again on the next tap', async (_case, failure) => {
+    const user = userEvent.setup()
+    const service = serve()
+    const { onOpenChart } = renderTab()
+    await listShown()
+    let failing = true
+    server.use(
+      http.get('*/api/composite-chart', () => {
+        service.probes += 1
+        return failing
+          ? failure()
+          : HttpResponse.json({ meta: {}, kline: [{ date: LATEST, close: 1 }] })
+      }),
+    )
+    await user.click(screen.getByText('甲股份'))
+    await within(sheet()).findByText('买入席位 Top5')
+    await waitFor(() => expect(service.probes).toBe(1))
+    const title = within(sheet()).getByRole('button', { name: '查看走势' })
+    await user.click(title)
+    expect(await within(sheet()).findByText('走势加载失败')).toBeTruthy()
+    expect(within(sheet()).queryByText('非核心池标的，暂无走势')).toBeNull()
+    expect(service.probes).toBe(2)
+    failing = false
+    await waitFor(() => expect(title).toHaveProperty('disabled', false))
+    await user.click(title)
+    await waitFor(() => expect(onOpenChart).toHaveBeenCalledOnce())
+    expect(service.probes).toBe(3)
+    expect(within(sheet()).queryByText('走势加载失败')).toBeNull()
   })
 
   it('never shows the seats of a stock that is no longer selected', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { isLoggedIn, LoginGatePanel, userKey, type User } from '../account'
 import type { ChartTarget } from '../charts/chartTarget'
 import { usePullRefresh } from '../ui/usePullRefresh'
@@ -49,7 +49,8 @@ export function LhbTab({ active, user, onNeedLogin, onOpenChart }: LhbTabProps) 
     reducer: lhbTabReducer,
     initial: INITIAL_LHB_STATE,
   })
-  useEffect(() => {
+  // Set in the commit itself, so that a tap right after an answer lands asks for the day it shows.
+  useLayoutEffect(() => {
     shown.current = state
   }, [state])
   // The pull is 刷新, so like the button it waits out a load under way: restarting a day change

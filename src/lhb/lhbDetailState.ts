@@ -3,6 +3,8 @@ import type { LhbStock, LhbStockDetail } from './lhbData'
 
 export type DetailTab = 'seats' | 'history'
 export type ChartAvailability = 'unset' | 'yes' | 'no'
+/** What a chart probe found: a window, an answer with none, or no answer at all. */
+export type ProbeOutcome = 'yes' | 'no' | 'failed'
 
 export interface LhbDetailState {
   /** The list row whose detail is open; the sheet shows while it is set. */
@@ -32,24 +34,36 @@ export const CLOSED_DETAIL: LhbDetailState = {
 
 export const DETAIL_LOAD_FAILED = '席位加载失败'
 export const CHART_MISS = '非核心池标的，暂无走势'
+export const CHART_FAILED = '走势加载失败'
 
 export type LhbDetailAction =
   | { type: 'open'; row: LhbStock; day: string }
   | { type: 'close' }
-  /** The detail of an opening or of a chosen day arrived. */
+  /** The detail of an opening or of a chosen day arrived: its seats show at once. */
   | { type: 'detail'; detail: LhbStockDetail }
   /** The opening's request failed: no detail, and no chart until a tap probes again. */
   | { type: 'open-failed'; message: string }
-  /** The opening's chart probe answered; the seats show from now on. */
-  | { type: 'probed'; available: boolean }
+  /** The probe run beside the opening's seats answered; it says nothing on screen. */
+  | { type: 'probed'; outcome: ProbeOutcome }
   | { type: 'select-date'; date: string }
   /** A chosen day failed: the previous day's detail stays under the error. */
   | { type: 'select-failed'; message: string }
-  | { type: 'select-done' }
   | { type: 'tab'; tab: DetailTab }
   | { type: 'chart-start' }
-  | { type: 'chart-probed'; available: boolean }
+  | { type: 'chart-probed'; outcome: ProbeOutcome }
   | { type: 'chart-end' }
+
+// A probe without an answer proves nothing about the stock: the next tap asks again.
+const availabilityAfter: Readonly<Record<ProbeOutcome, ChartAvailability>> = {
+  yes: 'yes',
+  no: 'no',
+  failed: 'unset',
+}
+const missAfter: Readonly<Record<ProbeOutcome, string>> = {
+  yes: '',
+  no: CHART_MISS,
+  failed: CHART_FAILED,
+}
 
 export function lhbDetailReducer(state: LhbDetailState, action: LhbDetailAction): LhbDetailState {
   switch (action.type) {
@@ -62,11 +76,12 @@ export function lhbDetailReducer(state: LhbDetailState, action: LhbDetailAction)
         ...state,
         detail: action.detail,
         detailDate: action.detail.date || state.detailDate,
+        loading: false,
       }
     case 'open-failed':
       return { ...state, detail: null, error: action.message, chart: 'no', loading: false }
     case 'probed':
-      return { ...state, chart: action.available ? 'yes' : 'no', loading: false }
+      return { ...state, chart: availabilityAfter[action.outcome] }
     case 'select-date':
       return { ...state, tab: 'seats', loading: true, error: '', detailDate: action.date }
     case 'select-failed':
@@ -77,16 +92,16 @@ export function lhbDetailReducer(state: LhbDetailState, action: LhbDetailAction)
         loading: false,
         detailDate: state.detail?.date || state.detailDate,
       }
-    case 'select-done':
-      return { ...state, loading: false }
     case 'tab':
       return { ...state, tab: action.tab }
     case 'chart-start':
       return { ...state, chartOpening: true, chartMiss: '' }
     case 'chart-probed':
-      return action.available
-        ? { ...state, chart: 'yes' }
-        : { ...state, chart: 'no', chartMiss: CHART_MISS }
+      return {
+        ...state,
+        chart: availabilityAfter[action.outcome],
+        chartMiss: missAfter[action.outcome],
+      }
     case 'chart-end':
       return { ...state, chartOpening: false }
   }

@@ -139,20 +139,25 @@ export function detailForceLabels(
   return rowForceLabels({ forces: rowForces, dominant })
 }
 
-/** Each step yields the first tag whose words the reason contains, or nothing. */
+/**
+ * Each step yields the first tag whose words the reason contains, or nothing. `ignore` names
+ * wording that holds a step's word without meaning it: the exchanges' rise wording names the
+ * price limit as 涨跌幅, which is no fall.
+ */
 const REASON_STEPS: readonly (readonly {
   readonly words: readonly string[]
   readonly tag: string
+  readonly ignore?: string
 }[])[] = [
   [
     { words: ['无价格涨跌幅限制', '无涨跌幅限制'], tag: '无涨跌幅限制' },
     { words: ['ST', '退市'], tag: 'ST' },
   ],
-  [{ words: ['连续三个', '三个交易日'], tag: '三日累计' }],
+  [{ words: ['连续三个', '三个交易日', '连续3个', '3个交易日'], tag: '三日累计' }],
   [{ words: ['换手'], tag: '换手' }],
   [{ words: ['振幅'], tag: '振幅' }],
   [
-    { words: ['跌幅', '跌偏离'], tag: '跌幅偏离' },
+    { words: ['跌幅', '跌偏离'], tag: '跌幅偏离', ignore: '涨跌幅' },
     { words: ['涨幅偏离', '偏离值'], tag: '涨幅偏离' },
     { words: ['日涨幅', '收盘价格涨幅达到', '涨幅达到'], tag: '涨幅' },
   ],
@@ -164,7 +169,10 @@ export function reasonTags(reason: string): string[] {
   if (text === '') return []
   const tags: string[] = []
   for (const step of REASON_STEPS) {
-    const hit = step.find((option) => option.words.some((word) => text.includes(word)))
+    const hit = step.find((option) => {
+      const read = option.ignore === undefined ? text : text.replaceAll(option.ignore, ' ')
+      return option.words.some((word) => read.includes(word))
+    })
     if (hit) tags.push(hit.tag)
   }
   if (tags.length === 0) tags.push(shorten(text, 10))

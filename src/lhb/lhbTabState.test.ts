@@ -41,6 +41,15 @@ describe('lhbTabReducer', () => {
     expect(lhbTabReducer(loaded, { type: 'load-failed', silent, error: failure })).toEqual(expected)
   })
 
+  it.each([
+    [false, '2026-12-22'],
+    [true, undefined],
+  ])('a full load (fresh %s) keeps the shown day only for the same login', (fresh, shown) => {
+    const next = lhbTabReducer(loaded, { type: 'load-start', silent: false, fresh })
+    expect(next.loading).toBe(true)
+    expect(next.day?.daily.date).toBe(shown)
+  })
+
   it('forgets the day on logout but keeps the sort and the panel', () => {
     const sorted = lhbTabReducer(lhbTabReducer(loaded, { type: 'sort', key: 'net' }), {
       type: 'toggle-fund',

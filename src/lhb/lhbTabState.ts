@@ -43,7 +43,9 @@ export function lhbTabReducer(
 ): LhbTabState {
   switch (action.type) {
     case 'load-start':
-      return action.silent ? state : { ...state, loading: true, error: '' }
+      if (action.silent) return state
+      // Another day keeps the shown one in place until it lands; a new login starts empty.
+      return { ...state, day: action.fresh ? null : state.day, loading: true, error: '' }
     case 'load-done': {
       const { day, owner } = action.answer
       const dated = day.daily.date !== ''

@@ -11,6 +11,7 @@ import {
   lhbDetailReducer,
   type DetailTab,
   type LhbDetailState,
+  type ProbeOutcome,
 } from './lhbDetailState'
 
 export interface LhbDetailModel {
@@ -22,8 +23,11 @@ export interface LhbDetailModel {
   close: () => void
 }
 
-const probe = (code: string, signal: AbortSignal) =>
-  probeStockChart(code, signal).catch(() => false)
+const probe = (code: string, signal: AbortSignal): Promise<ProbeOutcome> =>
+  probeStockChart(code, signal).then(
+    (available) => (available ? 'yes' : 'no'),
+    () => 'failed',
+  )
 
 /** One request at a time: starting the next one, or leaving, aborts the one under way. */
 function useAbortSlot() {
@@ -61,11 +65,15 @@ export function useLhbDetail(onOpenChart: (target: ChartTarget) => void): LhbDet
       chartRequest.abort()
       dispatch({ type: 'open', row, day })
       fetchLhbStockDetail(row.code, day || null, signal).then(
-        async (detail) => {
+        (detail) => {
           if (!isCurrent()) return
           dispatch({ type: 'detail', detail })
-          const available = await probe(row.code, signal)
-          if (isCurrent()) dispatch({ type: 'probed', available })
+          // The probe runs beside the seats on the chart slot, so a day chosen meanwhile does not
+          // cancel it and a tap on the title takes over from it.
+          const isProbeCurrent = charts.begin()
+          void probe(row.code, chartRequest.next()).then((outcome) => {
+            if (isProbeCurrent()) dispatch({ type: 'probed', outcome })
+          })
         },
         (failure: unknown) => {
           if (isCurrent())
@@ -85,9 +93,7 @@ export function useLhbDetail(onOpenChart: (target: ChartTarget) => void): LhbDet
       dispatch({ type: 'select-date', date })
       fetchLhbStockDetail(selected.code, date, signal).then(
         (detail) => {
-          if (!isCurrent()) return
-          dispatch({ type: 'detail', detail })
-          dispatch({ type: 'select-done' })
+          if (isCurrent()) dispatch({ type: 'detail', detail })
         },
         (failure: unknown) => {
           if (isCurrent())
@@ -105,11 +111,12 @@ export function useLhbDetail(onOpenChart: (target: ChartTarget) => void): LhbDet
     const isCurrent = charts.begin()
     const signal = chartRequest.next()
     dispatch({ type: 'chart-start' })
-    const known = state.chart === 'yes' ? Promise.resolve(true) : probe(code, signal)
-    void known.then((available) => {
+    const known: Promise<ProbeOutcome> =
+      state.chart === 'yes' ? Promise.resolve('yes') : probe(code, signal)
+    void known.then((outcome) => {
       if (!isCurrent()) return
-      if (state.chart !== 'yes') dispatch({ type: 'chart-probed', available })
-      if (available) onOpenChart({ symbol: code, name, market: 'A', kind: 'stock' })
+      if (state.chart !== 'yes') dispatch({ type: 'chart-probed', outcome })
+      if (outcome === 'yes') onOpenChart({ symbol: code, name, market: 'A', kind: 'stock' })
       dispatch({ type: 'chart-end' })
     })
   }, [state, selected, charts, chartRequest, onOpenChart])

@@ -4,7 +4,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
 import type { ChartTarget } from '../charts/chartTarget'
-import { PullArea, pullDown } from '../test/pullGesture'
+import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { MarketTab } from './MarketTab'
@@ -420,6 +420,7 @@ describe('MarketTab live data', () => {
     await user.click(screen.getByRole('tab', { name: '5日' }))
     await waitFor(() => expect(button('存储芯片 成份').textContent).toBe('+7.50%'))
     await waitFor(() => expect(button('刷新')).toHaveProperty('disabled', false))
+    await pullRefreshReady()
     const paths = recordPaths()
 
     pullDown(screen.getByText('板块涨幅榜'), 40)
@@ -450,7 +451,7 @@ describe('MarketTab live data', () => {
     expect(currentPullRefresh()).toBeNull()
     await act(async () => release())
     await screen.findByText('存储芯片')
-    expect(currentPullRefresh()).not.toBeNull()
+    await pullRefreshReady()
   })
 
   it('dates each list by its own last load; a failed silent refresh leaves the time', async () => {

@@ -206,3 +206,90 @@ describe('tabs and overlays', () => {
     expect(screen.queryByRole('region', { name: '关于' })).toBeNull()
   })
 })
+
+describe('sheets and the tab bar', () => {
+  const lhbStock = { code: '600001', name: '甲股份', change_pct: 3, net: 2, forces: [], reason: '' }
+  beforeEach(() => {
+    localStorage.setItem(TOKEN_KEY, 'tok')
+    server.use(
+      http.get('/auth/api/me', () => HttpResponse.json(demoUser)),
+      http.get('/lhb/api/daily-list', () =>
+        HttpResponse.json({ date: '2026-12-22', total: 1, stocks: [lhbStock] }),
+      ),
+      http.get('/lhb/api/sector-concentration', () => HttpResponse.json({ top5: [] })),
+      http.get('/lhb/api/fund-chain-resonance', () => HttpResponse.json({ fundTop5: [] })),
+      http.get('/lhb/api/stock-detail', () =>
+        HttpResponse.json({ ...lhbStock, date: '2026-12-22', buy: [], sell: [], history: [] }),
+      ),
+      http.get('/api/composite-chart', () => HttpResponse.json({ meta: {}, kline: [] })),
+      http.get('/capital-insight/api/:endpoint', () =>
+        HttpResponse.json({ sectors: [], flow: [] }),
+      ),
+    )
+  })
+
+  async function openSeatSheet() {
+    const user = userEvent.setup()
+    render(<AppShell />)
+    await waitFor(() => expect(accountButton()).toHaveTextContent('演示账户'))
+    await user.click(screen.getByRole('button', { name: '龙虎' }))
+    await user.click(await screen.findByText('甲股份'))
+    const sheet = screen.getByRole('dialog', { name: '龙虎席位' })
+    await within(sheet).findByText('买入席位 Top5')
+    return { user, sheet }
+  }
+
+  const tabBar = () => screen.getByRole('navigation', { name: '主导航' })
+  const pane = (id: string) => document.querySelector(`section.tab-pane[aria-label="${id}"]`)
+
+  it("leaves the tab bar usable; a tab's sheet hides with its tab and Escape passes it by", async () => {
+    const { user, sheet } = await openSeatSheet()
+    expect(tabBar().hasAttribute('inert')).toBe(false)
+    expect(screen.getByRole('banner').hasAttribute('inert')).toBe(true)
+
+    await user.click(within(tabBar()).getByRole('button', { name: '资金' }))
+    expect(await screen.findByRole('region', { name: '板块资金' })).toBeInTheDocument()
+    expect(pane('资金')?.closest('[inert]')).toBeNull()
+    expect(screen.getByRole('banner').hasAttribute('inert')).toBe(false)
+    expect(pane('龙虎')?.classList.contains('is-hidden')).toBe(true)
+    await user.keyboard('{Escape}')
+    expect(sheet.isConnected).toBe(true)
+
+    await user.click(within(tabBar()).getByRole('button', { name: '龙虎' }))
+    expect(screen.getByRole('banner').hasAttribute('inert')).toBe(true)
+    await waitFor(() => expect(sheet.contains(document.activeElement)).toBe(true))
+    await user.keyboard('{Escape}')
+    expect(screen.queryByRole('dialog')).toBeNull()
+    expect(screen.getByRole('banner').hasAttribute('inert')).toBe(false)
+  })
+
+  it('keeps Tab within the sheet and the tab bar', async () => {
+    const { user, sheet } = await openSeatSheet()
+    const inSheet = within(sheet).getAllByRole('tab')
+    const firstTab = within(tabBar()).getByRole('button', { name: '催化' })
+    const lastTab = within(tabBar()).getByRole('button', { name: '专栏' })
+    inSheet.at(-1)?.focus()
+    await user.tab()
+    expect(document.activeElement).toBe(firstTab)
+    await user.tab({ shift: true })
+    expect(document.activeElement).toBe(inSheet.at(-1))
+    lastTab.focus()
+    await user.tab()
+    expect(document.activeElement).toBe(within(sheet).getByRole('button', { name: '查看走势' }))
+    await user.tab({ shift: true })
+    expect(document.activeElement).toBe(lastTab)
+  })
+
+  it('stays above the tabs: the login sheet shows over another tab and Escape closes it there', async () => {
+    const user = userEvent.setup()
+    localStorage.removeItem(TOKEN_KEY)
+    render(<AppShell />)
+    await user.click(accountButton())
+    const sheet = screen.getByRole('dialog', { name: '账号' })
+    await user.click(within(tabBar()).getByRole('button', { name: '行情' }))
+    expect(pane('行情')?.classList.contains('is-hidden')).toBe(false)
+    expect(sheet.isConnected).toBe(true)
+    await user.keyboard('{Escape}')
+    expect(screen.queryByRole('dialog')).toBeNull()
+  })
+})

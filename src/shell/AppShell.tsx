@@ -14,6 +14,7 @@ import { TAB_VIEWS } from './tabViews'
 import { INITIAL_TAB_STATE, TABS, tapTab, type TabId } from './tabs'
 import { TopBar } from './TopBar'
 import { useOverlay } from '../ui/useOverlay'
+import { PaneShown } from '../ui/paneShown'
 
 // The chart host and its sheet load once charts become possible (someone logged in), not with the
 // first paint.
@@ -84,13 +85,15 @@ export function AppShell() {
               aria-label={tab.id}
               aria-hidden={active ? undefined : true}
             >
-              {TAB_VIEWS[tab.id]({
-                active,
-                user,
-                onNeedLogin: openLogin,
-                onOpenChart: openChart,
-                homeTick: tabs.homeTick,
-              })}
+              <PaneShown value={active}>
+                {TAB_VIEWS[tab.id]({
+                  active,
+                  user,
+                  onNeedLogin: openLogin,
+                  onOpenChart: openChart,
+                  homeTick: tabs.homeTick,
+                })}
+              </PaneShown>
             </section>
           )
         })}

@@ -1,3 +1,4 @@
+import { USABLE_UNDER_SHEETS } from '../ui/modalFocus'
 import { TabIcon } from './TabIcon'
 import { TABS, type TabId } from './tabs'
 
@@ -8,7 +9,8 @@ interface TabBarProps {
 
 export function TabBar({ current, onTap }: TabBarProps) {
   return (
-    <nav className="tabbar" aria-label="主导航">
+    // Sheets end above the tab bar and leave it usable: switching tabs hides a tab's own sheets.
+    <nav className="tabbar" aria-label="主导航" {...{ [USABLE_UNDER_SHEETS]: '' }}>
       {TABS.map((tab) => (
         <button
           key={tab.id}

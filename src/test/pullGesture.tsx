@@ -1,5 +1,7 @@
-import { act } from '@testing-library/react'
+import { act, waitFor } from '@testing-library/react'
 import { useRef, type ReactNode } from 'react'
+import { expect } from 'vitest'
+import { currentPullRefresh } from '../ui/pullRefresh'
 import { usePullGesture } from '../ui/usePullGesture'
 
 /** A scroll area with the pull gesture bound, as the shell's main area has; it spins by name. */
@@ -29,4 +31,12 @@ export function pullDown(target: Element, by: number): void {
     touch(target, 'touchmove', 100 + by)
     touch(target, 'touchend')
   })
+}
+
+/**
+ * Waits until the shown view has handed its 刷新 to the pull, which it does in an effect after
+ * the render that enables it (a load ending, say), not by the time that render shows.
+ */
+export async function pullRefreshReady(): Promise<void> {
+  await waitFor(() => expect(currentPullRefresh()).not.toBeNull())
 }

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react'
-import { inertOutside, wrapTabFocus } from './modalFocus'
+import { useContext, useEffect, useRef, type ReactNode } from 'react'
+import { focusRegions, inertOutside, wrapTabFocus } from './modalFocus'
+import { PaneShown } from './paneShown'
 import { useOverlay } from './useOverlay'
 
 interface SheetProps {
@@ -14,32 +15,55 @@ interface SheetProps {
 }
 
 /**
- * A dialog over a dimmed backdrop that ends at the tab bar. Mounting it means "open": it holds
- * an overlay entry while mounted, a tap on the backdrop closes it and a tap inside does not.
+ * A dialog over a dimmed backdrop that ends at the tab bar, which stays usable. Mounting it means
+ * "open": it holds an overlay entry while mounted, a tap on the backdrop closes it and a tap
+ * inside does not.
  */
 export function Sheet({ label, onClose, className, layer = 'normal', children }: SheetProps) {
   useOverlay(true, onClose)
+  const shown = useContext(PaneShown)
   const dialog = useRef<HTMLDivElement>(null)
   // A press that began inside the sheet and ended on the backdrop (selecting text) is no tap.
   const pressedBackdrop = useRef(false)
+  const opener = useRef<Element | null>(null)
+  const shownAtClose = useRef(shown)
 
+  // While its pane shows (a tab's sheet hides with its tab): the page but the tab bar is inert,
+  // the focus is inside the dialog and Tab cycles through it and the tab bar.
   useEffect(() => {
-    // Move focus into the dialog (not into a field: that would raise the phone's keyboard).
-    const before = document.activeElement
+    shownAtClose.current = shown
     const element = dialog.current
     const backdrop = element?.parentElement
-    const restoreOutside = backdrop ? inertOutside(backdrop) : () => {}
-    element?.focus({ preventScroll: true })
+    if (!shown || !element || !backdrop) return undefined
+    opener.current ??= document.activeElement
+    const restoreOutside = inertOutside(backdrop)
+    // Move focus into the dialog (not into a field: that would raise the phone's keyboard),
+    // unless a sheet above it holds the page.
+    const covered = () => element.closest('[inert]') !== null
+    if (!covered() && !element.contains(document.activeElement)) {
+      element.focus({ preventScroll: true })
+    }
     const onKeyDown = (event: KeyboardEvent) => {
-      if (element) wrapTabFocus(element, event)
+      if (!covered()) wrapTabFocus(focusRegions(element), event)
     }
-    element?.addEventListener('keydown', onKeyDown)
+    document.addEventListener('keydown', onKeyDown)
     return () => {
-      element?.removeEventListener('keydown', onKeyDown)
+      document.removeEventListener('keydown', onKeyDown)
       restoreOutside()
-      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true })
     }
-  }, [])
+  }, [shown])
+
+  // Closing gives the focus back to the control that opened the sheet, if the sheet was in sight.
+  // Declared after the effect above, so its cleanup runs once the page is usable again.
+  useEffect(
+    () => () => {
+      const before = opener.current
+      if (shownAtClose.current && before instanceof HTMLElement && before.isConnected) {
+        before.focus({ preventScroll: true })
+      }
+    },
+    [],
+  )
 
   return (
     <div

@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core'
-import { renderHook } from '@testing-library/react'
+import { render, renderHook } from '@testing-library/react'
+import { createElement, Fragment } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeTopmost, installBackHandling, overlayDepth } from './overlayStack'
+import { PaneShown } from './paneShown'
 import { useOverlay } from './useOverlay'
 
 const bridge = vi.hoisted(() => ({
@@ -90,6 +92,49 @@ describe('the overlay stack', () => {
     expect(overlayDepth()).toBe(1)
     unmount()
     expect(overlayDepth()).toBe(0)
+  })
+})
+
+describe('overlays of a tab', () => {
+  function Owner({ name, closed }: { name: string; closed: string[] }) {
+    useOverlay(true, () => closed.push(name))
+    return null
+  }
+
+  /** A shell overlay opened first, then one in a pane that shows or not. */
+  function renderScoped(shown: boolean) {
+    const closed: string[] = []
+    const tree = (paneShown: boolean) =>
+      createElement(
+        Fragment,
+        null,
+        createElement(Owner, { name: 'shell', closed }),
+        createElement(
+          PaneShown,
+          { value: paneShown },
+          createElement(Owner, { name: 'tab', closed }),
+        ),
+      )
+    const view = render(tree(shown))
+    return { closed, show: (next: boolean) => view.rerender(tree(next)) }
+  }
+
+  it('Escape and Back pass by the overlays of a hidden pane, not those outside every pane', () => {
+    const { closed, show } = renderScoped(false)
+    expect(closeTopmost()).toBe(true)
+    expect(closed).toEqual(['shell'])
+    show(true)
+    closeTopmost()
+    expect(closed).toEqual(['shell', 'tab'])
+  })
+
+  it('finds nothing to close when only a hidden pane has overlays', () => {
+    const closed: string[] = []
+    render(
+      createElement(PaneShown, { value: false }, createElement(Owner, { name: 'tab', closed })),
+    )
+    expect(closeTopmost()).toBe(false)
+    expect(closed).toEqual([])
   })
 })
 

@@ -1,4 +1,5 @@
 import { isNativePlatform, loadAppControl } from '../platform'
+import { overlayShown } from './overlayScope'
 
 // One app-wide stack of close handlers, most recent last. Escape and the hardware Back button
 // close the topmost overlay; Back leaves the app when nothing is open.
@@ -23,9 +24,12 @@ export function removeOverlay(entry: OverlayEntry): void {
   if (index >= 0) stack.splice(index, 1)
 }
 
-/** Calls the topmost handler; says whether there was one. The entry leaves when its owner closes. */
+/**
+ * Calls the handler of the topmost entry in sight (a hidden tab's overlays are passed by); says
+ * whether there was one. The entry leaves when its owner closes.
+ */
 export function closeTopmost(): boolean {
-  const top = stack.at(-1)
+  const top = stack.findLast(overlayShown)
   if (!top) return false
   top.close()
   return true

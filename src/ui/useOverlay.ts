@@ -1,5 +1,7 @@
-import { useEffect, useRef } from 'react'
+import { useContext, useEffect, useRef } from 'react'
+import { scopeOverlay } from './overlayScope'
 import { installBackHandling, pushOverlay, removeOverlay } from './overlayStack'
+import { PaneShown } from './paneShown'
 
 /**
  * Keeps one stack entry while `open` is true. The entry always calls the latest `onClose`,
@@ -10,11 +12,18 @@ export function useOverlay(open: boolean, onClose: () => void): void {
   useEffect(() => {
     latestClose.current = onClose
   }, [onClose])
+  // Escape and Back pass the entry by while its tab's pane is hidden.
+  const shown = useContext(PaneShown)
+  const latestShown = useRef(shown)
+  useEffect(() => {
+    latestShown.current = shown
+  }, [shown])
 
   useEffect(() => {
     installBackHandling()
     if (!open) return undefined
     const entry = pushOverlay(() => latestClose.current())
+    scopeOverlay(entry, () => latestShown.current)
     return () => removeOverlay(entry)
   }, [open])
 }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
-import { PullArea, pullDown } from '../test/pullGesture'
+import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { PREFER_FILTER_KEY } from '../watch/preferredFilter'
@@ -477,6 +477,7 @@ describe('WatchlistTab live data', () => {
     const served = serve({ asia: [MOUTAI] }, QUOTES)
     const { rerender } = renderTab()
     await screen.findByText('1500.46')
+    await pullRefreshReady()
     served.requests.length = 0
     let settled = false
     act(() => {
@@ -515,6 +516,7 @@ describe('WatchlistTab live data', () => {
     expect(screen.queryByRole('status', { name: '正在刷新' })).toBeNull()
     release()
     await screen.findByText('1500.46')
+    await pullRefreshReady()
     served.requests.length = 0
 
     pullDown(grip(), 40)

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react'
+import './staleBlock.css'
+
+interface StaleBlockProps {
+  /** The next answer is loading: the content is the last one's. */
+  stale: boolean
+  className?: string
+  children: ReactNode
+}
+
+/**
+ * Rows of the last answer kept in place while the next one loads: dimmed, out of reach and
+ * under a small loading mark, so the page does not jump when the answer lands.
+ */
+export function StaleBlock({ stale, className, children }: StaleBlockProps) {
+  const classes = ['stale-block', stale && 'is-stale', className].filter(Boolean).join(' ')
+  return (
+    <div className={classes} aria-busy={stale || undefined}>
+      {stale && (
+        <p className="stale-mark" role="status">
+          <span className="stale-spinner" aria-hidden="true" />
+          加载中…
+        </p>
+      )}
+      <div className="stale-content" inert={stale}>
+        {children}
+      </div>
+    </div>
+  )
+}
