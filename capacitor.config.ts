@@ -1,6 +1,7 @@
 /// <reference types="@capacitor/status-bar" />
-/// <reference types="@capacitor/keyboard" />
 import type { CapacitorConfig } from '@capacitor/cli'
+// The plugins' types also add their sections to the config's type.
+import type { KeyboardResize, KeyboardStyle } from '@capacitor/keyboard'
 
 // The phone app: the `--mode native` build in dist/, served by the app itself over https.
 // No server.url and no cleartext: every byte the app shows comes from its own bundle or the
@@ -13,13 +14,19 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   backgroundColor: BACKGROUND,
   server: { androidScheme: 'https', iosScheme: 'capacitor' },
-  android: { allowMixedContent: false },
+  // The oldest Android web view the build's target (vite.config.ts) runs on; older ones get
+  // Capacitor's own page asking for an update instead of a broken app.
+  android: { allowMixedContent: false, minWebViewVersion: 92 },
   ios: { contentInset: 'never' },
   plugins: {
     // Light text on the dark bar; the page draws under it and keeps the safe area free.
     StatusBar: { style: 'DARK', backgroundColor: BACKGROUND, overlaysWebView: true },
     // The web view shrinks above the keyboard, so the login fields stay in sight.
-    Keyboard: { resize: 'native', style: 'DARK', resizeOnFullScreen: true },
+    Keyboard: {
+      resize: 'native' as KeyboardResize,
+      style: 'DARK' as KeyboardStyle,
+      resizeOnFullScreen: true,
+    },
   },
 }
 
