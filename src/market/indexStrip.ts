@@ -41,7 +41,9 @@ export function indexCellsOf(answer: unknown): IndexCell[] {
 }
 
 export async function fetchIndexCells(now: number = Date.now()): Promise<IndexCell[]> {
-  const answer = await apiRequest(withQuery('/data/cn/live/market_sentiment.json', { t: now }))
+  const answer = await apiRequest(withQuery('/data/cn/live/market_sentiment.json', { t: now }), {
+    keep: '/data/cn/live/market_sentiment.json',
+  })
   if (answer === undefined) throw new EmptyAnswerError()
   return indexCellsOf(answer)
 }

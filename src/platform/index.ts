@@ -19,3 +19,4 @@ export {
   registerAppWorker,
   subscribeAppUpdate,
 } from './appWorker'
+export { KEPT_DATABASE, openKeptStore, type KeptRecord, type KeptStore } from './keptStore'

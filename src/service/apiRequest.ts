@@ -1,4 +1,5 @@
 import { isNativePlatform, readSettings } from '../platform'
+import { keepAnswer, keptAnswer, keptTicket } from './keptAnswers'
 import { noteRequestOutcome } from './networkState'
 import { TokenStore } from './tokenStore'
 
@@ -24,6 +25,11 @@ export interface ApiRequestOptions {
   headers?: Record<string, string>
   /** Aborts the request; the promise then rejects with the signal's reason. */
   signal?: AbortSignal
+  /**
+   * Keeps a success on the device under this name, for the current account; when the service
+   * cannot be reached, the kept answer comes back in place of the failure.
+   */
+  keep?: string
 }
 
 export const TIMEOUT_MESSAGE = '请求超时，请稍后重试'
@@ -91,6 +97,7 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
     controller.abort()
   }, readSettings().requestTimeoutMs)
 
+  const ticket = keptTicket()
   let status: number
   let text: string
   try {
@@ -103,13 +110,15 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
     status = response.status
     text = await response.text()
   } catch (failure) {
-    if (timedOut) {
-      noteRequestOutcome({ kind: 'unreachable', at: Date.now() })
-      throw new RequestTimeoutError()
-    }
-    if (callerSignal?.aborted) throw new DOMException('请求已取消', 'AbortError')
+    if (callerSignal?.aborted && !timedOut) throw new DOMException('请求已取消', 'AbortError')
     noteRequestOutcome({ kind: 'unreachable', at: Date.now() })
-    throw failure
+    const stand = options.keep === undefined ? null : await keptAnswer(options.keep)
+    if (callerSignal?.aborted) throw new DOMException('请求已取消', 'AbortError')
+    if (stand) {
+      noteRequestOutcome({ kind: 'kept', at: stand.at })
+      return stand.body
+    }
+    throw timedOut ? new RequestTimeoutError() : failure
   } finally {
     clearTimeout(timer)
     callerSignal?.removeEventListener('abort', onCallerAbort)
@@ -119,6 +128,8 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
   if (status < 200 || status > 299) {
     throw new ApiError(status, statusMessage(status, result), result)
   }
+  if (options.keep !== undefined && result !== undefined)
+    void keepAnswer(options.keep, result, ticket)
   return result
 }
 

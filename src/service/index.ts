@@ -12,6 +12,15 @@ export {
   type ApiRequestOptions,
 } from './apiRequest'
 export { TokenStore, TOKEN_KEY } from './tokenStore'
+export {
+  clearKeptAnswers,
+  confirmKeptOwner,
+  keepAnswer,
+  keptAnswer,
+  keptTicket,
+  startKeptAnswers,
+  type KeptAnswer,
+} from './keptAnswers'
 export { withQuery, type QueryValue } from './query'
 export {
   asList,
