@@ -79,7 +79,8 @@ export async function restoreSession(): Promise<RestoreResult> {
       }
       return { kind: 'user', user: null }
     }
-    const kept = await keptAnswer(KEPT_USER)
+    // Only without a network: a service that answers with a failure has not lost the session.
+    const kept = failure instanceof ApiError ? null : await keptAnswer(KEPT_USER)
     return { kind: 'unreachable', kept: kept ? toUser(kept.body) : null }
   }
 }
