@@ -1,5 +1,11 @@
 import { isNativePlatform, readSettings } from '../platform'
-import { keepAnswer, keptAnswer, keptTicket } from './keptAnswers'
+import {
+  keepAnswer,
+  keptAnswer,
+  keptTicket,
+  noteKeptAnswerShown,
+  noteLiveAnswer,
+} from './keptAnswers'
 import { noteRequestOutcome } from './networkState'
 import { TokenStore } from './tokenStore'
 
@@ -116,6 +122,7 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
     if (callerSignal?.aborted) throw new DOMException('请求已取消', 'AbortError')
     if (stand) {
       noteRequestOutcome({ kind: 'kept', at: stand.at })
+      noteKeptAnswerShown(stand.at, [stand.body, callerSignal])
       return stand.body
     }
     throw timedOut ? new RequestTimeoutError() : failure
@@ -128,8 +135,10 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
   if (status < 200 || status > 299) {
     throw new ApiError(status, statusMessage(status, result), result)
   }
-  if (options.keep !== undefined && result !== undefined)
+  if (options.keep !== undefined && result !== undefined) {
+    noteLiveAnswer(options.keep)
     void keepAnswer(options.keep, result, ticket)
+  }
   return result
 }
 

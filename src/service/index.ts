@@ -17,6 +17,8 @@ export {
   confirmKeptOwner,
   keepAnswer,
   keptAnswer,
+  keptAnswerTime,
+  noteKeptAnswerShown,
   keptTicket,
   startKeptAnswers,
   type KeptAnswer,

@@ -77,25 +77,25 @@ describe('the kept answers', () => {
 })
 
 describe('a request that keeps its answer', () => {
-  it('stands the kept answer in for a missing network and names its time', async () => {
-    const kept = await fresh()
-    await kept.clearKeptAnswers()
+  it('stands in for a missing network at the next start, dated by when it came', async () => {
+    const first = await fresh()
+    await first.clearKeptAnswers()
     server.use(http.get('/data/x.json', () => HttpResponse.json({ level: 3 })))
-    expect(await kept.apiRequest('/data/x.json?t=1', { keep: '/data/x.json' })).toEqual({
-      level: 3,
-    })
-    await expect
-      .poll(async () => (await kept.keptAnswer('/data/x.json'))?.body)
-      .toEqual({
-        level: 3,
-      })
-    const keptAt = (await kept.keptAnswer('/data/x.json'))?.at
+    await first.apiRequest('/data/x.json?t=1', { keep: '/data/x.json' })
+    await expect.poll(() => first.storedKeys()).toContain('/data/x.json')
     server.use(http.get('/data/x.json', () => HttpResponse.error()))
-    expect(await kept.apiRequest('/data/x.json?t=2', { keep: '/data/x.json' })).toEqual({
-      level: 3,
-    })
-    expect(kept.network.networkState()).toMatchObject({ unreachable: true })
-    expect(kept.network.networkState().lastSuccessAt).toBeGreaterThanOrEqual(keptAt ?? Infinity)
+    // In the run that had the live answer, a failure stays a failure: the screen keeps its own.
+    await expect(first.apiRequest('/data/x.json', { keep: '/data/x.json' })).rejects.toThrow()
+
+    vi.resetModules()
+    const next = await fresh()
+    const signal = new AbortController().signal
+    const body = await next.apiRequest('/data/x.json?t=2', { keep: '/data/x.json', signal })
+    expect(body).toEqual({ level: 3 })
+    const keptAt = next.keptAnswerTime(body)
+    expect(keptAt).toBeLessThanOrEqual(Date.now())
+    expect(next.keptAnswerTime(signal)).toBe(keptAt)
+    expect(next.network.networkState()).toEqual({ unreachable: true, lastSuccessAt: keptAt })
   })
 
   it.each([

@@ -34,6 +34,33 @@ function currentOwner(): Promise<string> {
 /** Moves on every change of owner: an answer asked for before it is not kept after it. */
 let epoch = 0
 
+/** Slots that had a live answer in this run: from then on a failure is a failure. */
+const liveSlots = new Set<string>()
+
+/**
+ * When the kept answers handed out were received, by the answer itself and by the signal of the
+ * request that got it, so that a screen dates them by that time and not by the moment shown.
+ */
+const keptTimes = new WeakMap<object, number>()
+
+/** A live answer for `slot` came in this run. */
+export function noteLiveAnswer(slot: string): void {
+  liveSlots.add(slot)
+}
+
+/** The time of the kept answer behind `body` or a request's `signal`; none for a live one. */
+export function keptAnswerTime(token: unknown): number | undefined {
+  return typeof token === 'object' && token !== null ? keptTimes.get(token) : undefined
+}
+
+export function noteKeptAnswerShown(at: number, tokens: readonly unknown[]): void {
+  for (const token of tokens) {
+    if (typeof token !== 'object' || token === null) continue
+    const earlier = keptTimes.get(token)
+    keptTimes.set(token, earlier === undefined ? at : Math.min(earlier, at))
+  }
+}
+
 export interface KeptAnswer {
   at: number
   body: unknown
@@ -54,8 +81,12 @@ export async function keepAnswer(slot: string, body: unknown, ticket: number): P
   })
 }
 
-/** The last answer kept for `slot` by the current owner, or null. */
+/**
+ * The answer kept for `slot` by the current owner, while this run has had no live one for it
+ * (a start without a network); else null.
+ */
 export async function keptAnswer(slot: string): Promise<KeptAnswer | null> {
+  if (liveSlots.has(slot)) return null
   const who = await currentOwner()
   const record = await inOrder(() => kept().get(slot))
   if (!record || record.key === OWNER_KEY || record.owner !== who) return null
