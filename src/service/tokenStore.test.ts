@@ -98,3 +98,20 @@ describe('natively', () => {
     expect(secure.items.size).toBe(0)
   })
 })
+
+describe('a secure store that never answers', () => {
+  it('fails the read after a while instead of holding the start-up check', async () => {
+    vi.useFakeTimers()
+    try {
+      runNatively()
+      const store = await freshTokenStore()
+      const plugin = await import('@aparajita/capacitor-secure-storage')
+      vi.mocked(plugin.SecureStorage.get).mockImplementationOnce(() => new Promise(() => {}))
+      const read = store.read()
+      await vi.advanceTimersByTimeAsync(5000)
+      await expect(read).resolves.toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
