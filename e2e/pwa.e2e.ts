@@ -1,3 +1,4 @@
+import { readFile, writeFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { DEMO_USERNAME, expect, loginAs, openApp, openTab, tabPane, test } from './fixtures'
 
@@ -130,4 +131,49 @@ test('a logout leaves nothing of the account on the device', async ({ page }) =>
     .poll(async () => (await keptRecords(page)).filter((record) => record.owner !== ''))
     .toEqual([])
   expect(await keptKeys(page)).not.toContain('auth/me')
+})
+
+// Both change the worker file the demo service sends, so one after the other.
+test.describe('a new deployment', () => {
+  test.describe.configure({ mode: 'serial' })
+
+  for (const visit of ['first', 'later'] as const) {
+    test(`on the ${visit} visit a new deployment offers the reload, which then runs the new version`, async ({
+      page,
+    }) => {
+      await openApp(page)
+      await expect.poll(() => workerIsReady(page)).toBe(true)
+      if (visit === 'later') {
+        await page.reload()
+        await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+      }
+      const bar = page.getByRole('button', { name: '有新版本，点此刷新' })
+      await expect(bar).toHaveCount(0)
+      // A new deployment: the worker the service sends changes.
+      const workerFile = new URL('../dist/sw.js', import.meta.url)
+      const deployed = await readFile(workerFile, 'utf8')
+      try {
+        await writeFile(workerFile, `${deployed}\n// the next deployment (${visit})\n`)
+        await page.evaluate(async () => (await navigator.serviceWorker.ready).update())
+        await expect(bar).toBeVisible()
+        // Nothing reloads by itself.
+        await page.getByTestId('account-button').click()
+        await expect(page.getByRole('dialog', { name: '账号' })).toBeVisible()
+        await page.keyboard.press('Escape')
+        await bar.click()
+        await expect(bar).toHaveCount(0)
+        await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+        await expect
+          .poll(() =>
+            page.evaluate(async () => {
+              const registration = await navigator.serviceWorker.getRegistration()
+              return navigator.serviceWorker.controller !== null && !registration?.waiting
+            }),
+          )
+          .toBe(true)
+      } finally {
+        await writeFile(workerFile, deployed)
+      }
+    })
+  }
 })

@@ -44,8 +44,29 @@ export function subscribeAppUpdate(listener: Listener): () => void {
   }
 }
 
-/** Hands over to the waiting version and reloads the page once it controls it. */
+/** How long a waiting version may take to take over before the page reloads all the same. */
+const TAKE_OVER_MS = 3000
+
+/** Hands over to the waiting version and reloads the page once it runs it. */
 export async function applyAppUpdate(): Promise<void> {
-  if (activate) await activate()
-  else window.location.reload()
+  if (activate && navigator.serviceWorker.controller) {
+    // The page reloads when the new version takes it over.
+    await activate()
+    return
+  }
+  // A page no worker controls yet (the first visit) hears of no take-over: start the waiting
+  // version and reload once it is active.
+  const waiting = (await navigator.serviceWorker.getRegistration())?.waiting
+  if (waiting) {
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, TAKE_OVER_MS)
+      waiting.addEventListener('statechange', () => {
+        if (waiting.state !== 'activated') return
+        clearTimeout(timer)
+        resolve()
+      })
+      waiting.postMessage({ type: 'SKIP_WAITING' })
+    })
+  }
+  window.location.reload()
 }
