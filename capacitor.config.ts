@@ -19,14 +19,13 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false, minWebViewVersion: 92 },
   ios: { contentInset: 'never' },
   plugins: {
-    // Light text on the dark bar; the page draws under it and keeps the safe area free.
+    // Light text on the dark bars; the page draws under them and keeps the safe area free
+    // (Capacitor's own system bars handle the insets on Android).
+    SystemBars: { style: 'DARK', insetsHandling: 'css' },
     StatusBar: { style: 'DARK', backgroundColor: BACKGROUND, overlaysWebView: true },
-    // The web view shrinks above the keyboard, so the login fields stay in sight.
-    Keyboard: {
-      resize: 'native' as KeyboardResize,
-      style: 'DARK' as KeyboardStyle,
-      resizeOnFullScreen: true,
-    },
+    // The web view shrinks above the keyboard (on Android through the system bars' insets), so
+    // the login fields stay in sight.
+    Keyboard: { resize: 'native' as KeyboardResize, style: 'DARK' as KeyboardStyle },
   },
 }
 

@@ -69,6 +69,17 @@ check(
   !navigation.some((host) => columnHosts.some((column) => host.includes(column))),
   'no columns host in allowNavigation',
 )
+check(
+  config.plugins?.StatusBar?.style === 'DARK' && config.plugins?.SystemBars?.style === 'DARK',
+  'the status bar has light text on the dark app',
+)
+const target =
+  /target:\s*\[([^\]]*)\]/.exec(readFileSync(join(root, 'vite.config.ts'), 'utf8'))?.[1] ?? ''
+const chrome = Number(/chrome(\d+)/.exec(target)?.[1])
+check(
+  /safari15\b/.test(target) && chrome === config.android?.minWebViewVersion,
+  `the build targets iOS 15 and the project's oldest Android web view (${chrome})`,
+)
 const manifest = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8')
 check(!/usesCleartextTraffic/.test(manifest), 'the Android manifest allows no cleartext traffic')
 
