@@ -56,7 +56,12 @@ export async function applyAppUpdate(): Promise<void> {
   }
   // A page no worker controls yet (the first visit) hears of no take-over: start the waiting
   // version and reload once it is active.
-  const waiting = (await navigator.serviceWorker.getRegistration())?.waiting
+  let waiting: ServiceWorker | null = null
+  try {
+    waiting = (await navigator.serviceWorker.getRegistration())?.waiting ?? null
+  } catch {
+    // Nothing to start: the reload alone follows.
+  }
   if (waiting) {
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, TAKE_OVER_MS)

@@ -21,7 +21,11 @@ afterEach(() => {
 
 it('offers the new version only once it waits, and reloads only on a tap', async () => {
   vi.stubEnv('DEV', false)
-  Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: {} })
+  // A page the worker controls: the new version takes it over and reloads it.
+  Object.defineProperty(navigator, 'serviceWorker', {
+    configurable: true,
+    value: { controller: {} },
+  })
   const { registerAppWorker } = await import('../platform')
   const { UpdateBar } = await import('./UpdateBar')
   registerAppWorker()
