@@ -5,7 +5,9 @@ STAMP := node_modules/.install-stamp
 
 help:
 	@echo "make start   build the app and run the demo service on http://127.0.0.1:$${PORT:-8787}"
-	@echo "make test    typecheck, lint, unit tests, build and browser tests"
+	@echo "make test    typecheck, lint, unit tests, native project checks, build and browser tests"
+	@echo "make android build for the phone, sync android/ and open Android Studio"
+	@echo "make ios     build for the phone, sync ios/ and open Xcode"
 
 # Reinstall whenever the manifests change (stale) or node_modules is gone (missing).
 $(STAMP): package.json package-lock.json demo/package.json
@@ -24,4 +26,11 @@ start: install
 test: install chromium
 	@bash scripts/test-all.sh
 
-.PHONY: help install chromium start test
+# The Capacitor command line runs on Node 22 (scripts/capacitor.sh); it needs no SDK to sync.
+android: install
+	@bash scripts/native-app.sh android
+
+ios: install
+	@bash scripts/native-app.sh ios
+
+.PHONY: help install chromium start test android ios

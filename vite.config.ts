@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
+import { VitePWA } from 'vite-plugin-pwa'
 import { appPolicy, POLICY_FILE } from './demo/src/appPolicy.ts'
 
 // Paths the service answers; in development Vite hands them to the demo service.
@@ -62,13 +63,66 @@ function contentSecurityPolicyPlugin(mode: string): Plugin {
   }
 }
 
+const THEME_COLOUR = '#0b0f14'
+
+/**
+ * The installable web app: its manifest and a worker that precaches the page and every chunk, so
+ * that a reload without a network starts the app. It caches no answer of the service (they carry
+ * a token); the app keeps the last ones itself. The phone build ships its files inside the app
+ * and has no worker.
+ */
+function installableWebApp(mode: string) {
+  return VitePWA({
+    disable: mode === NATIVE_MODE,
+    registerType: 'prompt',
+    // Registered by the app (src/platform/appWorker.ts): an inline script would break the policy.
+    injectRegister: false,
+    // The globs below already take the icons; the manifest's own list would repeat them.
+    includeManifestIcons: false,
+    manifest: {
+      name: '衡澜 · Veltora',
+      short_name: '衡澜',
+      description: 'A 股与韩日台、美股的产业催化、行情榜单、自选、龙虎榜、资金流向与专栏。',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: THEME_COLOUR,
+      theme_color: THEME_COLOUR,
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        {
+          src: '/icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+      navigateFallback: '/index.html',
+      // Addresses of the service are never answered with the page.
+      navigateFallbackDenylist: servicePrefixes.map(
+        (prefix) => new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+      ),
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+    },
+  })
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyPlugin(mode)],
+  plugins: [react(), contentSecurityPolicyPlugin(mode), installableWebApp(mode)],
   server: {
     proxy: Object.fromEntries(servicePrefixes.map((prefix) => [prefix, demoTarget])),
   },
   build: {
-    target: 'es2022',
+    // The oldest web views the phone app supports: iOS 15's, and the minimum the Android project
+    // asks for (android.minWebViewVersion in capacitor.config.ts).
+    target: ['safari15', 'chrome92'],
     // Published files carry no source maps.
     sourcemap: false,
     // Inlined assets would be data: addresses, which the policy refuses.

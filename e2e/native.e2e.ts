@@ -1,5 +1,15 @@
 import { expect, openApp, test } from './fixtures'
-import { backListenerCount, bridgeCalls, pressBack, simulateNativeBridge } from './nativeBridge'
+import {
+  backListenerCount,
+  bridgeCalls,
+  bridgeOptions,
+  pressBack,
+  secureItems,
+  simulateNativeBridge,
+} from './nativeBridge'
+
+const TOKEN_KEY = 'veltora_mobile_token'
+const SECURE_TOKEN = `capacitor-storage_${TOKEN_KEY}`
 
 test.describe('inside the phone app', () => {
   test.beforeEach(async ({ page }) => {
@@ -29,5 +39,19 @@ test.describe('inside the phone app', () => {
     expect(await bridgeCalls(page)).not.toContainEqual(['App', 'exitApp'])
     await pressBack(page)
     await expect.poll(() => bridgeCalls(page)).toContainEqual(['App', 'exitApp'])
+  })
+
+  // Natively the app calls the default service, which these pages may not reach; the token's
+  // move and its home are covered by the token store's unit tests.
+  test('the status bar is light on dark, and the start asks the secure store for the token', async ({
+    page,
+  }) => {
+    await expect.poll(() => bridgeCalls(page)).toContainEqual(['StatusBar', 'setStyle'])
+    expect(await bridgeOptions(page, 'StatusBar', 'setStyle')).toEqual({ style: 'DARK' })
+    expect(await bridgeCalls(page)).toContainEqual(['SecureStorage', 'internalGetItem'])
+    expect(await bridgeOptions(page, 'SecureStorage', 'internalGetItem')).toMatchObject({
+      prefixedKey: SECURE_TOKEN,
+    })
+    expect(await secureItems(page)).toEqual({})
   })
 })

@@ -15,6 +15,8 @@ step npm run typecheck
 step npx eslint . --max-warnings=0
 step npx prettier --check .
 step npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+# Before the web build: it builds dist/ for the phone to check what cap sync copies.
+step node scripts/native-check.mjs
 if step npm run build; then
   E2E_JSON=test-results/e2e.json step npx playwright test
 else

@@ -1,3 +1,4 @@
+import './shell/startApp'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { AppShell } from './shell/AppShell'

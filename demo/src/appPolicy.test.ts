@@ -18,6 +18,8 @@ describe('the app page policy', () => {
       'style-src': ["'self'"],
       'font-src': ["'self'"],
       'img-src': ["'self'"],
+      'manifest-src': ["'self'"],
+      'worker-src': ["'self'"],
       'connect-src': ["'self'"],
       'frame-src': ["'self'"],
       'object-src': ["'none'"],

@@ -36,6 +36,9 @@ export function appPolicy({ serviceUrl, columnHosts, inMetaTag }: AppPolicySetti
     ['style-src', "'self'"],
     ['font-src', "'self'"],
     ['img-src', "'self'"],
+    // The installable web app: its manifest and its worker, from the app's own origin only.
+    ['manifest-src', "'self'"],
+    ['worker-src', "'self'"],
     ['connect-src', "'self'", ...(service ? [service] : [])],
     ['frame-src', "'self'", ...hosts.flatMap((host) => [`http://${host}:*`, `https://${host}:*`])],
     ['object-src', "'none'"],

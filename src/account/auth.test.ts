@@ -1,8 +1,11 @@
+import { IDBFactory } from 'fake-indexeddb'
 import { http, HttpResponse } from 'msw'
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { server } from '../test/server'
 import { checkStoredLogin, login, logout } from './auth'
 import { TOKEN_KEY } from '../service/tokenStore'
+import { openKeptStore } from '../platform'
+import { keepAnswer, keptTicket } from '../service'
 
 const demoUser = { user_id: 7, username: '演示账户', email: 'd@x.cn', is_authenticated: true }
 const stored = () => localStorage.getItem(TOKEN_KEY)
@@ -119,5 +122,49 @@ describe('the start-up check', () => {
     )
     await expect(checkStoredLogin()).resolves.toEqual({ user: null, retry: false })
     expect(stored()).toBe('tok')
+  })
+})
+
+describe('the answers kept on the device', () => {
+  // One database for the group: the app opens its store once per run.
+  beforeAll(() => vi.stubGlobal('indexedDB', new IDBFactory()))
+  afterAll(() => vi.unstubAllGlobals())
+
+  async function loginAsDemo() {
+    server.use(
+      http.post('/auth/api/login', () => HttpResponse.json({ token: 'tok', user: demoUser })),
+    )
+    await login('d@x.cn', 'pw')
+  }
+
+  it('bring the last account back when a start finds no network, to be checked again', async () => {
+    await loginAsDemo()
+    server.use(http.get('/auth/api/me', () => HttpResponse.error()))
+    await expect(checkStoredLogin()).resolves.toMatchObject({ user: { user_id: 7 }, retry: true })
+  })
+
+  it('do not stand in for a service that answers with a failure', async () => {
+    await loginAsDemo()
+    server.use(http.get('/auth/api/me', () => new HttpResponse('oops', { status: 502 })))
+    await expect(checkStoredLogin()).resolves.toEqual({ user: null, retry: true })
+  })
+
+  it.each([
+    ['a logout', () => logout()],
+    [
+      'a refused token',
+      async () => {
+        server.use(
+          http.get('/auth/api/me', () => HttpResponse.json({ error: '未登录' }, { status: 401 })),
+        )
+        await checkStoredLogin()
+      },
+    ],
+  ])('are all gone after %s', async (_name, leave) => {
+    await loginAsDemo()
+    await keepAnswer('/api/watchlist/list', { items: [{ symbol: '600519' }] }, keptTicket())
+    server.use(http.post('/auth/api/logout', () => HttpResponse.json({ ok: true })))
+    await leave()
+    expect(await openKeptStore().keys()).toEqual(['__owner'])
   })
 })

@@ -1,7 +1,23 @@
 import { ApiError, apiRequest, postJson } from '../service/apiRequest'
 import { asRecord, toText } from '../service/json'
+import {
+  clearKeptAnswers,
+  confirmKeptOwner,
+  keepAnswer,
+  keptAnswer,
+  keptTicket,
+  startKeptAnswers,
+} from '../service/keptAnswers'
 import { TokenStore } from '../service/tokenStore'
-import { toUser, type User } from './user'
+import { isLoggedIn, toUser, type User } from './user'
+
+/** The account whose answers the device keeps: the logged-in one, or '' for nobody. */
+function keptOwner(user: User | null): string {
+  return isLoggedIn(user) ? `u:${String(user.user_id)}` : ''
+}
+
+/** The user record, kept with the account's answers for a start without a network. */
+const KEPT_USER = 'auth/me'
 
 export interface LoginAnswer {
   token: string
@@ -12,8 +28,13 @@ export interface LoginAnswer {
 export async function login(email: string, password: string): Promise<LoginAnswer> {
   const answer = asRecord(await postJson('/auth/api/login', { email, password }))
   const token = toText(answer.token)
+  const user = toUser(answer.user)
+  // Whatever was kept belonged to the session before this one.
+  await startKeptAnswers(keptOwner(user))
+  const ticket = keptTicket()
   await TokenStore.write(token)
-  return { token, user: toUser(answer.user) }
+  if (isLoggedIn(user) && token !== '') await keepAnswer(KEPT_USER, user, ticket)
+  return { token, user }
 }
 
 /** The token goes whatever the service says; a failure still reaches the caller. */
@@ -22,6 +43,7 @@ export async function logout(): Promise<void> {
     await apiRequest('/auth/api/logout', { method: 'POST' })
   } finally {
     await TokenStore.write(null)
+    await clearKeptAnswers()
   }
 }
 
@@ -29,8 +51,12 @@ export async function fetchCurrentUser(): Promise<User | null> {
   return toUser(await apiRequest('/auth/api/me'))
 }
 
-/** What a restore found: the record, or `unreachable` when the service could not say. */
-export type RestoreResult = { kind: 'user'; user: User | null } | { kind: 'unreachable' }
+/**
+ * What a restore found: the record, or `unreachable` when the service could not say, with the
+ * record kept from the last session of this token, if any.
+ */
+export type RestoreResult =
+  { kind: 'user'; user: User | null } | { kind: 'unreachable'; kept: User | null }
 
 /**
  * Turns the stored token back into a user. Only the service's 401 says the token is dead and
@@ -40,13 +66,22 @@ export type RestoreResult = { kind: 'user'; user: User | null } | { kind: 'unrea
 export async function restoreSession(): Promise<RestoreResult> {
   const checked = await TokenStore.read()
   try {
-    return { kind: 'user', user: await fetchCurrentUser() }
+    const user = await fetchCurrentUser()
+    // Kept answers of another account (or of nobody) are not this session's.
+    await confirmKeptOwner(keptOwner(user))
+    if (isLoggedIn(user)) await keepAnswer(KEPT_USER, user, keptTicket())
+    return { kind: 'user', user }
   } catch (failure) {
     if (failure instanceof ApiError && failure.status === 401) {
-      if ((await TokenStore.read()) === checked) await TokenStore.write(null)
+      if ((await TokenStore.read()) === checked) {
+        await TokenStore.write(null)
+        await clearKeptAnswers()
+      }
       return { kind: 'user', user: null }
     }
-    return { kind: 'unreachable' }
+    // Only without a network: a service that answers with a failure has not lost the session.
+    const kept = failure instanceof ApiError ? null : await keptAnswer(KEPT_USER)
+    return { kind: 'unreachable', kept: kept ? toUser(kept.body) : null }
   }
 }
 
@@ -61,6 +96,10 @@ export interface StoredLogin {
 export async function checkStoredLogin(): Promise<StoredLogin> {
   if ((await TokenStore.read()) === null) return { user: null, retry: false }
   const result = await restoreSession()
-  if (result.kind === 'unreachable') return { user: null, retry: true }
+  // Without a network the last session's account shows what was kept for it, until the service
+  // can be asked again.
+  if (result.kind === 'unreachable') {
+    return { user: isLoggedIn(result.kept) ? result.kept : null, retry: true }
+  }
   return { user: result.user?.is_authenticated === true ? result.user : null, retry: false }
 }

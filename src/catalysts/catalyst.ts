@@ -78,7 +78,7 @@ export async function fetchCatalysts(
   const path = withQuery('/dashboard/api/live/catalysts', {
     market: market === '' || market === 'cn' ? undefined : market,
   })
-  return toCatalystListAnswer(await apiRequest(path, { signal }))
+  return toCatalystListAnswer(await apiRequest(path, { signal, keep: path }))
 }
 
 export async function fetchSubchainCatalysts(
@@ -86,5 +86,5 @@ export async function fetchSubchainCatalysts(
   signal?: AbortSignal,
 ): Promise<CatalystListAnswer> {
   const path = withQuery('/dashboard/api/live/subchain-catalysts', { limit })
-  return toCatalystListAnswer(await apiRequest(path, { signal }))
+  return toCatalystListAnswer(await apiRequest(path, { signal, keep: path }))
 }

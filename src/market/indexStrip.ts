@@ -1,4 +1,12 @@
-import { apiRequest, asRecord, isRecord, toOptionalNumber, withQuery } from '../service'
+import {
+  apiRequest,
+  asRecord,
+  isRecord,
+  keptAnswerTime,
+  noteKeptAnswerShown,
+  toOptionalNumber,
+  withQuery,
+} from '../service'
 import type { ChartTarget } from '../charts/chartTarget'
 
 export interface IndexRow {
@@ -40,10 +48,16 @@ export function indexCellsOf(answer: unknown): IndexCell[] {
   })
 }
 
+/** The cells; an answer kept from an earlier run carries its time (`keptAnswerTime`). */
 export async function fetchIndexCells(now: number = Date.now()): Promise<IndexCell[]> {
-  const answer = await apiRequest(withQuery('/data/cn/live/market_sentiment.json', { t: now }))
+  const answer = await apiRequest(withQuery('/data/cn/live/market_sentiment.json', { t: now }), {
+    keep: '/data/cn/live/market_sentiment.json',
+  })
   if (answer === undefined) throw new EmptyAnswerError()
-  return indexCellsOf(answer)
+  const cells = indexCellsOf(answer)
+  const keptAt = keptAnswerTime(answer)
+  if (keptAt !== undefined) noteKeptAnswerShown(keptAt, [cells])
+  return cells
 }
 
 export function indexChartTarget(cell: IndexRow): ChartTarget {

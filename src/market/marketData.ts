@@ -215,14 +215,15 @@ export function windowGainersOf(answer: unknown): WindowGainers {
 // Endpoints ------------------------------------------------------------------------------------
 
 export async function fetchIndexKeys(signal?: AbortSignal): Promise<string[]> {
-  return indexKeysOf(await apiRequest('/index/api/keys', { signal }))
+  return indexKeysOf(await apiRequest('/index/api/keys', { signal, keep: '/index/api/keys' }))
 }
 
 export async function fetchIndexOverview(
   key: string,
   signal?: AbortSignal,
 ): Promise<IndexOverview> {
-  const answer = await apiRequest(`/index/api/${encodeURIComponent(key)}/overview`, { signal })
+  const path = `/index/api/${encodeURIComponent(key)}/overview`
+  const answer = await apiRequest(path, { signal, keep: path })
   return indexOverviewOf(answer)
 }
 
@@ -232,8 +233,8 @@ export async function fetchSentimentFile(
   now: number,
   signal?: AbortSignal,
 ): Promise<unknown> {
-  const path = withQuery(`/data/${dashboard}/live/market_sentiment.json`, { t: now })
-  return apiRequest(path, { signal })
+  const file = `/data/${dashboard}/live/market_sentiment.json`
+  return apiRequest(withQuery(file, { t: now }), { signal, keep: file })
 }
 
 export async function fetchSectorPerformance(
@@ -241,7 +242,7 @@ export async function fetchSectorPerformance(
   signal?: AbortSignal,
 ): Promise<SectorPerformance> {
   const path = withQuery('/dashboard/api/live/sector_performance', marketQuery(market))
-  return sectorPerformanceOf(await apiRequest(path, { signal }))
+  return sectorPerformanceOf(await apiRequest(path, { signal, keep: path }))
 }
 
 export async function fetchWindowGainers(
@@ -249,5 +250,5 @@ export async function fetchWindowGainers(
   signal?: AbortSignal,
 ): Promise<WindowGainers> {
   const path = withQuery('/dashboard/api/live/window_gainers', marketQuery(market))
-  return windowGainersOf(await apiRequest(path, { signal }))
+  return windowGainersOf(await apiRequest(path, { signal, keep: path }))
 }

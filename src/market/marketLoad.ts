@@ -1,6 +1,7 @@
 // The order of the tab's requests: a full load walks keys → overviews → sentiment files →
 // sectors → catalysts, one stage after the other; a silent refresh only the files and sectors.
 import { fetchCatalysts, type Catalyst, type CatalystListAnswer } from '../catalysts/catalyst'
+import { keptAnswerTime } from '../service'
 import type { DashboardCode } from '../ui/marketCodes'
 import {
   fetchIndexKeys,
@@ -94,13 +95,15 @@ export async function loadMarket(
   api: MarketApi = MARKET_API,
 ): Promise<SectorsLoaded> {
   const { market, available, silent, signal } = options
-  const now = options.now ?? Date.now
+  // Answers kept from an earlier run are dated by when they came.
+  const clock = options.now ?? Date.now
+  const now = () => keptAnswerTime(signal) ?? clock()
   if (!silent) {
     const keys = await api.fetchIndexKeys(signal)
     const overviews = await Promise.all(keys.map((key) => api.fetchIndexOverview(key, signal)))
     emit({ type: 'overviews-loaded', overviews: rankedOverviews(overviews), at: now() })
   }
-  const rows = await loadMarketIndices(api, now(), signal)
+  const rows = await loadMarketIndices(api, clock(), signal)
   if (rows !== null) emit({ type: 'indices-loaded', rows, at: now() })
   if (!available) return { market, available, sectors: [], asOf: '' }
   const performance = await api.fetchSectorPerformance(market, signal)

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { useInterval } from '../ui/useInterval'
 import { useRefreshOnForeground } from '../ui/usePageVisible'
 import { useRequestSequence } from '../ui/useRequestSequence'
+import { keptAnswerTime } from '../service'
 import { fetchIndexCells, INDEX_POLL_MS, type IndexCell } from './indexStrip'
 
 /**
@@ -28,7 +29,8 @@ export function useIndexStripData(reloadToken: number, active: boolean): IndexSt
     const current = isCurrent.current
     fetchIndexCells().then(
       (next) => {
-        if (current()) setLoaded({ cells: next, loadedAt: Date.now() })
+        // Cells kept from an earlier run are dated by when they came.
+        if (current()) setLoaded({ cells: next, loadedAt: keptAnswerTime(next) ?? Date.now() })
       },
       () => {
         // Keep what is on screen until the next tick.

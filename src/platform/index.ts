@@ -6,8 +6,17 @@ export {
   openInAppBrowser,
   openDetachedWindow,
   tickHaptic,
+  prepareNativeChrome,
   type AppControl,
   type BackButtonListener,
 } from './native'
 export { isPageVisible, subscribePageVisible } from './pageVisibility'
 export { isBrowserOnline, subscribeBrowserOnline } from './connectivity'
+export { loadSecretStore, type SecretStore } from './secureStore'
+export {
+  applyAppUpdate,
+  isAppUpdateWaiting,
+  registerAppWorker,
+  subscribeAppUpdate,
+} from './appWorker'
+export { KEPT_DATABASE, openKeptStore, type KeptRecord, type KeptStore } from './keptStore'

@@ -55,3 +55,30 @@ export async function tickHaptic(): Promise<void> {
     // A phone without a vibrator, or an app built without the plugin: no tick.
   }
 }
+
+/**
+ * Natively, the status bar in light text over the app's dark top, and a focused field scrolled
+ * back into sight once the keyboard has shrunk the view. Nothing in a browser.
+ */
+export async function prepareNativeChrome(): Promise<void> {
+  if (!isNativePlatform()) return
+  await Promise.all([
+    import('@capacitor/status-bar')
+      .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Dark }))
+      .catch(() => {
+        // The bar keeps the style of the app's configuration.
+      }),
+    import('@capacitor/keyboard')
+      .then(({ Keyboard }) =>
+        Keyboard.addListener('keyboardDidShow', () => {
+          const field = document.activeElement
+          if (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) {
+            field.scrollIntoView({ block: 'center' })
+          }
+        }),
+      )
+      .catch(() => {
+        // Without the plugin the view still shrinks above the keyboard by itself.
+      }),
+  ])
+}

@@ -1,4 +1,11 @@
 import { isNativePlatform, readSettings } from '../platform'
+import {
+  keepAnswer,
+  keptAnswer,
+  keptTicket,
+  noteKeptAnswerShown,
+  noteLiveAnswer,
+} from './keptAnswers'
 import { noteRequestOutcome } from './networkState'
 import { TokenStore } from './tokenStore'
 
@@ -24,6 +31,11 @@ export interface ApiRequestOptions {
   headers?: Record<string, string>
   /** Aborts the request; the promise then rejects with the signal's reason. */
   signal?: AbortSignal
+  /**
+   * Keeps a success on the device under this name, for the current account; when the service
+   * cannot be reached, the kept answer comes back in place of the failure.
+   */
+  keep?: string
 }
 
 export const TIMEOUT_MESSAGE = '请求超时，请稍后重试'
@@ -120,6 +132,7 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
     controller.abort()
   }, readSettings().requestTimeoutMs)
 
+  const ticket = keptTicket()
   let status: number
   let text: string
   try {
@@ -132,13 +145,16 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
     status = response.status
     text = await response.text()
   } catch (failure) {
-    if (timedOut) {
-      noteRequestOutcome({ kind: 'unreachable', at: Date.now() })
-      throw new RequestTimeoutError()
-    }
-    if (callerSignal?.aborted) throw new DOMException('请求已取消', 'AbortError')
+    if (callerSignal?.aborted && !timedOut) throw new DOMException('请求已取消', 'AbortError')
     noteRequestOutcome({ kind: 'unreachable', at: Date.now() })
-    throw new NetworkError(failure)
+    const stand = options.keep === undefined ? null : await keptAnswer(options.keep)
+    if (callerSignal?.aborted) throw new DOMException('请求已取消', 'AbortError')
+    if (stand) {
+      noteRequestOutcome({ kind: 'kept', at: stand.at })
+      noteKeptAnswerShown(stand.at, [stand.body, callerSignal])
+      return stand.body
+    }
+    throw timedOut ? new RequestTimeoutError() : new NetworkError(failure)
   } finally {
     clearTimeout(timer)
     callerSignal?.removeEventListener('abort', onCallerAbort)
@@ -150,6 +166,10 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
     throw new ApiError(status, statusMessage(status, result), result)
   }
   if (parsed === NOT_JSON) throw new UnreadableAnswerError(status, text)
+  if (options.keep !== undefined && result !== undefined) {
+    noteLiveAnswer(options.keep)
+    void keepAnswer(options.keep, result, ticket)
+  }
   return result
 }
 

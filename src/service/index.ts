@@ -16,6 +16,17 @@ export {
   type ApiRequestOptions,
 } from './apiRequest'
 export { TokenStore, TOKEN_KEY } from './tokenStore'
+export {
+  clearKeptAnswers,
+  confirmKeptOwner,
+  keepAnswer,
+  keptAnswer,
+  keptAnswerTime,
+  noteKeptAnswerShown,
+  keptTicket,
+  startKeptAnswers,
+  type KeptAnswer,
+} from './keptAnswers'
 export { withQuery, type QueryValue } from './query'
 export {
   asList,

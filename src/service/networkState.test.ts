@@ -34,6 +34,18 @@ describe('the network state after a request', () => {
     ],
     ['no answer starts an outage and keeps the time', up, { kind: 'unreachable', at: 200 }, down],
     [
+      'a kept answer at a start without a network names its own time',
+      INITIAL_NETWORK_STATE,
+      { kind: 'kept', at: 40 },
+      { unreachable: true, lastSuccessAt: 40 },
+    ],
+    [
+      'a kept answer older than the shown data keeps their time',
+      down,
+      { kind: 'kept', at: 40 },
+      down,
+    ],
+    [
       'a success that ended after a later one keeps the later time',
       up,
       { kind: 'answered', ok: true, at: 50 },

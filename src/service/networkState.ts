@@ -7,6 +7,8 @@ export type RequestOutcome =
   | { kind: 'answered'; ok: boolean; at: number }
   /** No answer: the transport failed or the request timed out. */
   | { kind: 'unreachable'; at: number }
+  /** No answer, and the kept one from `at` stands in for it. */
+  | { kind: 'kept'; at: number }
 
 export interface NetworkState {
   /** The latest request that ended found no network. */
@@ -19,6 +21,13 @@ export const INITIAL_NETWORK_STATE: NetworkState = { unreachable: false, lastSuc
 
 /** Any answer proves the network is there; only a 2xx one counts as fresh data. */
 export function networkStateAfter(state: NetworkState, outcome: RequestOutcome): NetworkState {
+  if (outcome.kind === 'kept') {
+    // Shown data from an earlier run: their time is the one to name while offline.
+    const lastSuccessAt = Math.max(outcome.at, state.lastSuccessAt ?? outcome.at)
+    return lastSuccessAt === state.lastSuccessAt && state.unreachable
+      ? state
+      : { unreachable: true, lastSuccessAt }
+  }
   if (outcome.kind === 'unreachable') {
     return state.unreachable ? state : { ...state, unreachable: true }
   }

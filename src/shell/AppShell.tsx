@@ -7,6 +7,7 @@ import { useSessionRestore } from '../account/useSessionRestore'
 import { LoginSheet } from '../account/LoginSheet'
 import { AboutPanel } from './AboutPanel'
 import { OfflineBanner } from './OfflineBanner'
+import { UpdateBar } from './UpdateBar'
 import { PullIndicator } from './PullIndicator'
 import { installBackHandling } from '../ui/overlayStack'
 import { TabBar } from './TabBar'
@@ -70,6 +71,7 @@ export function AppShell() {
   return (
     <div className={native ? 'app-frame is-native' : 'app-frame'}>
       <TopBar user={user} onBrand={() => setAboutOpen(true)} onAccount={openLogin} />
+      <UpdateBar />
       <OfflineBanner />
       <main ref={mainRef} className={embed ? 'main main--embed' : 'main'}>
         <PullIndicator area={mainRef} enabled={tabs.current !== '专栏' && !aboutOpen} />

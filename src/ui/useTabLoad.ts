@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, type Dispatch } from 'react'
+import { keptAnswerTime } from '../service'
 import { loadedAtAfter } from './clockTime'
 import { useInterval } from './useInterval'
 import { usePullRefresh } from './usePullRefresh'
@@ -75,9 +76,10 @@ export function useTabLoad<State, Action, Answer>(
   const { active, key, reducer, initial, pollMs } = options
   const [state, dispatch] = useReducer(reducer, initial)
   const [lastLoadedAt, noteLoadedAt] = useReducer(loadedAtReducer, null)
-  const emit = useCallback((event: LoadEvent<Answer>) => {
+  // `at`: when the answer came; an answer kept from an earlier run came before now.
+  const emit = useCallback((event: LoadEvent<Answer>, at = Date.now()) => {
     dispatch(event)
-    noteLoadedAt({ event, now: Date.now() })
+    noteLoadedAt({ event, now: at })
   }, [])
   const latestRequest = useRef(options.request)
   useEffect(() => {
@@ -109,7 +111,7 @@ export function useTabLoad<State, Action, Answer>(
         (answer) => {
           if (!isCurrent()) return
           inFlight.current = null
-          emit({ type: 'load-done', silent, answer })
+          emit({ type: 'load-done', silent, answer }, keptAnswerTime(controller.signal))
         },
         (error: unknown) => {
           if (!isCurrent()) return

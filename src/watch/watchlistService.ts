@@ -91,7 +91,8 @@ export async function fetchWatchlist(
   signal?: AbortSignal,
 ): Promise<WatchlistItem[]> {
   const dashboard = WATCH_FILTERS.find((entry) => entry.code === filter)?.dashboard ?? null
-  const answer = await apiRequest(withQuery('/api/watchlist/list', { dashboard }), { signal })
+  const path = withQuery('/api/watchlist/list', { dashboard })
+  const answer = await apiRequest(path, { signal, keep: path })
   return watchlistItemsOf(answer)
 }
 
@@ -101,7 +102,10 @@ export async function fetchQuotes(
 ): Promise<QuotesAnswer> {
   if (pairs.length === 0) return quotesOf(null)
   const symbols = pairs.map(({ symbol, market }) => ({ symbol, market }))
-  return quotesOf(await postJson('/api/watchlist/quotes', { symbols }, signal))
+  const body = JSON.stringify({ symbols })
+  // Kept per list of symbols, so that a list shown offline gets its own quotes.
+  const keep = `/api/watchlist/quotes?${pairs.map((pair) => `${pair.market}:${pair.symbol}`).join(',')}`
+  return quotesOf(await apiRequest('/api/watchlist/quotes', { method: 'POST', body, signal, keep }))
 }
 
 export async function postToggle(body: ToggleBody): Promise<boolean> {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { isLoggedIn, userKey, type User } from '../account'
 import type { ChartTarget } from '../charts/chartTarget'
 import { IndexStrip } from '../market/IndexStrip'
-import { failureMessage } from '../service'
+import { failureMessage, keptAnswerTime } from '../service'
 import { WATCH_FILTERS, type WatchFilter } from '../ui/marketCodes'
 import { useInterval } from '../ui/useInterval'
 import { useRequestSequence } from '../ui/useRequestSequence'
@@ -42,7 +42,7 @@ async function loadList(filter: WatchFilter, signal: AbortSignal): Promise<ListA
   const items = await fetchWatchlist(filter, signal)
   try {
     const { quotes } = await fetchQuotes(pairsOf(items), signal)
-    return { items, quotes, quoteError: '', quotesAt: Date.now() }
+    return { items, quotes, quoteError: '', quotesAt: keptAnswerTime(signal) ?? Date.now() }
   } catch (failure) {
     // A failed quote load shows its error but does not fail the list.
     return {
