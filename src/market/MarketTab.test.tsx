@@ -117,6 +117,8 @@ function renderTab(user: User | null = USER) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name })
+// A percentage button is named by what it shows, then by the row it opens.
+const tapName = (label: string) => new RegExp(` · ${label}$`)
 
 describe('MarketTab', () => {
   it('logged out shows the A股 sectors, and the overseas chips only ask for a login', async () => {
@@ -151,7 +153,7 @@ describe('MarketTab', () => {
     const { user } = renderTab()
     await screen.findByText('存储芯片')
     await user.click(screen.getByRole('button', { name: '韩日台' }))
-    await user.click(await screen.findByRole('button', { name: '亚洲PCB 成份' }))
+    await user.click(await screen.findByRole('button', { name: tapName('亚洲PCB 成份') }))
     expect(await screen.findByText('亚洲催化')).toBeTruthy()
     await act(async () => {
       release()
@@ -164,7 +166,7 @@ describe('MarketTab', () => {
   it('opens a sector on its members and related catalysts, and Escape goes back', async () => {
     serve()
     const { user, onOpenChart } = renderTab()
-    await user.click(await screen.findByRole('button', { name: '存储芯片 成份' }))
+    await user.click(await screen.findByRole('button', { name: tapName('存储芯片 成份') }))
     const drill = screen.getByRole('region', { name: '存储芯片 成份' })
     expect(within(drill).getByText('A股 · 均涨跌 +1.20% · 2 只 · 数据截至 2026-12-23')).toBeTruthy()
     // Members sorted with the missing change last.
@@ -185,7 +187,7 @@ describe('MarketTab', () => {
       kind: 'sector',
       sectorId: 'cn_storage',
     })
-    await user.click(within(drill).getByRole('button', { name: '股603986 走势' }))
+    await user.click(within(drill).getByRole('button', { name: tapName('股603986 走势') }))
     expect(onOpenChart).toHaveBeenLastCalledWith({
       symbol: '603986',
       name: '股603986',
@@ -214,13 +216,15 @@ describe('MarketTab', () => {
     await screen.findByText('存储芯片')
     await user.click(screen.getByRole('tab', { name: '5日' }))
     expect(screen.getByText('加载5日涨幅…')).toBeTruthy()
-    expect(screen.getByRole('button', { name: '存储芯片 成份' }).textContent).toBe('—')
+    expect(screen.getByRole('button', { name: tapName('存储芯片 成份') }).textContent).toBe('—')
     await act(async () => release())
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: '存储芯片 成份' }).textContent).toBe('+7.50%'),
+      expect(screen.getByRole('button', { name: tapName('存储芯片 成份') }).textContent).toBe(
+        '+7.50%',
+      ),
     )
     expect(screen.queryByText('加载5日涨幅…')).toBeNull()
-    expect(screen.getByRole('button', { name: '低空经济 成份' }).textContent).toBe('—')
+    expect(screen.getByRole('button', { name: tapName('低空经济 成份') }).textContent).toBe('—')
   })
 
   it('刷新 forgets only the window gainers of the current market', async () => {
@@ -292,7 +296,7 @@ describe('MarketTab', () => {
     const { user, onOpenChart } = renderTab()
     await user.click(await screen.findByRole('button', { name: '指数' }))
     await screen.findByText('衡澜半导体')
-    await user.click(screen.getByRole('button', { name: '衡澜半导体 走势' }))
+    await user.click(screen.getByRole('button', { name: tapName('衡澜半导体 走势') }))
     expect(onOpenChart).toHaveBeenLastCalledWith({
       symbol: 'VTSEMI',
       name: '衡澜半导体',
@@ -405,7 +409,11 @@ describe('MarketTab live data', () => {
     const { user, setActive } = renderTab()
     await screen.findByText('存储芯片')
     await user.click(screen.getByRole('tab', { name: '5日' }))
-    await waitFor(() => expect(button('存储芯片 成份').textContent).toBe('+7.50%'))
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: tapName('存储芯片 成份') }).textContent).toBe(
+        '+7.50%',
+      ),
+    )
     await waitFor(() => expect(button('刷新')).toHaveProperty('disabled', false))
     const paths = recordPaths()
 
@@ -421,7 +429,9 @@ describe('MarketTab live data', () => {
     await waitFor(() => expect(count(paths, 'window_gainers')).toBe(1))
     expect(count(paths, '/index/api/keys')).toBe(1)
     expect(count(paths, 'sector_performance')).toBe(1)
-    expect(button('存储芯片 成份').textContent).toBe('+7.50%')
+    expect(screen.getByRole('button', { name: tapName('存储芯片 成份') }).textContent).toBe(
+      '+7.50%',
+    )
 
     setActive(false)
     expect(currentPullRefresh()).toBeNull()

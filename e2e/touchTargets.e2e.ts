@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { animationsDone, SCREEN_WALKS } from './screens'
+
+// Every control takes a finger: the element under a point 21 px above, below, left and right of
+// its centre is the control itself (or the point lies past the screen's edge), so that a 44 px
+// square around the centre is the control's alone; and no control is drawn under 24 × 24 px.
+
+const REACH = 21
+const MIN_DRAWN = 24
+
+interface Miss {
+  screen: string
+  control: string
+  width: number
+  height: number
+  /** The probes that found another element: "上", "下", "左", "右", or "中" for a covered centre. */
+  missed: string[]
+}
+
+/** Measures every control of the screen in the page; runs inside the browser. */
+function measureControls({ reach, minDrawn }: { reach: number; minDrawn: number }) {
+  const selector = [
+    'button',
+    'a[href]',
+    'input:not([type="hidden"])',
+    'select',
+    'textarea',
+    '[role="button"]',
+    '[role="tab"]',
+    '[role="menuitem"]',
+    '[tabindex]:not([tabindex="-1"])',
+  ].join(',')
+  const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')]
+  const top = dialogs.at(-1)
+  // With a sheet open only the sheet takes taps; otherwise the frame around the shown pane.
+  const scopes: Element[] = top
+    ? [top]
+    : [...document.querySelectorAll('.topbar, .about-panel, .tab-pane:not(.is-hidden), .tabbar')]
+  const controls = scopes.flatMap((scope) => [...scope.querySelectorAll<HTMLElement>(selector)])
+  const width = window.innerWidth
+  const height = window.innerHeight
+  const describe = (element: HTMLElement) => {
+    const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim()
+    const name = text.replace(/[\d.+\-%]+/g, '#').slice(0, 24)
+    return `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${name}"`
+  }
+  const results = []
+  for (const control of controls) {
+    if (!control.checkVisibility({ visibilityProperty: true })) continue
+    if (control.closest('[aria-hidden="true"]')) continue
+    control.scrollIntoView({ block: 'center', inline: 'center' })
+    const box = control.getBoundingClientRect()
+    if (box.width === 0 || box.height === 0) continue
+    const x = box.left + box.width / 2
+    const y = box.top + box.height / 2
+    const probes: [string, number, number][] = [
+      ['中', x, y],
+      ['上', x, y - reach],
+      ['下', x, y + reach],
+      ['左', x - reach, y],
+      ['右', x + reach, y],
+    ]
+    const missed = probes
+      .filter(([, px, py]) => {
+        if (px < 0 || py < 0 || px >= width || py >= height) return false
+        const hit = document.elementFromPoint(px, py)
+        return !(hit && control.contains(hit))
+      })
+      .map(([side]) => side)
+    if (box.width < minDrawn || box.height < minDrawn) missed.push('小')
+    results.push({
+      control: describe(control),
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+      missed,
+    })
+  }
+  return results
+}
+
+async function misses(page: Page, screen: string): Promise<Miss[]> {
+  const measured = await page.evaluate(measureControls, { reach: REACH, minDrawn: MIN_DRAWN })
+  return measured.filter((row) => row.missed.length > 0).map((row) => ({ screen, ...row }))
+}
+
+for (const { name, walk } of SCREEN_WALKS) {
+  test(`every control takes a 44 px touch: ${name}`, async ({ page }) => {
+    test.setTimeout(120_000)
+    const found: Miss[] = []
+    await walk(page, async (screen) => {
+      await animationsDone(page)
+      found.push(...(await misses(page, screen)))
+      // Measuring scrolled the screen about; the walk goes on from the top.
+      await page.locator('main').evaluate((main) => main.scrollTo(0, 0))
+    })
+    // One line per kind of control, so a list of forty rows reports one fault, not forty.
+    const kinds = new Map<string, Miss>()
+    for (const miss of found) kinds.set(`${miss.control} ${miss.missed.join('')}`, miss)
+    await test.info().attach('touch-target misses', {
+      body: JSON.stringify({ instances: found.length, kinds: [...kinds.values()] }, null, 1),
+      contentType: 'application/json',
+    })
+    expect([...kinds.values()]).toEqual([])
+  })
+}
