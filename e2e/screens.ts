@@ -12,11 +12,15 @@ export interface ScreenWalk {
   walk: (page: Page, visit: Visit) => Promise<void>
 }
 
-/** Waits for every finite animation (a sheet sliding in) to end; spinners run on. */
+/**
+ * Waits for every finite animation in time (a sheet sliding in) to end; spinners run on, and
+ * animations that follow a scroll position never end by themselves.
+ */
 export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const finite = document
       .getAnimations()
+      .filter((animation) => animation.timeline instanceof DocumentTimeline)
       .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
     await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)))
   })
@@ -140,7 +144,12 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
         await expect(feed.locator('.cat-card').first()).toBeVisible()
         await visit(`催化 ${label}`)
       }
-      await feed.locator('.cat-card-title-wrap').first().click()
+      await chip(feed, '国内').click()
+      // The card whose detail cites its evidence.
+      await feed
+        .locator('.cat-card', { hasText: '（证据 1、2、4）' })
+        .locator('.cat-card-title-wrap')
+        .click()
       await expect(page.getByRole('dialog', { name: '催化详情' })).toBeVisible()
       await visit('催化详情')
       await closeTopDialog(page)

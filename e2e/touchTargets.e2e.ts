@@ -5,6 +5,8 @@ import { animationsDone, SCREEN_WALKS } from './screens'
 // Every control takes a finger: the element under a point 21 px above, below, left and right of
 // its centre is the control itself (or the point lies past the screen's edge), so that a 44 px
 // square around the centre is the control's alone; and no control is drawn under 24 × 24 px.
+// A control inside a line of running text (a citation number, 关闭 after an error) keeps the
+// line's height, as the inline exception of the guideline allows.
 
 const REACH = 21
 const MIN_DRAWN = 24
@@ -16,6 +18,8 @@ interface Miss {
   height: number
   /** The probes that found another element: "上", "下", "左", "右", or "中" for a covered centre. */
   missed: string[]
+  /** What those probes found instead. */
+  found: string[]
 }
 
 /** Measures every control of the screen in the page; runs inside the browser. */
@@ -45,6 +49,27 @@ function measureControls({ reach, minDrawn }: { reach: number; minDrawn: number 
     const name = text.replace(/[\d.+\-%]+/g, '#').slice(0, 24)
     return `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${name}"`
   }
+  const isInline = (element: Element) => getComputedStyle(element).display.startsWith('inline')
+  /** Text of the same paragraph shares a line with the control. */
+  const inRunningText = (control: HTMLElement, box: DOMRect) => {
+    if (!isInline(control)) return false
+    let block = control.parentElement
+    while (block && isInline(block)) block = block.parentElement
+    if (!block) return false
+    const texts = document.createTreeWalker(block, NodeFilter.SHOW_TEXT)
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      if (control.contains(node) || (node.textContent ?? '').trim() === '') continue
+      let owner = node.parentElement
+      while (owner && owner !== block && isInline(owner)) owner = owner.parentElement
+      if (owner !== block) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      for (const line of range.getClientRects()) {
+        if (line.bottom > box.top && line.top < box.bottom) return true
+      }
+    }
+    return false
+  }
   const results = []
   for (const control of controls) {
     if (!control.checkVisibility({ visibilityProperty: true })) continue
@@ -52,6 +77,7 @@ function measureControls({ reach, minDrawn }: { reach: number; minDrawn: number 
     control.scrollIntoView({ block: 'center', inline: 'center' })
     const box = control.getBoundingClientRect()
     if (box.width === 0 || box.height === 0) continue
+    if (inRunningText(control, box)) continue
     const x = box.left + box.width / 2
     const y = box.top + box.height / 2
     const probes: [string, number, number][] = [
@@ -61,19 +87,22 @@ function measureControls({ reach, minDrawn }: { reach: number; minDrawn: number 
       ['左', x - reach, y],
       ['右', x + reach, y],
     ]
-    const missed = probes
-      .filter(([, px, py]) => {
-        if (px < 0 || py < 0 || px >= width || py >= height) return false
-        const hit = document.elementFromPoint(px, py)
-        return !(hit && control.contains(hit))
-      })
-      .map(([side]) => side)
+    const missed: string[] = []
+    const found: string[] = []
+    for (const [side, px, py] of probes) {
+      if (px < 0 || py < 0 || px >= width || py >= height) continue
+      const hit = document.elementFromPoint(px, py)
+      if (hit && control.contains(hit)) continue
+      missed.push(side)
+      found.push(hit instanceof HTMLElement ? describe(hit) : String(hit?.nodeName))
+    }
     if (box.width < minDrawn || box.height < minDrawn) missed.push('小')
     results.push({
       control: describe(control),
       width: Math.round(box.width),
       height: Math.round(box.height),
       missed,
+      found,
     })
   }
   return results

@@ -46,7 +46,6 @@ export function LhbDetailSheet({ model }: { model: LhbDetailModel }) {
           <button
             type="button"
             className="lhb-detail-title"
-            aria-label="查看走势"
             disabled={state.chartOpening}
             onClick={() => model.openDetailChart()}
           >
