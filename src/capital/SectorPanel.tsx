@@ -46,7 +46,11 @@ export function SectorPanel({ tab, onOpenChart }: SectorPanelProps) {
       </div>
       <PeriodChips tab={tab} />
       <p className="muted cap-summary">{summaryLine(tab.overview?.summary ?? null)}</p>
-      {tab.error !== '' && <p className="error">{tab.error}</p>}
+      {tab.error !== '' && (
+        <p className="error" role="alert">
+          {tab.error}
+        </p>
+      )}
       {tab.loading && <p className="muted cap-status">加载中…</p>}
       {!tab.loading && sectors.length === 0 && (
         <EmptyHint>近{tab.period}日暂无板块资金数据</EmptyHint>

@@ -124,7 +124,11 @@ export function LhbDetailSheet({ model }: { model: LhbDetailModel }) {
       </div>
 
       {loading && <p className="muted lhb-status">加载中…</p>}
-      {state.error !== '' && <p className="error">{state.error}</p>}
+      {state.error !== '' && (
+        <p className="error" role="alert">
+          {state.error}
+        </p>
+      )}
       {!loading && detail && state.tab === 'seats' && totals && (
         <div className="lhb-detail-seats">
           <SeatBlock title="买入席位 Top5" seats={detail.buy} side="buy" />

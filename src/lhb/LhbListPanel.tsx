@@ -65,9 +65,13 @@ export function LhbListPanel(props: LhbListPanelProps) {
         </button>
       </div>
       <p className="muted lhb-count">{total === null ? '—' : total} 只 · 点开查看席位 Top5</p>
-      {error !== '' && <p className="error">{error}</p>}
+      {error !== '' && (
+        <p className="error" role="alert">
+          {error}
+        </p>
+      )}
       {watch.error !== '' && (
-        <p className="error lhb-watch-error">
+        <p className="error lhb-watch-error" role="alert">
           {watch.error}
           <button type="button" className="lhb-link" onClick={() => watch.setError('')}>
             关闭

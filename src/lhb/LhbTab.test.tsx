@@ -308,6 +308,8 @@ describe('LhbTab list', () => {
     )
     await user.click(screen.getByRole('button', { name: /^前一日/ }))
     expect(await screen.findByText('请先登录')).toBeTruthy()
+    // Announced as it appears.
+    expect(screen.getByRole('alert').textContent).toBe('请先登录')
     expect(shownDay()).toBe('12-22')
     expect(screen.getByRole('button', { name: /^前一日/ })).toHaveProperty('disabled', true)
     expect(screen.getByText('当日暂无上榜个股')).toBeTruthy()
@@ -327,6 +329,7 @@ describe('LhbTab list', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
     expect(rowCodes()).toHaveLength(3)
     expect(document.querySelector('.error')).toBeNull()
+    expect(screen.queryByRole('alert')).toBeNull()
   })
 
   it('loads the latest day for a new login and hides the last one behind the gate', async () => {

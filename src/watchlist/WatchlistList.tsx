@@ -53,7 +53,11 @@ export function WatchlistList({
   const empty = rows.length === 0
   return (
     <section className="panel wl-panel" aria-label="自选列表">
-      {error && <p className="error">{error}</p>}
+      {error && (
+        <p className="error" role="alert">
+          {error}
+        </p>
+      )}
       {loading && <p className="muted">加载中…</p>}
       <div className="app-col-head quote-head-3">
         <span className="app-col-left wl-head-left">
