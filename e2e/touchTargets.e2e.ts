@@ -110,6 +110,8 @@ function measureControls({ reach, minDrawn }: { reach: number; minDrawn: number 
 
 async function misses(page: Page, screen: string): Promise<Miss[]> {
   const measured = await page.evaluate(measureControls, { reach: REACH, minDrawn: MIN_DRAWN })
+  // Every screen has controls (the tab bar at least, or a sheet's 关闭): none measured is a fault.
+  expect(measured.length, `controls measured on ${screen}`).toBeGreaterThan(0)
   return measured.filter((row) => row.missed.length > 0).map((row) => ({ screen, ...row }))
 }
 
