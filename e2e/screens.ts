@@ -71,6 +71,14 @@ async function marketViews(page: Page, visit: Visit, loggedIn: boolean): Promise
   const drill = pane.getByRole('region', { name: '存储芯片 成份' })
   await expect(drill.locator('.hq-row').first()).toBeVisible()
   await visit('行情 成份')
+  await page.keyboard.press('Escape')
+  // The demo account watches 宁德时代: its row shows "已加".
+  await pane.getByRole('button', { name: /锂电池 成份$/ }).click()
+  const battery = pane.getByRole('region', { name: '锂电池 成份' })
+  await expect(
+    battery.locator('.hq-row', { hasText: '宁德时代' }).locator('.wl-toggle'),
+  ).toHaveText('已加')
+  await visit('行情 成份 已加')
 }
 
 async function chartSheet(page: Page, visit: Visit): Promise<void> {

@@ -361,7 +361,9 @@ describe('LhbTab list', () => {
     await listShown()
     const row = document.querySelector('[data-code="000002"]') as HTMLElement
     await user.click(within(row).getByRole('button', { name: '添加自选' }))
-    await waitFor(() => expect(within(row).getByRole('button', { name: '移出自选' })).toBeTruthy())
+    await waitFor(() =>
+      expect(within(row).getByRole('button', { name: '已加，移出自选' })).toBeTruthy(),
+    )
     expect(service.toggles).toEqual([{ symbol: '000002', dashboard: 'cn' }])
     expect(screen.queryByRole('dialog')).toBeNull()
   })
