@@ -137,6 +137,11 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
       await openTab(page, '专栏')
       await expect(tabPane(page, '专栏').locator('iframe')).toBeVisible()
       await visit('专栏')
+      await openTab(page, '行情')
+      await page.context().setOffline(true)
+      await expect(page.getByRole('status').filter({ hasText: '网络不可用' })).toBeVisible()
+      await visit('离线')
+      await page.context().setOffline(false)
     },
   },
   {
