@@ -16,7 +16,10 @@ interface Miss {
   control: string
   width: number
   height: number
-  /** The probes that found another element: "上", "下", "左", "右", or "中" for a covered centre. */
+  /**
+   * The probes that found another element: "上", "下", "左", "右", or "中" for a covered centre;
+   * "小" for a control drawn under 24 px, "叠" for an area that overlaps a neighbour's.
+   */
   missed: string[]
   /** What those probes found instead. */
   found: string[]
@@ -70,10 +73,39 @@ function measureControls({ reach, minDrawn }: { reach: number; minDrawn: number 
     }
     return false
   }
+  const shown = controls.filter(
+    (control) =>
+      control.checkVisibility({ visibilityProperty: true }) &&
+      !control.closest('[aria-hidden="true"]'),
+  )
+  // Neighbours' areas never overlap: each control's area is its box grown to 44 × 44 px around
+  // its centre; compared among the controls that a finger reaches as the screen stands.
+  const areas = shown.flatMap((control) => {
+    const box = control.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const y = box.top + box.height / 2
+    if (x < 0 || y < 0 || x >= width || y >= height) return []
+    const hit = document.elementFromPoint(x, y)
+    if (!hit || !control.contains(hit) || inRunningText(control, box)) return []
+    const w = Math.max(box.width, 2 * reach + 2) / 2
+    const h = Math.max(box.height, 2 * reach + 2) / 2
+    // The tab bar lies over the scrolling main area: rows passing beneath it are no neighbours.
+    const layer = control.closest('.tabbar') ? 'tabbar' : 'content'
+    return [{ control, layer, left: x - w, right: x + w, top: y - h, bottom: y + h }]
+  })
+  const overlaps = new Map<HTMLElement, string[]>()
+  for (const [index, a] of areas.entries()) {
+    for (const b of areas.slice(index + 1)) {
+      if (a.layer !== b.layer) continue
+      const across = Math.min(a.right, b.right) - Math.max(a.left, b.left)
+      const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top)
+      if (across > 0.5 && down > 0.5) {
+        overlaps.set(a.control, [...(overlaps.get(a.control) ?? []), describe(b.control)])
+      }
+    }
+  }
   const results = []
-  for (const control of controls) {
-    if (!control.checkVisibility({ visibilityProperty: true })) continue
-    if (control.closest('[aria-hidden="true"]')) continue
+  for (const control of shown) {
     control.scrollIntoView({ block: 'center', inline: 'center' })
     const box = control.getBoundingClientRect()
     if (box.width === 0 || box.height === 0) continue
@@ -97,6 +129,10 @@ function measureControls({ reach, minDrawn }: { reach: number; minDrawn: number 
       found.push(hit instanceof HTMLElement ? describe(hit) : String(hit?.nodeName))
     }
     if (box.width < minDrawn || box.height < minDrawn) missed.push('小')
+    for (const other of overlaps.get(control) ?? []) {
+      missed.push('叠')
+      found.push(other)
+    }
     results.push({
       control: describe(control),
       width: Math.round(box.width),
