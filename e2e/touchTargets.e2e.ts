@@ -151,23 +151,29 @@ async function misses(page: Page, screen: string): Promise<Miss[]> {
   return measured.filter((row) => row.missed.length > 0).map((row) => ({ screen, ...row }))
 }
 
-for (const { name, walk } of SCREEN_WALKS) {
-  test(`every control takes a 44 px touch: ${name}`, async ({ page }) => {
-    test.setTimeout(120_000)
-    const found: Miss[] = []
-    await walk(page, async (screen) => {
-      await animationsDone(page)
-      found.push(...(await misses(page, screen)))
-      // Measuring scrolled the screen about; the walk goes on from the top.
-      await page.locator('main').evaluate((main) => main.scrollTo(0, 0))
+// The usual phone and the narrowest one still sold, where rows of chips wrap.
+const WIDTHS = [390, 320] as const
+
+for (const width of WIDTHS) {
+  for (const { name, walk } of SCREEN_WALKS) {
+    test(`every control takes a 44 px touch at ${width} px: ${name}`, async ({ page }) => {
+      test.setTimeout(120_000)
+      await page.setViewportSize({ width, height: 844 })
+      const found: Miss[] = []
+      await walk(page, async (screen) => {
+        await animationsDone(page)
+        found.push(...(await misses(page, screen)))
+        // Measuring scrolled the screen about; the walk goes on from the top.
+        await page.locator('main').evaluate((main) => main.scrollTo(0, 0))
+      })
+      // One line per kind of control, so a list of forty rows reports one fault, not forty.
+      const kinds = new Map<string, Miss>()
+      for (const miss of found) kinds.set(`${miss.control} ${miss.missed.join('')}`, miss)
+      await test.info().attach('touch-target misses', {
+        body: JSON.stringify({ instances: found.length, kinds: [...kinds.values()] }, null, 1),
+        contentType: 'application/json',
+      })
+      expect([...kinds.values()]).toEqual([])
     })
-    // One line per kind of control, so a list of forty rows reports one fault, not forty.
-    const kinds = new Map<string, Miss>()
-    for (const miss of found) kinds.set(`${miss.control} ${miss.missed.join('')}`, miss)
-    await test.info().attach('touch-target misses', {
-      body: JSON.stringify({ instances: found.length, kinds: [...kinds.values()] }, null, 1),
-      contentType: 'application/json',
-    })
-    expect([...kinds.values()]).toEqual([])
-  })
+  }
 }
