@@ -135,8 +135,8 @@ test('a walk through every tab with a refresh in each shifts the layout by at mo
     contentType: 'application/json',
   })
   // Measured 0.72 before the tabs keep their rows, dimmed, through a refresh (催化 0.016, 行情
-  // 0.047 and 资金 0.65: the loading line pushes the panels about). Until that lands the walk
-  // reports its figure instead of failing; then this line goes and the assertion holds.
+  // 0.047 and 资金 0.65: the loading line pushes the panels about), 0.039 with it. Until that
+  // lands the walk reports its figure instead of failing; then this line goes.
   test.fixme(total > MAX_SHIFT, `layout shift ${total.toFixed(3)}: ${JSON.stringify(perStop)}`)
   expect(total, JSON.stringify(perStop)).toBeLessThanOrEqual(MAX_SHIFT)
 })
