@@ -102,7 +102,11 @@ export function LoginSheet({ user, onUser, onClose }: LoginSheetProps) {
         </form>
       )}
 
-      {error !== '' && <p className="error">{error}</p>}
+      {error !== '' && (
+        <p className="error" role="alert">
+          {error}
+        </p>
+      )}
       {!loggedIn && (
         <p className="muted account-foot">
           CN 催化与行情可先浏览；自选 / 龙虎 / 资金 / 走势需登录。

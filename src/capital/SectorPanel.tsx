@@ -50,7 +50,11 @@ export function SectorPanel({ tab, onOpenChart }: SectorPanelProps) {
           own period's texts, until its answer replaces them together. */}
       <StaleBlock stale={tab.stale}>
         <p className="muted cap-summary">{summaryLine(tab.overview?.summary ?? null)}</p>
-        {tab.error !== '' && <p className="error">{tab.error}</p>}
+        {tab.error !== '' && (
+          <p className="error" role="alert">
+            {tab.error}
+          </p>
+        )}
         {tab.loading && !tab.stale && <p className="muted cap-status">加载中…</p>}
         {!tab.loading && sectors.length === 0 && (
           <EmptyHint>近{tab.shownPeriod}日暂无板块资金数据</EmptyHint>

@@ -60,7 +60,11 @@ export function StockDetailList<Stock>({
   return (
     <div className="cap-stock-list">
       {loading && <p className="muted cap-status">{loadingText}</p>}
-      {details.error !== '' && <p className="error">{details.error}</p>}
+      {details.error !== '' && (
+        <p className="error" role="alert">
+          {details.error}
+        </p>
+      )}
       {!loading && stocks !== undefined && stocks.length > 0 && (
         <>
           <ColumnHeader left={`${head.left}(${stocks.length})`} mid={head.mid} right={head.right} />

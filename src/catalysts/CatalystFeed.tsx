@@ -31,7 +31,11 @@ function CatalystList({ feed, mode }: { feed: FeedModel; mode: CatalystMode }) {
       <div className="panel-head">
         <h2>{mode === 'subchain' ? '子链催化' : '产业催化'}</h2>
       </div>
-      {feed.error !== '' && <p className="error">{feed.error}</p>}
+      {feed.error !== '' && (
+        <p className="error" role="alert">
+          {feed.error}
+        </p>
+      )}
       {feed.loading && <p className="muted cat-status">加载中…</p>}
       {!feed.loading && feed.items.length === 0 && (
         <p className="muted cat-status">{EMPTY_LINES[mode]}</p>

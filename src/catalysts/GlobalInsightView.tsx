@@ -42,7 +42,11 @@ export function InsightView({ reloadToken, active }: InsightViewProps) {
           ))}
         </div>
       )}
-      {report.error !== '' && <p className="error">{report.error}</p>}
+      {report.error !== '' && (
+        <p className="error" role="alert">
+          {report.error}
+        </p>
+      )}
       {report.loading && <p className="muted gi-status">加载中…</p>}
       {!report.loading && report.message !== '' && (
         <p className="muted gi-status">{report.message}</p>

@@ -55,7 +55,11 @@ export function ChartSheet({
       ) : (
         <>
           {loading && <p className="muted chart-status">加载中…</p>}
-          {error !== '' && <p className="error">{error}</p>}
+          {error !== '' && (
+            <p className="error" role="alert">
+              {error}
+            </p>
+          )}
           {!loading && (
             <ChartBody
               bars={bars}

@@ -43,7 +43,11 @@ export function ChartSheetHeader({
           {watchToggle && <WatchButton {...watchToggle} />}
         </div>
         <p className="muted chart-sub">{subtitle}</p>
-        {watchError !== '' && <p className="error chart-watch-error">{watchError}</p>}
+        {watchError !== '' && (
+          <p className="error chart-watch-error" role="alert">
+            {watchError}
+          </p>
+        )}
       </div>
       <button type="button" className="sheet-close" onClick={onClose}>
         关闭

@@ -50,7 +50,6 @@ export function LhbDetailSheet({ model }: { model: LhbDetailModel }) {
           <button
             type="button"
             className="lhb-detail-title"
-            aria-label="查看走势"
             disabled={state.chartOpening}
             onClick={() => model.openDetailChart()}
           >
@@ -128,7 +127,11 @@ export function LhbDetailSheet({ model }: { model: LhbDetailModel }) {
         ))}
       </div>
 
-      {state.error !== '' && <p className="error">{state.error}</p>}
+      {state.error !== '' && (
+        <p className="error" role="alert">
+          {state.error}
+        </p>
+      )}
       {/* Both panels share one cell, the hidden one kept, so switching keeps the sheet's height. */}
       <div className="lhb-detail-body">
         {detail && totals && (

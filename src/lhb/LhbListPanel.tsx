@@ -28,6 +28,9 @@ export function LhbListPanel(props: LhbListPanelProps) {
   const shownDay = daily?.date || currentDate
   const total = daily?.total ?? null
   const stocks = daily ? sortLhbStocks(daily.stocks, sort) : []
+  // The buttons are named by the day they show, after what they do.
+  const prevLabel = prev === '' ? '—' : formatMonthDay(prev)
+  const nextLabel = next === '' ? '—' : formatMonthDay(next)
   return (
     <section className="panel lhb-list-panel">
       <div className="panel-head">
@@ -45,27 +48,31 @@ export function LhbListPanel(props: LhbListPanelProps) {
         <button
           type="button"
           className="lhb-day-button"
-          aria-label="前一日"
+          aria-label={`前一日 ${prevLabel}`}
           disabled={prev === '' || loading}
           onClick={() => props.onDay(prev)}
         >
-          ‹ {prev === '' ? '—' : formatMonthDay(prev)}
+          ‹ {prevLabel}
         </button>
         <span className="lhb-day-shown">{shownDay === '' ? '—' : formatMonthDay(shownDay)}</span>
         <button
           type="button"
           className="lhb-day-button"
-          aria-label="后一日"
+          aria-label={`后一日 ${nextLabel}`}
           disabled={next === '' || loading}
           onClick={() => props.onDay(next)}
         >
-          {next === '' ? '—' : formatMonthDay(next)} ›
+          {nextLabel} ›
         </button>
       </div>
       <p className="muted lhb-count">{total === null ? '—' : total} 只 · 点开查看席位 Top5</p>
-      {error !== '' && <p className="error">{error}</p>}
+      {error !== '' && (
+        <p className="error" role="alert">
+          {error}
+        </p>
+      )}
       {watch.error !== '' && (
-        <p className="error lhb-watch-error">
+        <p className="error lhb-watch-error" role="alert">
           {watch.error}
           <button type="button" className="lhb-link" onClick={() => watch.setError('')}>
             关闭

@@ -1,4 +1,3 @@
-import type { KeyboardEvent } from 'react'
 import { directionClass, formatPct, formatYi } from '../ui/formats'
 import { WatchToggleButton } from '../ui/widgets'
 import type { LhbStock } from './lhbData'
@@ -13,32 +12,29 @@ interface LhbStockRowProps {
   onToggleWatch: () => void
 }
 
-/** One listed stock: one tap target that opens its seats; the watch button keeps its own tap. */
+/**
+ * One listed stock. The name is the row's one control for keyboards and screen readers (Enter
+ * and Space open the seats); a tap anywhere else on the row opens them too. The watch button
+ * sits beside the name, not inside another control.
+ */
 export function LhbStockRow({ stock, watched, busy, onOpen, onToggleWatch }: LhbStockRowProps) {
   const forces = rowForceLabels(stock)
   const reason = reasonTags(stock.reason).slice(0, 1)
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault()
-      onOpen()
-    }
-  }
   return (
-    <div
-      className="lhb-row"
-      role="button"
-      tabIndex={0}
-      data-code={stock.code}
-      onClick={() => onOpen()}
-      onKeyDown={onKeyDown}
-    >
+    <div className="lhb-row" data-code={stock.code} onClick={() => onOpen()}>
       <div className="lhb-row-cols">
         <div className="app-col-left lhb-row-left">
-          <span className="lhb-row-id">
+          <button
+            type="button"
+            className="lhb-row-open"
+            onClick={(event) => {
+              event.stopPropagation()
+              onOpen()
+            }}
+          >
             <span className="app-col-name">{stock.name || '—'}</span>
             <span className="app-col-sub">{stock.code}</span>
-          </span>
+          </button>
           <WatchToggleButton watched={watched} busy={busy} onClick={() => onToggleWatch()} />
         </div>
         <span className={`app-col-mid ${directionClass(stock.change_pct)}`}>

@@ -165,13 +165,13 @@ describe('LhbTab list', () => {
     renderTab()
     await listShown()
     expect(shownDay()).toBe('12-22')
-    expect(screen.getByRole('button', { name: '后一日' })).toHaveProperty('disabled', true)
+    expect(screen.getByRole('button', { name: /^后一日/ })).toHaveProperty('disabled', true)
     expect(screen.getByText('3 只 · 点开查看席位 Top5')).toBeTruthy()
 
-    await user.click(screen.getByRole('button', { name: '前一日' }))
+    await user.click(screen.getByRole('button', { name: /^前一日/ }))
     await waitFor(() => expect(shownDay()).toBe('12-21'))
-    expect(screen.getByRole('button', { name: '前一日' }).textContent).toBe('‹ 12-18')
-    expect(screen.getByRole('button', { name: '后一日' }).textContent).toBe('12-22 ›')
+    expect(screen.getByRole('button', { name: /^前一日/ }).textContent).toBe('‹ 12-18')
+    expect(screen.getByRole('button', { name: /^后一日/ }).textContent).toBe('12-22 ›')
 
     await user.click(screen.getByRole('button', { name: '刷新' }))
     await waitFor(() => expect(service.asked).toHaveLength(3))
@@ -183,7 +183,7 @@ describe('LhbTab list', () => {
     const service = serve()
     const { rerender, onNeedLogin, onOpenChart } = renderTab()
     await listShown()
-    await user.click(screen.getByRole('button', { name: '前一日' }))
+    await user.click(screen.getByRole('button', { name: /^前一日/ }))
     await waitFor(() => expect(shownDay()).toBe('12-21'))
     await pullRefreshReady()
 
@@ -239,7 +239,7 @@ describe('LhbTab list', () => {
         return HttpResponse.json(dailyList(date))
       }),
     )
-    await user.click(screen.getByRole('button', { name: '前一日' }))
+    await user.click(screen.getByRole('button', { name: /^前一日/ }))
     expect(screen.getByRole('button', { name: '刷新' })).toHaveProperty('disabled', true)
     expect(currentPullRefresh()).toBeNull()
     // The shown day's rows stay in place, dimmed and out of reach, under the loading mark.
@@ -320,10 +320,12 @@ describe('LhbTab list', () => {
         return HttpResponse.json({ error: '未登录' }, { status: 401 })
       }),
     )
-    await user.click(screen.getByRole('button', { name: '前一日' }))
+    await user.click(screen.getByRole('button', { name: /^前一日/ }))
     expect(await screen.findByText('请先登录')).toBeTruthy()
+    // Announced as it appears.
+    expect(screen.getByRole('alert').textContent).toBe('请先登录')
     expect(shownDay()).toBe('12-22')
-    expect(screen.getByRole('button', { name: '前一日' })).toHaveProperty('disabled', true)
+    expect(screen.getByRole('button', { name: /^前一日/ })).toHaveProperty('disabled', true)
     expect(screen.getByText('当日暂无上榜个股')).toBeTruthy()
     expect(screen.getByText('当日暂无正净买入板块')).toBeTruthy()
     await user.click(screen.getByRole('button', { name: '刷新' }))
@@ -341,6 +343,7 @@ describe('LhbTab list', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
     expect(rowCodes()).toHaveLength(3)
     expect(document.querySelector('.error')).toBeNull()
+    expect(screen.queryByRole('alert')).toBeNull()
   })
 
   it('loads the latest day for a new login and hides the last one behind the gate', async () => {
@@ -348,7 +351,7 @@ describe('LhbTab list', () => {
     const service = serve()
     const { rerender, onNeedLogin, onOpenChart } = renderTab()
     await listShown()
-    await user.click(screen.getByRole('button', { name: '前一日' }))
+    await user.click(screen.getByRole('button', { name: /^前一日/ }))
     await waitFor(() => expect(shownDay()).toBe('12-21'))
     await user.click(screen.getByText('甲股份'))
     expect(screen.getByRole('dialog')).toBeTruthy()
@@ -372,7 +375,9 @@ describe('LhbTab list', () => {
     await listShown()
     const row = document.querySelector('[data-code="000002"]') as HTMLElement
     await user.click(within(row).getByRole('button', { name: '添加自选' }))
-    await waitFor(() => expect(within(row).getByRole('button', { name: '移出自选' })).toBeTruthy())
+    await waitFor(() =>
+      expect(within(row).getByRole('button', { name: '已加，移出自选' })).toBeTruthy(),
+    )
     expect(service.toggles).toEqual([{ symbol: '000002', dashboard: 'cn' }])
     expect(screen.queryByRole('dialog')).toBeNull()
   })
@@ -400,7 +405,12 @@ describe('LhbTab seat detail', () => {
     renderTab()
     await listShown()
     const row = document.querySelector<HTMLElement>('[data-code="600001"]')
-    row?.focus()
+    if (!row) throw new Error('no row 600001')
+    // The name is the row's one control: the focus reaches it, and no control holds another.
+    const open = within(row).getByRole('button', { name: /甲股份/ })
+    expect(open.querySelector('button')).toBeNull()
+    expect(open.closest('[role="button"]')).toBeNull()
+    open.focus()
     await user.keyboard('{Enter}')
     const dialog = sheet()
     expect(within(dialog).getByText('甲股份')).toBeTruthy()
@@ -501,7 +511,7 @@ describe('LhbTab seat detail', () => {
     await listShown()
     await user.click(screen.getByText('甲股份'))
     await within(sheet()).findByText('买入席位 Top5')
-    await user.click(within(sheet()).getByRole('button', { name: '查看走势' }))
+    await user.click(within(sheet()).getByRole('button', { name: /走势 ›$/ }))
     expect(onOpenChart).toHaveBeenCalledWith({
       symbol: '600001',
       name: '甲股份',
@@ -515,9 +525,9 @@ describe('LhbTab seat detail', () => {
     expect(screen.queryByRole('dialog')).toBeNull()
     await user.click(screen.getByText('丙电子'))
     await within(sheet()).findByText('买入席位 Top5')
-    await user.click(within(sheet()).getByRole('button', { name: '查看走势' }))
+    await user.click(within(sheet()).getByRole('button', { name: /走势 ›$/ }))
     expect(await within(sheet()).findByText('非核心池标的，暂无走势')).toBeTruthy()
-    await user.click(within(sheet()).getByRole('button', { name: '查看走势' }))
+    await user.click(within(sheet()).getByRole('button', { name: /走势 ›$/ }))
     await waitFor(() => expect(service.probes).toBe(3))
     expect(onOpenChart).toHaveBeenCalledTimes(1)
   })
@@ -544,7 +554,7 @@ describe('LhbTab seat detail', () => {
     // An empty window found by the opening probe shows no text until the title is tapped.
     await user.click(within(sheet()).getByRole('tab', { name: '历史 5' }))
     expect(within(sheet()).queryByText('非核心池标的，暂无走势')).toBeNull()
-    await user.click(within(sheet()).getByRole('button', { name: '查看走势' }))
+    await user.click(within(sheet()).getByRole('button', { name: /走势 ›/ }))
     expect(await within(sheet()).findByText('非核心池标的，暂无走势')).toBeTruthy()
     expect(onOpenChart).not.toHaveBeenCalled()
   })
@@ -569,7 +579,7 @@ describe('LhbTab seat detail', () => {
     await user.click(screen.getByText('甲股份'))
     await within(sheet()).findByText('买入席位 Top5')
     await waitFor(() => expect(service.probes).toBe(1))
-    const title = within(sheet()).getByRole('button', { name: '查看走势' })
+    const title = within(sheet()).getByRole('button', { name: /走势 ›/ })
     await user.click(title)
     expect(await within(sheet()).findByText('走势加载失败')).toBeTruthy()
     expect(within(sheet()).queryByText('非核心池标的，暂无走势')).toBeNull()

@@ -52,7 +52,7 @@ export function IndexPanel(props: IndexPanelProps) {
                   <button
                     type="button"
                     className={`hq-pct-val hq-pct-tap ${directionClass(row.change_pct)}`}
-                    aria-label={`${row.name} 走势`}
+                    aria-label={`${formatPct(row.change_pct)} · ${row.name} 走势`}
                     onClick={open}
                   >
                     {formatPct(row.change_pct)}

@@ -117,6 +117,8 @@ function renderTab(user: User | null = USER) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name })
+// A percentage button is named by what it shows, then by the row it opens.
+const tapName = (label: string) => new RegExp(` · ${label}$`)
 
 /** An answer held back until the test lets it go. */
 function gate() {
@@ -164,7 +166,7 @@ describe('MarketTab', () => {
     const { user } = renderTab()
     await screen.findByText('存储芯片')
     await user.click(screen.getByRole('button', { name: '韩日台' }))
-    await user.click(await screen.findByRole('button', { name: '亚洲PCB 成份' }))
+    await user.click(await screen.findByRole('button', { name: tapName('亚洲PCB 成份') }))
     expect(await screen.findByText('亚洲催化')).toBeTruthy()
     await act(async () => {
       release()
@@ -177,7 +179,7 @@ describe('MarketTab', () => {
   it('opens a sector on its members and related catalysts, and Escape goes back', async () => {
     serve()
     const { user, onOpenChart } = renderTab()
-    await user.click(await screen.findByRole('button', { name: '存储芯片 成份' }))
+    await user.click(await screen.findByRole('button', { name: tapName('存储芯片 成份') }))
     const drill = screen.getByRole('region', { name: '存储芯片 成份' })
     expect(within(drill).getByText('A股 · 均涨跌 +1.20% · 2 只 · 数据截至 2026-12-23')).toBeTruthy()
     // Members sorted with the missing change last.
@@ -198,7 +200,7 @@ describe('MarketTab', () => {
       kind: 'sector',
       sectorId: 'cn_storage',
     })
-    await user.click(within(drill).getByRole('button', { name: '股603986 走势' }))
+    await user.click(within(drill).getByRole('button', { name: tapName('股603986 走势') }))
     expect(onOpenChart).toHaveBeenLastCalledWith({
       symbol: '603986',
       name: '股603986',
@@ -227,13 +229,15 @@ describe('MarketTab', () => {
     await screen.findByText('存储芯片')
     await user.click(screen.getByRole('tab', { name: '5日' }))
     expect(screen.getByText('加载5日涨幅…')).toBeTruthy()
-    expect(screen.getByRole('button', { name: '存储芯片 成份' }).textContent).toBe('—')
+    expect(screen.getByRole('button', { name: tapName('存储芯片 成份') }).textContent).toBe('—')
     await act(async () => release())
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: '存储芯片 成份' }).textContent).toBe('+7.50%'),
+      expect(screen.getByRole('button', { name: tapName('存储芯片 成份') }).textContent).toBe(
+        '+7.50%',
+      ),
     )
     expect(screen.queryByText('加载5日涨幅…')).toBeNull()
-    expect(screen.getByRole('button', { name: '低空经济 成份' }).textContent).toBe('—')
+    expect(screen.getByRole('button', { name: tapName('低空经济 成份') }).textContent).toBe('—')
   })
 
   it('刷新 forgets only the window gainers of the current market', async () => {
@@ -305,7 +309,7 @@ describe('MarketTab', () => {
     const { user, onOpenChart } = renderTab()
     await user.click(await screen.findByRole('button', { name: '指数' }))
     await screen.findByText('衡澜半导体')
-    await user.click(screen.getByRole('button', { name: '衡澜半导体 走势' }))
+    await user.click(screen.getByRole('button', { name: tapName('衡澜半导体 走势') }))
     expect(onOpenChart).toHaveBeenLastCalledWith({
       symbol: 'VTSEMI',
       name: '衡澜半导体',
@@ -418,7 +422,11 @@ describe('MarketTab live data', () => {
     const { user, setActive } = renderTab()
     await screen.findByText('存储芯片')
     await user.click(screen.getByRole('tab', { name: '5日' }))
-    await waitFor(() => expect(button('存储芯片 成份').textContent).toBe('+7.50%'))
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: tapName('存储芯片 成份') }).textContent).toBe(
+        '+7.50%',
+      ),
+    )
     await waitFor(() => expect(button('刷新')).toHaveProperty('disabled', false))
     await pullRefreshReady()
     const paths = recordPaths()
@@ -435,7 +443,9 @@ describe('MarketTab live data', () => {
     await waitFor(() => expect(count(paths, 'window_gainers')).toBe(1))
     expect(count(paths, '/index/api/keys')).toBe(1)
     expect(count(paths, 'sector_performance')).toBe(1)
-    expect(button('存储芯片 成份').textContent).toBe('+7.50%')
+    expect(screen.getByRole('button', { name: tapName('存储芯片 成份') }).textContent).toBe(
+      '+7.50%',
+    )
 
     setActive(false)
     expect(currentPullRefresh()).toBeNull()
@@ -510,7 +520,7 @@ describe('MarketTab errors and overlapping loads', () => {
     serve()
     const props = { active: true, onNeedLogin: vi.fn(), onOpenChart: vi.fn() }
     const view = render(<MarketTab {...props} user={null} />)
-    await userEvent.click(await screen.findByRole('button', { name: '存储芯片 成份' }))
+    await userEvent.click(await screen.findByRole('button', { name: tapName('存储芯片 成份') }))
     view.rerender(<MarketTab {...props} user={USER} />)
     await waitFor(() => expect(screen.queryByText('加载中…')).toBeNull())
     const drill = screen.getByRole('region', { name: '存储芯片 成份' })
@@ -532,7 +542,11 @@ describe('MarketTab errors and overlapping loads', () => {
     fail = false
     await waitFor(() => expect(button('刷新')).toHaveProperty('disabled', false))
     await user.click(button('刷新'))
-    await waitFor(() => expect(button('存储芯片 成份').textContent).toBe('+7.50%'))
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: tapName('存储芯片 成份') }).textContent).toBe(
+        '+7.50%',
+      ),
+    )
     expect(screen.queryByText('日线缺失')).toBeNull()
   })
 
@@ -551,7 +565,11 @@ describe('MarketTab errors and overlapping loads', () => {
     expect(await screen.findByText('日线缺失')).toHaveClass('error')
     fail = false
     await tick()
-    await waitFor(() => expect(button('存储芯片 成份').textContent).toBe('+7.50%'))
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: tapName('存储芯片 成份') }).textContent).toBe(
+        '+7.50%',
+      ),
+    )
     expect(screen.queryByText('日线缺失')).toBeNull()
   })
 
@@ -603,7 +621,7 @@ describe('MarketTab errors and overlapping loads', () => {
   it('a failed 刷新 keeps the last good lists under its error line', async () => {
     serve()
     const { user } = renderTab()
-    await user.click(await screen.findByRole('button', { name: '存储芯片 成份' }))
+    await user.click(await screen.findByRole('button', { name: tapName('存储芯片 成份') }))
     server.use(
       http.get('/dashboard/api/live/sector_performance', () =>
         json({ error: '请求超时，请稍后重试' }, 504),
@@ -624,7 +642,11 @@ describe('MarketTab errors and overlapping loads', () => {
     const { user } = renderTab()
     await screen.findByText('存储芯片')
     await user.click(screen.getByRole('tab', { name: '5日' }))
-    await waitFor(() => expect(button('存储芯片 成份').textContent).toBe('+7.50%'))
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: tapName('存储芯片 成份') }).textContent).toBe(
+        '+7.50%',
+      ),
+    )
     await waitFor(() => expect(button('刷新')).toHaveProperty('disabled', false))
     const held = gate()
     serve({ path: 'sectors', board: 'cn', until: held.until })
@@ -633,7 +655,9 @@ describe('MarketTab errors and overlapping loads', () => {
     const panel = screen.getByText('板块涨幅榜').closest('section') as HTMLElement
     expect(within(panel).getByText('加载中…')).toBeTruthy()
     expect(panel.querySelector('.hq-list')).toHaveAttribute('aria-busy', 'true')
-    expect(button('存储芯片 成份').textContent).toBe('+7.50%')
+    expect(screen.getByRole('button', { name: tapName('存储芯片 成份') }).textContent).toBe(
+      '+7.50%',
+    )
     expect(screen.queryByText('加载5日涨幅…')).toBeNull()
     await held.release()
     await waitFor(() =>

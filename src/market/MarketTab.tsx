@@ -181,9 +181,13 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart }: MarketTabP
         onNeedLogin={onNeedLogin}
         onRefresh={market.refresh}
       />
-      {data.loadError !== '' && <p className="error">{data.loadError}</p>}
+      {data.loadError !== '' && (
+        <p className="error" role="alert">
+          {data.loadError}
+        </p>
+      )}
       {watch.error !== '' && (
-        <p className="error">
+        <p className="error" role="alert">
           {watch.error}{' '}
           <button type="button" className="top-link" onClick={() => watch.setError('')}>
             关闭

@@ -79,7 +79,7 @@ export function SectorList(props: SectorListProps) {
                   <button
                     type="button"
                     className={`hq-pct-val hq-pct-tap ${directionClass(avg_change_pct)}`}
-                    aria-label={`${sector.sector_name} 成份`}
+                    aria-label={`${formatPct(avg_change_pct)} · ${sector.sector_name} 成份`}
                     onClick={open}
                   >
                     {formatPct(avg_change_pct)}

@@ -37,7 +37,7 @@ export function StockRow({ stock, context }: { stock: StockRowData; context: Sto
       <button
         type="button"
         className={`stock-pct hq-pct-tap ${directionClass(stock.change_pct)}`}
-        aria-label={`${stock.name} 走势`}
+        aria-label={`${formatPct(stock.change_pct)} · ${stock.name} 走势`}
         onClick={openChart}
       >
         {formatPct(stock.change_pct)}

@@ -12,7 +12,11 @@ export function WindowStatus({ window, pending, error }: WindowStatusProps) {
   return (
     <>
       {pending && info?.field && <p className="muted hq-status">加载{info.days}日涨幅…</p>}
-      {error !== '' && <p className="error">{error}</p>}
+      {error !== '' && (
+        <p className="error" role="alert">
+          {error}
+        </p>
+      )}
     </>
   )
 }

@@ -275,7 +275,7 @@ describe('sheets and the tab bar', () => {
     expect(document.activeElement).toBe(inSheet.at(-1))
     lastTab.focus()
     await user.tab()
-    expect(document.activeElement).toBe(within(sheet).getByRole('button', { name: '查看走势' }))
+    expect(document.activeElement).toBe(within(sheet).getByRole('button', { name: /走势 ›/ }))
     await user.tab({ shift: true })
     expect(document.activeElement).toBe(lastTab)
   })

@@ -9,7 +9,7 @@ interface TopBarProps {
 export function TopBar({ user, onBrand, onAccount }: TopBarProps) {
   return (
     <header className="topbar">
-      <button type="button" className="brand" onClick={onBrand} aria-label="关于 衡澜 · Veltora">
+      <button type="button" className="brand" onClick={onBrand} aria-label="关于 衡澜·Veltora">
         <span>衡澜</span>
         <span className="brand-sep">·</span>
         <span className="brand-latin">Veltora</span>

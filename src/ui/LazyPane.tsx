@@ -65,7 +65,9 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
     const { text, frame } = this.props.failure
     return frame(
       <>
-        <p className="error">{text}</p>
+        <p className="error" role="alert">
+          {text}
+        </p>
         <button
           type="button"
           className="btn btn-secondary"

@@ -114,7 +114,11 @@ export function WatchlistAddSheet({
           onChange={(event) => setQuery(event.target.value)}
         />
       </label>
-      {pools.error && <p className="error">{pools.error}</p>}
+      {pools.error && (
+        <p className="error" role="alert">
+          {pools.error}
+        </p>
+      )}
       {hint && <p className="muted wl-add-hint">{hint}</p>}
       {matches.length > 0 && (
         <ul className="wl-add-list">

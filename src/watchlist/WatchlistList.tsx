@@ -56,7 +56,11 @@ export function WatchlistList({
   const reloading = loading && !empty
   return (
     <section className="panel wl-panel" aria-label="自选列表">
-      {error && <p className="error">{error}</p>}
+      {error && (
+        <p className="error" role="alert">
+          {error}
+        </p>
+      )}
       {loading && empty && <p className="muted">加载中…</p>}
       <div className="app-col-head quote-head-3">
         <span className="app-col-left wl-head-left">

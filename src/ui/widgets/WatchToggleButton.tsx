@@ -16,7 +16,8 @@ export function WatchToggleButton({ watched, busy, onClick }: WatchToggleButtonP
     <button
       type="button"
       className={watched ? 'wl-toggle is-on' : 'wl-toggle'}
-      aria-label={watched ? '移出自选' : '添加自选'}
+      // The name holds what the button shows ("+自选" reads within 添加自选).
+      aria-label={watched ? '已加，移出自选' : '添加自选'}
       disabled={busy}
       onClick={(event) => {
         // Rows are tappable too: the tap must stop here whatever the caller does with it.

@@ -73,7 +73,7 @@ describe('WatchToggleButton', () => {
     expect(onToggle).toHaveBeenCalledTimes(1)
 
     finish()
-    const watched = await screen.findByRole('button', { name: '移出自选' })
+    const watched = await screen.findByRole('button', { name: '已加，移出自选' })
     expect(watched.textContent).toBe('已加')
     expect(watched.classList.contains('is-on')).toBe(true)
     expect(watched).toHaveProperty('disabled', false)
