@@ -189,15 +189,16 @@ test('刷新 keeps the sector rows in place, dimmed under a loading mark', async
 
   const release = await holdRequests(page, sectorsOf('cn'))
   await chip(page, '刷新').click()
-  const mark = market(page).locator('.hq-busy-pill')
+  const mark = market(page).locator('.stale-pill')
   await expect(mark).toBeVisible()
-  await expect(market(page).locator('.hq-list')).toHaveAttribute('aria-busy', 'true')
+  await expect(market(page).locator('.stale-block').first()).toHaveAttribute('aria-busy', 'true')
   await expect(rows(page)).toHaveCount(30)
   expect(await first.boundingBox()).toEqual(before)
   expect(
     Number(
       await market(page)
-        .locator('.hq-list')
+        .locator('.stale-content')
+        .first()
         .evaluate((list) => getComputedStyle(list).opacity),
     ),
   ).toBeLessThan(1)

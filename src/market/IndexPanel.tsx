@@ -1,7 +1,7 @@
 import type { ChartTarget } from '../charts/chartTarget'
 import { directionClass, formatPct, formatPrice } from '../ui/formats'
 import { UpdatedAt, type SortDirection } from '../ui/widgets'
-import { BusyMark } from './BusyMark'
+import { StaleBlock } from '../ui/widgets/StaleBlock'
 import { SortButton } from './ListHead'
 import type { IndexRow } from './marketData'
 import { indexRowTarget, indexSubLine, sortByChange } from './marketRules'
@@ -22,7 +22,7 @@ export function IndexPanel(props: IndexPanelProps) {
   const { rows, loading, busy, loadedAt, direction, onFlip, onOpenChart } = props
   const sorted = sortByChange(rows, direction)
   return (
-    <section className={busy ? 'panel hq-panel is-busy' : 'panel hq-panel'}>
+    <section className="panel hq-panel">
       <div className="hq-gainers-hd hq-index-hd">
         <h2>指数涨幅榜</h2>
         {sorted.length > 0 && <UpdatedAt at={loadedAt} />}
@@ -30,37 +30,38 @@ export function IndexPanel(props: IndexPanelProps) {
       {!loading && sorted.length === 0 && <p className="muted">暂无指数数据</p>}
       {sorted.length > 0 && (
         <>
-          {busy && <BusyMark />}
           <div className="hq-list-head">
             <span className="hq-list-head-left">指数</span>
             <SortButton direction={direction} onFlip={onFlip} />
           </div>
-          <ul className="hq-list" aria-busy={busy}>
-            {sorted.map((row) => {
-              const target = indexRowTarget(row)
-              const open = () => {
-                if (target !== null) onOpenChart(target)
-              }
-              return (
-                <li key={row.id} className="hq-row">
-                  <button type="button" className="hq-row-main" onClick={open}>
-                    <span className="hq-row-name">{row.name}</span>
-                    <span className="hq-row-sub muted">
-                      {indexSubLine(row, formatPrice(row.value))}
-                    </span>
-                  </button>
-                  <button
-                    type="button"
-                    className={`hq-pct-val hq-pct-tap ${directionClass(row.change_pct)}`}
-                    aria-label={`${formatPct(row.change_pct)} · ${row.name} 走势`}
-                    onClick={open}
-                  >
-                    {formatPct(row.change_pct)}
-                  </button>
-                </li>
-              )
-            })}
-          </ul>
+          <StaleBlock stale={busy}>
+            <ul className="hq-list">
+              {sorted.map((row) => {
+                const target = indexRowTarget(row)
+                const open = () => {
+                  if (target !== null) onOpenChart(target)
+                }
+                return (
+                  <li key={row.id} className="hq-row">
+                    <button type="button" className="hq-row-main" onClick={open}>
+                      <span className="hq-row-name">{row.name}</span>
+                      <span className="hq-row-sub muted">
+                        {indexSubLine(row, formatPrice(row.value))}
+                      </span>
+                    </button>
+                    <button
+                      type="button"
+                      className={`hq-pct-val hq-pct-tap ${directionClass(row.change_pct)}`}
+                      aria-label={`${formatPct(row.change_pct)} · ${row.name} 走势`}
+                      onClick={open}
+                    >
+                      {formatPct(row.change_pct)}
+                    </button>
+                  </li>
+                )
+              })}
+            </ul>
+          </StaleBlock>
         </>
       )}
     </section>

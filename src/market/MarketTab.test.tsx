@@ -654,14 +654,14 @@ describe('MarketTab errors and overlapping loads', () => {
 
     const panel = screen.getByText('板块涨幅榜').closest('section') as HTMLElement
     expect(within(panel).getByText('加载中…')).toBeTruthy()
-    expect(panel.querySelector('.hq-list')).toHaveAttribute('aria-busy', 'true')
+    expect(panel.querySelector('.stale-block')).toHaveAttribute('aria-busy', 'true')
     expect(screen.getByRole('button', { name: tapName('存储芯片 成份') }).textContent).toBe(
       '+7.50%',
     )
     expect(screen.queryByText('加载5日涨幅…')).toBeNull()
     await held.release()
     await waitFor(() =>
-      expect(panel.querySelector('.hq-list')).toHaveAttribute('aria-busy', 'false'),
+      expect(panel.querySelector('.stale-block')).not.toHaveAttribute('aria-busy'),
     )
     expect(screen.queryByText('加载中…')).toBeNull()
   })

@@ -3,7 +3,7 @@ import type { ChartTarget } from '../charts/chartTarget'
 import { formatPct } from '../ui/formats'
 import { dashboardLabel } from '../ui/marketCodes'
 import { UpdatedAt, type SortDirection } from '../ui/widgets'
-import { BusyMark } from './BusyMark'
+import { StaleBlock } from '../ui/widgets/StaleBlock'
 import { ListHead } from './ListHead'
 import type { SectorRecord } from './marketData'
 import {
@@ -58,10 +58,7 @@ export function SectorDrill(props: SectorDrillProps) {
     if (target !== null) props.onOpenChart(target)
   }
   return (
-    <section
-      className={props.busy ? 'panel hq-panel hq-drill is-busy' : 'panel hq-panel hq-drill'}
-      aria-label={`${sector.sector_name} 成份`}
-    >
+    <section className="panel hq-panel hq-drill" aria-label={`${sector.sector_name} 成份`}>
       <div className="hq-gainers-hd">
         <h2 className="sector-drill-title">
           <span className="sector-drill-name">{sector.sector_name}</span>
@@ -77,45 +74,47 @@ export function SectorDrill(props: SectorDrillProps) {
       </div>
       <p className="muted hq-drill-line">{summaryLine(props)}</p>
       <WindowStatus window={props.window} pending={props.windowPending} error={props.windowError} />
-      {props.busy && <BusyMark />}
-      {members.length === 0 ? (
-        <p className="muted">成份暂缺</p>
-      ) : (
-        <>
-          <UpdatedAt at={props.loadedAt} className="hq-updated" />
-          <ListHead
-            left="个股"
-            mid="自选"
-            midClassName="wl-toggle-head"
-            direction={direction}
-            onFlip={props.onFlip}
-          />
-          <ul className="hq-list" aria-busy={props.busy}>
-            {members.map((stock, index) => (
-              <StockRow key={`${stock.code}|${index}`} stock={stock} context={rowContext} />
+      {/* The members and their catalysts dim together under one mark while they reload. */}
+      <StaleBlock stale={props.busy}>
+        {members.length === 0 ? (
+          <p className="muted">成份暂缺</p>
+        ) : (
+          <>
+            <UpdatedAt at={props.loadedAt} className="hq-updated" />
+            <ListHead
+              left="个股"
+              mid="自选"
+              midClassName="wl-toggle-head"
+              direction={direction}
+              onFlip={props.onFlip}
+            />
+            <ul className="hq-list">
+              {members.map((stock, index) => (
+                <StockRow key={`${stock.code}|${index}`} stock={stock} context={rowContext} />
+              ))}
+            </ul>
+          </>
+        )}
+        <h3 className="hq-cat-head">
+          相关催化{props.catalystsAsOf !== '' && ` · 数据截至 ${props.catalystsAsOf}`}
+        </h3>
+        {related.length === 0 ? (
+          <p className="muted">
+            {props.catalysts.length > 0 ? '今日该板块暂无严出催化' : '暂无相关催化'}
+          </p>
+        ) : (
+          <ul className="hq-cat-list">
+            {related.map((catalyst, index) => (
+              <li key={index} className="row sector-cat-row">
+                <span className="sector-cat-title">
+                  {catalyst.title || catalyst.evidence_title || '（无标题）'}
+                </span>
+                <span className="muted sector-cat-sub">{catalystLine(catalyst)}</span>
+              </li>
             ))}
           </ul>
-        </>
-      )}
-      <h3 className="hq-cat-head">
-        相关催化{props.catalystsAsOf !== '' && ` · 数据截至 ${props.catalystsAsOf}`}
-      </h3>
-      {related.length === 0 ? (
-        <p className="muted">
-          {props.catalysts.length > 0 ? '今日该板块暂无严出催化' : '暂无相关催化'}
-        </p>
-      ) : (
-        <ul className="hq-cat-list">
-          {related.map((catalyst, index) => (
-            <li key={index} className="row sector-cat-row">
-              <span className="sector-cat-title">
-                {catalyst.title || catalyst.evidence_title || '（无标题）'}
-              </span>
-              <span className="muted sector-cat-sub">{catalystLine(catalyst)}</span>
-            </li>
-          ))}
-        </ul>
-      )}
+        )}
+      </StaleBlock>
     </section>
   )
 }

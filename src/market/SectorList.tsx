@@ -2,7 +2,7 @@ import type { ChartTarget } from '../charts/chartTarget'
 import { directionClass, formatPct } from '../ui/formats'
 import type { DashboardCode } from '../ui/marketCodes'
 import { UpdatedAt, type SortDirection } from '../ui/widgets'
-import { BusyMark } from './BusyMark'
+import { StaleBlock } from '../ui/widgets/StaleBlock'
 import { ListHead } from './ListHead'
 import type { SectorRecord } from './marketData'
 import {
@@ -41,7 +41,7 @@ export function SectorList(props: SectorListProps) {
   const hasData = sectors.some(sectorHasData)
   const rows = hasData ? sectorRows(sectors, field, lookup, direction) : []
   return (
-    <section className={props.busy ? 'panel hq-panel is-busy' : 'panel hq-panel'}>
+    <section className="panel hq-panel">
       <div className="hq-gainers-hd">
         <h2>板块涨幅榜</h2>
         <WindowChips window={props.window} onChange={props.onWindow} />
@@ -50,44 +50,45 @@ export function SectorList(props: SectorListProps) {
       {!props.loading && !hasData && <p className="muted">暂无该市场板块数据</p>}
       {hasData && (
         <>
-          {props.busy && <BusyMark />}
           <UpdatedAt at={props.loadedAt} className="hq-updated" />
           <ListHead left="板块" mid="走势" direction={direction} onFlip={props.onFlip} />
-          <ul className="hq-list" aria-busy={props.busy}>
-            {rows.map(({ sector, avg_change_pct }, index) => {
-              const target = sectorChartTarget(sector, dashboard)
-              const open = () => onOpenSector(sector)
-              return (
-                <li key={`${sector.sector_id}|${sector.sector_name}|${index}`} className="hq-row">
-                  <button type="button" className="hq-row-main" onClick={open}>
-                    <span className="hq-row-name">{sector.sector_name}</span>
-                    <span className="hq-row-sub muted">
-                      {sector.stock_count !== null
-                        ? `${sector.stock_count} 只 · 点开成份`
-                        : '点开成份'}
-                    </span>
-                  </button>
-                  <button
-                    type="button"
-                    className="top-link sector-chart-btn"
-                    onClick={() => {
-                      if (target !== null) onOpenChart(target)
-                    }}
-                  >
-                    走势
-                  </button>
-                  <button
-                    type="button"
-                    className={`hq-pct-val hq-pct-tap ${directionClass(avg_change_pct)}`}
-                    aria-label={`${formatPct(avg_change_pct)} · ${sector.sector_name} 成份`}
-                    onClick={open}
-                  >
-                    {formatPct(avg_change_pct)}
-                  </button>
-                </li>
-              )
-            })}
-          </ul>
+          <StaleBlock stale={props.busy}>
+            <ul className="hq-list">
+              {rows.map(({ sector, avg_change_pct }, index) => {
+                const target = sectorChartTarget(sector, dashboard)
+                const open = () => onOpenSector(sector)
+                return (
+                  <li key={`${sector.sector_id}|${sector.sector_name}|${index}`} className="hq-row">
+                    <button type="button" className="hq-row-main" onClick={open}>
+                      <span className="hq-row-name">{sector.sector_name}</span>
+                      <span className="hq-row-sub muted">
+                        {sector.stock_count !== null
+                          ? `${sector.stock_count} 只 · 点开成份`
+                          : '点开成份'}
+                      </span>
+                    </button>
+                    <button
+                      type="button"
+                      className="top-link sector-chart-btn"
+                      onClick={() => {
+                        if (target !== null) onOpenChart(target)
+                      }}
+                    >
+                      走势
+                    </button>
+                    <button
+                      type="button"
+                      className={`hq-pct-val hq-pct-tap ${directionClass(avg_change_pct)}`}
+                      aria-label={`${formatPct(avg_change_pct)} · ${sector.sector_name} 成份`}
+                      onClick={open}
+                    >
+                      {formatPct(avg_change_pct)}
+                    </button>
+                  </li>
+                )
+              })}
+            </ul>
+          </StaleBlock>
         </>
       )}
     </section>

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react'
 import { dashboardLabel } from '../ui/marketCodes'
 import { UpdatedAt, type SortDirection } from '../ui/widgets'
-import { BusyMark } from './BusyMark'
+import { StaleBlock } from '../ui/widgets/StaleBlock'
 import { ListHead } from './ListHead'
 import { STOCK_PAGE, type GainWindow, type StockRowData } from './marketRules'
 import { StockRow, type StockRowContext } from './StockRow'
@@ -63,7 +63,7 @@ export function StockList(props: StockListProps) {
   if (total > 0) line += ` · ${shown}/${total}`
 
   return (
-    <section className={props.busy ? 'panel hq-panel is-busy' : 'panel hq-panel'}>
+    <section className="panel hq-panel">
       <div className="hq-gainers-hd">
         <h2>个股涨幅榜</h2>
         <WindowChips window={props.window} onChange={props.onWindow} />
@@ -76,7 +76,6 @@ export function StockList(props: StockListProps) {
       )}
       {rows !== null && total > 0 && (
         <>
-          {props.busy && <BusyMark />}
           <UpdatedAt at={props.loadedAt} className="hq-updated" />
           <ListHead
             left="个股"
@@ -85,11 +84,13 @@ export function StockList(props: StockListProps) {
             direction={props.direction}
             onFlip={props.onFlip}
           />
-          <ul className="hq-list" aria-busy={props.busy}>
-            {rows.slice(0, shown).map((stock, index) => (
-              <StockRow key={`${stock.code}|${index}`} stock={stock} context={rowContext} />
-            ))}
-          </ul>
+          <StaleBlock stale={props.busy}>
+            <ul className="hq-list">
+              {rows.slice(0, shown).map((stock, index) => (
+                <StockRow key={`${stock.code}|${index}`} stock={stock} context={rowContext} />
+              ))}
+            </ul>
+          </StaleBlock>
           {hidden ? (
             <p ref={sentinel} className="muted hq-stock-more">
               上拉加载更多…

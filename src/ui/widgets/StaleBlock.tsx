@@ -17,10 +17,12 @@ export function StaleBlock({ stale, className, children }: StaleBlockProps) {
   return (
     <div className={classes} aria-busy={stale || undefined}>
       {stale && (
-        <p className="stale-mark" role="status">
-          <span className="stale-spinner" aria-hidden="true" />
-          加载中…
-        </p>
+        <div className="stale-mark" role="status">
+          <span className="stale-pill">
+            <span className="stale-spinner" aria-hidden="true" />
+            加载中…
+          </span>
+        </div>
       )}
       <div className="stale-content" inert={stale}>
         {children}
