@@ -118,15 +118,19 @@ function depthOf(state: unknown, run: string): number | null {
   return depth
 }
 
-function scheduleReconcile(): void {
+/**
+ * After the commit that changed the stack, so that a sheet replaced by another in one commit
+ * moves no history at all; after a Back, a task later, so that the overlays it closed are gone.
+ */
+function scheduleReconcile(after: 'commit' | 'task' = 'commit'): void {
   if (sync === null || reconcileQueued) return
   reconcileQueued = true
-  // After the commit that changed the stack, so that a sheet replaced by another in one commit
-  // moves no history at all.
-  queueMicrotask(() => {
+  const run = () => {
     reconcileQueued = false
     reconcile()
-  })
+  }
+  if (after === 'task') window.setTimeout(run, 0)
+  else queueMicrotask(run)
 }
 
 /** Brings the history to as many entries as history overlays are open, then writes the address. */
@@ -173,8 +177,9 @@ function onPopState(event: PopStateEvent): void {
     const open = stack.filter((entry) => entry.history)
     for (const entry of open.slice(depth).reverse()) entry.close()
   }
-  // An entry above the open overlays (Forward, or one left by a reload) is stepped back over.
-  scheduleReconcile()
+  // An entry above the open overlays (Forward, or one left by a reload) is stepped back over;
+  // an overlay that stayed open takes its entry again.
+  scheduleReconcile('task')
 }
 
 /**
