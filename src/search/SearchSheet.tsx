@@ -18,9 +18,9 @@ import {
   type SearchResult,
 } from './recentResults'
 import {
+  createStockSearch,
   findCatalysts,
   findSectors,
-  findStocks,
   GROUP_MORE,
   GROUP_SHOWN,
   needleOf,
@@ -86,10 +86,8 @@ export function SearchSheet({ sources, onClose, onOpen }: SearchSheetProps) {
   const needle = needleOf(query)
   const limitOf = (group: GroupName) => (expanded.includes(group) ? GROUP_MORE : GROUP_SHOWN)
   const stockLimit = limitOf('个股')
-  const stocks = useMemo(
-    () => findStocks(pools.entries, needle, stockLimit),
-    [pools.entries, needle, stockLimit],
-  )
+  const searchStocks = useMemo(() => createStockSearch(pools.entries), [pools.entries])
+  const stocks = useMemo(() => searchStocks(needle, stockLimit), [searchStocks, needle, stockLimit])
   const sectors: Found<(typeof loaded.sectors)[number]> = findSectors(
     loaded.sectors,
     needle,

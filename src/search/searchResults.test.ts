@@ -3,6 +3,7 @@ import { syllablesOf } from '../ui/pinyin'
 import type { CatalystSearchItem, SectorSearchItem } from '../ui/searchSources'
 import { parsePool, toSearchEntries, withPinyin } from '../watchlist/stockPool'
 import {
+  createStockSearch,
   findCatalysts,
   findSectors,
   findStocks,
@@ -105,5 +106,30 @@ describe('sectors and catalysts', () => {
   it('finds catalysts by title, any case', () => {
     expect(findCatalysts(catalysts, 'hbm', 8).shown.map((item) => item.key)).toEqual(['2'])
     expect(findCatalysts(catalysts, '', 8).total).toBe(0)
+  })
+})
+
+describe('createStockSearch', () => {
+  it('gives what a fresh search gives, as letters are typed and deleted', () => {
+    const search = createStockSearch(entries)
+    const typed = [
+      '3',
+      '30',
+      '300',
+      '3007',
+      '30075',
+      '3007',
+      '300',
+      '宁',
+      '宁德',
+      'n',
+      'nd',
+      'ndsd',
+    ]
+    for (const query of [...typed, 'd', 'n', '白', 'x', '']) {
+      for (const limit of [1, 2, 8]) {
+        expect(search(query, limit)).toEqual(findStocks(entries, query, limit))
+      }
+    }
   })
 })
