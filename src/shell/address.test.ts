@@ -56,6 +56,22 @@ describe('parseAddress', () => {
       },
     ],
     [
+      '#/market/chart/sector/cn/cn_ev/%E6%96%B0%E8%83%BD%E6%BA%90%20%E8%BD%A6',
+      {
+        tab: '行情',
+        sheet: {
+          kind: 'chart',
+          target: {
+            symbol: 'cn_ev',
+            name: '新能源 车',
+            market: 'cn',
+            kind: 'sector',
+            sectorId: 'cn_ev',
+          },
+        },
+      },
+    ],
+    [
       '#/market/chart/veltora/hl_ai/HLAI',
       {
         tab: '行情',
@@ -93,6 +109,7 @@ describe('parseAddress', () => {
     ['a code far too long', `#/lhb/chart/stock/A/${'9'.repeat(41)}`],
     ['an index without its chart symbol', '#/lhb/chart/index/INDEX/HSI'],
     ['a sector of no dashboard', '#/lhb/chart/sector/eu/X'],
+    ['a sector name with a control character', '#/lhb/chart/sector/cn/X/a%0Ab'],
     ['a catalyst outside 催化', '#/lhb/catalyst/cn/abc'],
     ['a catalyst of no list', '#/catalysts/catalyst/insight/abc'],
     ['a catalyst key that is no key', '#/catalysts/catalyst/cn/ABC!'],
@@ -135,6 +152,19 @@ describe('formatAddress', () => {
       },
     },
     { tab: '催化', sheet: { kind: 'catalyst', mode: 'cn', key: 'q1w2e3' } },
+    {
+      tab: '资金',
+      sheet: {
+        kind: 'chart',
+        target: {
+          symbol: 'S1',
+          name: '存储/芯片',
+          market: 'asia',
+          kind: 'sector',
+          sectorId: 'S1',
+        },
+      },
+    },
   ])('reads back what it writes: %j', (address) => {
     expect(parseAddress(formatAddress(address))).toEqual(address)
   })

@@ -4,7 +4,7 @@
 //   #/catalysts  #/market  #/watchlist  #/lhb  #/capital  #/columns
 //   #/{tab}/chart/stock/{market}/{symbol}                  market A, CN, US, JP, KR or TW
 //   #/{tab}/chart/index/{market}/{symbol}/{chartSymbol}    the index-chart endpoint's symbol
-//   #/{tab}/chart/sector/{dashboard}/{sectorId}            dashboard cn, asia or us
+//   #/{tab}/chart/sector/{dashboard}/{sectorId}[/{name}]   dashboard cn, asia or us
 //   #/{tab}/chart/veltora/{indexKey}/{symbol}              one of the service's own indices
 //   #/catalysts/catalyst/{mode}/{key}                      mode cn, global or subchain
 //
@@ -43,6 +43,8 @@ const CATALYST_MODES: readonly CatalystMode[] = ['cn', 'global', 'subchain']
 // Codes, tickers, index symbols ("^HSI", "sh000001") and ids: nothing else gets through.
 const CODE = /^[\p{L}\p{N}^._-]{1,40}$/u
 const CATALYST_KEY = /^[a-z0-9]{1,16}$/
+// A sector's name, shown as the chart's title until its data arrive: any text but controls.
+const NAME = /^[^\p{Cc}]{1,40}$/u
 
 export const HOME_ADDRESS: Address = { tab: FIRST_TAB, sheet: null }
 
@@ -72,6 +74,10 @@ function isCode(part: string | undefined): part is string {
 function chartOf(parts: readonly string[]): ChartTarget | null {
   const [kind, a, b, c, ...rest] = parts
   if (rest.length > 0 || !isCode(a) || !isCode(b)) return null
+  if (kind === 'sector') {
+    if (!DASHBOARDS.includes(a) || (c !== undefined && !NAME.test(c))) return null
+    return { symbol: b, name: c ?? b, market: a, kind: 'sector', sectorId: b }
+  }
   if (kind === 'index') {
     return isCode(c) && INDEX_MARKETS.includes(a)
       ? { symbol: b, name: '', market: a, kind: 'index', chartSymbol: c }
@@ -79,9 +85,6 @@ function chartOf(parts: readonly string[]): ChartTarget | null {
   }
   if (c !== undefined) return null
   if (kind === 'stock' && STOCK_MARKETS.includes(a)) return { symbol: b, name: '', market: a }
-  if (kind === 'sector' && DASHBOARDS.includes(a)) {
-    return { symbol: b, name: b, market: a, kind: 'sector', sectorId: b }
-  }
   if (kind === 'veltora') return { symbol: b, name: '', market: 'A', kind: 'veltora', indexKey: a }
   return null
 }
@@ -126,7 +129,9 @@ function chartParts(target: ChartTarget): string[] | null {
       return target.chartSymbol ? ['index', target.market, target.symbol, target.chartSymbol] : null
     case 'sector': {
       const id = (target.sectorId ?? target.symbol).trim()
-      return id ? ['sector', target.market || 'cn', id] : null
+      const name = target.name.trim()
+      const named = name !== '' && name !== id && NAME.test(name)
+      return id ? ['sector', target.market || 'cn', id, ...(named ? [name] : [])] : null
     }
     case 'veltora':
       return target.indexKey ? ['veltora', target.indexKey, target.symbol] : null
