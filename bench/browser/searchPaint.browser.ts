@@ -118,6 +118,16 @@ test('search keystroke to painted list', async ({ page }) => {
     lines.push(row(`${rate}×, input to list painted, frame wait left out`, frame))
     lines.push(row(`${rate}×, input to after the next paint`, paint))
   }
+
+  // The floor on this machine: the same keystrokes into a bare page holding one text field.
+  await page.setContent('<input id="bare" />')
+  await page.focus('#bare')
+  await installProbe(page)
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    const { frame } = await typeWords(page)
+    lines.push(row(`${rate}×, a bare text field, painted, frame wait left out`, frame))
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   console.log(
     [
