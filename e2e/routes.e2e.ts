@@ -64,6 +64,21 @@ for (const [name, address] of UNKNOWN_ADDRESSES) {
   })
 }
 
+test('an address typed while the app runs shows what it names; an unknown one lands on 催化', async ({
+  page,
+}) => {
+  await openApp(page)
+  // On 催化 already: the address of nothing known gives way to 催化's own.
+  await page.evaluate(() => (window.location.hash = '#/nowhere'))
+  await expect.poll(() => hash(page)).toBe('#/catalysts')
+  await page.evaluate(() => (window.location.hash = '#/capital'))
+  await expect(current(page)).toHaveText('资金')
+  await expect.poll(() => hash(page)).toBe('#/capital')
+  await page.evaluate(() => (window.location.hash = '#/nowhere'))
+  await expect(current(page)).toHaveText('催化')
+  await expect.poll(() => hash(page)).toBe('#/catalysts')
+})
+
 test('a chart has an address that opens it in a new page; logged out the login comes first', async ({
   page,
   context,

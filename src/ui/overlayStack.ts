@@ -160,13 +160,15 @@ function onPopState(event: PopStateEvent): void {
   const depth = depthOf(event.state, sync.run)
   if (depth === null) {
     // An entry the app did not make: an address typed or followed, or one of an earlier load.
+    // It becomes the base; what it names is shown, and the address then written is the app's
+    // (an address that names nothing known gives way to the tab's own).
     sync.traversing = false
     sync.depth = 0
-    sync.address = null
     window.history.replaceState(entryState(0), '', window.location.href)
     const open = stack.filter((entry) => entry.history)
     for (const entry of open.reverse()) entry.close()
     sync.onForeign(window.location.href)
+    scheduleReconcile('task')
     return
   }
   const ownTraversal = sync.traversing
