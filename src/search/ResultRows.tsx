@@ -40,7 +40,6 @@ export function catalystResult(item: CatalystSearchItem): SearchResult {
 
 export function StockRow(props: { entry: SearchEntry; needle: string; onOpen: () => void }) {
   const { entry, needle, onOpen } = props
-  const detail = [marketLabel(entry.market), entry.sector].filter(Boolean)
   return (
     <ResultRow
       onOpen={onOpen}
@@ -52,7 +51,7 @@ export function StockRow(props: { entry: SearchEntry; needle: string; onOpen: ()
       }
       detail={
         <>
-          {detail[0]}
+          {marketLabel(entry.market)}
           {entry.sector !== '' && (
             <>
               {' · '}

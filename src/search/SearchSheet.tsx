@@ -24,7 +24,6 @@ import {
   GROUP_MORE,
   GROUP_SHOWN,
   needleOf,
-  type Found,
 } from './searchResults'
 import { useSearchPools } from './searchPools'
 import './search.css'
@@ -88,11 +87,7 @@ export function SearchSheet({ sources, onClose, onOpen }: SearchSheetProps) {
   const stockLimit = limitOf('个股')
   const searchStocks = useMemo(() => createStockSearch(pools.entries), [pools.entries])
   const stocks = useMemo(() => searchStocks(needle, stockLimit), [searchStocks, needle, stockLimit])
-  const sectors: Found<(typeof loaded.sectors)[number]> = findSectors(
-    loaded.sectors,
-    needle,
-    limitOf('板块'),
-  )
+  const sectors = findSectors(loaded.sectors, needle, limitOf('板块'))
   const catalysts = findCatalysts(loaded.catalysts, needle, limitOf('催化'))
 
   const open = (result: SearchResult) => {
