@@ -1,6 +1,12 @@
 import { pinyin } from 'pinyin-pro'
 import { bench, describe } from 'vitest'
-import { findCatalysts, findSectors, findStocks, needleOf } from '../src/search/searchResults'
+import {
+  createStockSearch,
+  findCatalysts,
+  findSectors,
+  findStocks,
+  needleOf,
+} from '../src/search/searchResults'
 import { syllablesOf } from '../src/ui/pinyin'
 import { mergePools, parsePool, toSearchEntries, withPinyin } from '../src/watchlist/stockPool'
 import { syntheticPools } from './searchPools'
@@ -38,6 +44,23 @@ describe('search over 20,000 entries, one keystroke', () => {
       findCatalysts(catalysts, needle, 8)
     })
   }
+})
+
+// What the sheet runs: the search made once per load, then "guizhou" typed and deleted again
+// letter by letter (14 keystrokes, each narrowing the last one's matches or answered from memory).
+const word = 'guizhou'
+const keystrokes = [
+  ...Array.from(word, (_, i) => word.slice(0, i + 1)),
+  ...Array.from(word, (_, i) => word.slice(0, word.length - 1 - i)),
+]
+describe('search over 20,000 entries, as the sheet runs it', () => {
+  bench('a word typed and deleted: 14 keystrokes on a fresh search', () => {
+    const search = createStockSearch(entries)
+    for (const query of keystrokes) search(needleOf(query), 8)
+  })
+  bench('making the search once per load (field starts noted)', () => {
+    createStockSearch(entries)
+  })
 })
 
 describe('once per pool load', () => {
