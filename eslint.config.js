@@ -7,7 +7,7 @@ import boundaries from 'eslint-plugin-boundaries'
 
 // The layers of src/, bottom to top. Each may import itself and the layers listed beside it;
 // nothing imports upward, and a feature never imports a sibling feature but through FEATURE_EDGES.
-const FEATURES = ['market', 'watchlist', 'catalysts', 'lhb', 'capital', 'columns']
+const FEATURES = ['market', 'watchlist', 'catalysts', 'lhb', 'capital', 'columns', 'search']
 const LAYERS = [
   { type: 'platform', allow: [] },
   { type: 'service', allow: ['platform'] },
@@ -37,6 +37,11 @@ const FEATURE_EDGES = [
     category: 'index-strip',
     files: 'src/market/{IndexStrip.tsx,indexStrip.ts,useIndexCells.ts,indexStrip.css}',
     usedBy: ['watchlist'],
+  },
+  {
+    category: 'stock-pool',
+    files: 'src/watchlist/stockPool.ts',
+    usedBy: ['search'],
   },
 ]
 

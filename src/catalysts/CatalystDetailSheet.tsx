@@ -1,4 +1,5 @@
 import { useRef } from 'react'
+import { ShareButton } from '../ui/ShareButton'
 import { Sheet } from '../ui/Sheet'
 import type { Catalyst } from './catalyst'
 import { CitedText } from './Citations'
@@ -20,10 +21,18 @@ interface CatalystDetailSheetProps {
   catalyst: Catalyst
   mode: CatalystMode
   asOf: string
+  /** Shows "分享" for the page's address (the shell keeps it naming this catalyst). */
+  shareable?: boolean
   onClose: () => void
 }
 
-export function CatalystDetailSheet({ catalyst, mode, asOf, onClose }: CatalystDetailSheetProps) {
+export function CatalystDetailSheet({
+  catalyst,
+  mode,
+  asOf,
+  shareable = false,
+  onClose,
+}: CatalystDetailSheetProps) {
   const quoteRef = useRef<HTMLQuoteElement>(null)
   const direction = catalystDirection(catalyst)
   const strength = catalystStrength(catalyst)
@@ -46,9 +55,12 @@ export function CatalystDetailSheet({ catalyst, mode, asOf, onClose }: CatalystD
             <span className={`cat-heat-pill cat-heat-${heatLevel(strength)}`}>强度 {strength}</span>
           )}
         </div>
-        <button type="button" className="sheet-close" aria-label="关闭" onClick={onClose}>
-          ×
-        </button>
+        <div className="cat-detail-actions">
+          {shareable && <ShareButton title={headline} />}
+          <button type="button" className="sheet-close" aria-label="关闭" onClick={onClose}>
+            ×
+          </button>
+        </div>
       </div>
       <h2 className="cat-detail-headline">
         <CitedText text={headline} onCite={cite} />

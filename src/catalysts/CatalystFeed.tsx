@@ -1,15 +1,28 @@
 import type { User } from '../account'
+import type { CatalystSearchItem } from '../ui/searchSources'
 import { CatalystCard } from './CatalystCard'
 import { CatalystDetailSheet } from './CatalystDetailSheet'
 import { catalystTitle, type CatalystMode, type FeedMode } from './classification'
 import { InsightSlot } from './InsightSlot'
 import { useCatalystFeed, type FeedModel } from './useCatalystFeed'
+import {
+  useDetailRequest,
+  useFeedReports,
+  type DetailRequest,
+  type OpenDetail,
+} from './useDetailRequest'
 import './catalysts.css'
 
 interface CatalystFeedProps {
   active: boolean
   user: User | null
   onNeedLogin: () => void
+  /** A catalyst to show (from an address or the search); a new object each time. */
+  detailRequest?: DetailRequest | null
+  /** Which catalyst's detail shows, for the address. */
+  onDetail?: (detail: OpenDetail | null) => void
+  /** The catalysts of each list once loaded, for the search. */
+  onCatalysts?: (mode: CatalystMode, items: readonly CatalystSearchItem[]) => void
 }
 
 const CHIPS: readonly { readonly mode: FeedMode; readonly label: string }[] = [
@@ -60,8 +73,17 @@ function CatalystList({ feed, mode }: { feed: FeedModel; mode: CatalystMode }) {
   )
 }
 
-export function CatalystFeed({ active, user, onNeedLogin }: CatalystFeedProps) {
+export function CatalystFeed({
+  active,
+  user,
+  onNeedLogin,
+  detailRequest = null,
+  onDetail,
+  onCatalysts,
+}: CatalystFeedProps) {
   const feed = useCatalystFeed(active, user)
+  useDetailRequest(feed, detailRequest)
+  useFeedReports(feed, onDetail, onCatalysts)
   const { mode } = feed
   return (
     <>
@@ -105,6 +127,7 @@ export function CatalystFeed({ active, user, onNeedLogin }: CatalystFeedProps) {
           catalyst={feed.selected}
           mode={mode}
           asOf={feed.asOf}
+          shareable={onDetail !== undefined}
           onClose={() => feed.select(null)}
         />
       )}

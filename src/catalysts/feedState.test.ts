@@ -23,6 +23,7 @@ const shown: FeedData = {
   insightReloadToken: 3,
   expanded: { 'A-0': true },
   selected: card,
+  listMode: 'cn',
 }
 const inInsight: FeedData = { ...shown, mode: 'insight' }
 
@@ -34,7 +35,15 @@ describe('feedReducer', () => {
       'logged out clears the list',
       shown,
       { type: 'load-idle' },
-      { items: [], asOf: '', error: '', loading: false, expanded: {}, selected: null },
+      {
+        items: [],
+        asOf: '',
+        error: '',
+        loading: false,
+        expanded: {},
+        selected: null,
+        listMode: null,
+      },
     ],
     [
       'a full load in 洞察 bumps the reload token',
@@ -102,7 +111,18 @@ describe('feedReducer', () => {
       { type: 'toggle', key: 'A-0' },
       { expanded: { 'A-0': false } },
     ],
-    ['a chip changes the mode', shown, { type: 'mode', mode: 'global' }, { mode: 'global' }],
+    [
+      'a chip changes the mode; the list shown is no longer of it',
+      shown,
+      { type: 'mode', mode: 'global' },
+      { mode: 'global', listMode: null },
+    ],
+    [
+      'a full answer marks the list as the mode’s',
+      { ...shown, mode: 'global', listMode: null, loading: true },
+      { type: 'load-done', answer: { list: [], asOf: '' }, silent: false },
+      { items: [], asOf: '', error: '', loading: false, listMode: 'global' },
+    ],
   ])('%s', (_name, before, action, expected) => {
     expect(feedReducer(before, action)).toEqual({ ...before, ...expected })
   })

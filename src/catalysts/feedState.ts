@@ -13,6 +13,8 @@ export interface FeedData {
   expanded: Readonly<Record<string, boolean>>
   /** The catalyst shown in the detail sheet. */
   selected: Catalyst | null
+  /** The mode whose list `items` is, once one has loaded; null before and after a mode change. */
+  listMode: FeedMode | null
 }
 
 /** What a load gives: the list of a card mode, or nothing in 洞察 (the insight view loads itself). */
@@ -32,6 +34,7 @@ export const EMPTY_FEED: FeedData = {
   insightReloadToken: 0,
   expanded: {},
   selected: null,
+  listMode: null,
 }
 
 /** The failure line of a full load: the error's own message, else a fixed text. */
@@ -56,7 +59,7 @@ export function createFeedReducer(failureText: FailureText) {
   ): FeedData {
     switch (action.type) {
       case 'mode':
-        return action.mode === data.mode ? data : { ...data, mode: action.mode }
+        return action.mode === data.mode ? data : { ...data, mode: action.mode, listMode: null }
       case 'toggle':
         return { ...data, expanded: { ...data.expanded, [action.key]: !data.expanded[action.key] } }
       case 'select':
@@ -70,6 +73,7 @@ export function createFeedReducer(failureText: FailureText) {
           loading: false,
           expanded: {},
           selected: null,
+          listMode: null,
         }
       case 'load-start': {
         // A new mode or user forgets expanded cards and the open catalyst.
@@ -85,11 +89,18 @@ export function createFeedReducer(failureText: FailureText) {
           asOf: action.answer.asOf,
           error: '',
           loading: action.silent ? data.loading : false,
+          listMode: data.mode,
         }
       case 'load-failed':
         // A silent refresh that fails keeps what is on screen.
         if (action.silent) return data
-        return { ...data, error: failureText(action.error), items: [], loading: false }
+        return {
+          ...data,
+          error: failureText(action.error),
+          items: [],
+          loading: false,
+          listMode: data.mode,
+        }
     }
   }
 }

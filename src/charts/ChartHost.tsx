@@ -15,12 +15,20 @@ interface ChartHostProps {
   user: User | null
   onClose: () => void
   onNeedLogin: () => void
+  /** The page's address names the open chart, so the sheet may offer "分享". */
+  shareable?: boolean
 }
 
 const LOCK_MESSAGE = '请先登录后查看走势'
 
 /** The one chart of the app: loads the target's bars and shows the chart sheet while set. */
-export function ChartHost({ target, user, onClose, onNeedLogin }: ChartHostProps) {
+export function ChartHost({
+  target,
+  user,
+  onClose,
+  onNeedLogin,
+  shareable = false,
+}: ChartHostProps) {
   const [state, dispatch] = useReducer(chartHostReducer, INITIAL_HOST_STATE)
   const watch = useWatchToggle(user)
   const { setError: setWatchError } = watch
@@ -84,6 +92,7 @@ export function ChartHost({ target, user, onClose, onNeedLogin }: ChartHostProps
       chartKey={chartKey(target)}
       watchToggle={watchToggle}
       watchError={stock ? watch.error : ''}
+      shareable={shareable}
     />
   )
 }

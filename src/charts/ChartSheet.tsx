@@ -21,6 +21,8 @@ export interface ChartSheetProps {
   profile?: StockProfile
   watchToggle?: ChartWatchToggle
   watchError: string
+  /** Shows "分享" in the header, for the page's address (which names this chart). */
+  shareable?: boolean
 }
 
 /** The chart dialog: header, then the lock, loading, error or chart below it. */
@@ -40,6 +42,7 @@ export function ChartSheet({
   profile,
   watchToggle,
   watchError,
+  shareable = false,
 }: ChartSheetProps) {
   return (
     <Sheet label={title} onClose={onClose} className="sheet-raised chart-sheet" layer="top">
@@ -49,6 +52,7 @@ export function ChartSheet({
         onClose={onClose}
         watchToggle={watchToggle}
         watchError={watchError}
+        shareable={shareable}
       />
       {locked ? (
         <p className="muted chart-status">{lockMessage}</p>

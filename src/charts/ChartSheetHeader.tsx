@@ -1,4 +1,5 @@
 // The chart's header, also shown while the chart's own code is still on its way.
+import { ShareButton } from '../ui/ShareButton'
 
 export interface ChartWatchToggle {
   watched: boolean
@@ -12,6 +13,7 @@ interface ChartSheetHeaderProps {
   onClose: () => void
   watchToggle?: ChartWatchToggle
   watchError: string
+  shareable?: boolean
 }
 
 function WatchButton({ watched, busy, onToggle }: ChartWatchToggle) {
@@ -34,6 +36,7 @@ export function ChartSheetHeader({
   onClose,
   watchToggle,
   watchError,
+  shareable = false,
 }: ChartSheetHeaderProps) {
   return (
     <div className="sheet-head chart-head">
@@ -49,9 +52,12 @@ export function ChartSheetHeader({
           </p>
         )}
       </div>
-      <button type="button" className="sheet-close" onClick={onClose}>
-        关闭
-      </button>
+      <div className="chart-head-actions">
+        {shareable && <ShareButton title={title} />}
+        <button type="button" className="sheet-close" onClick={onClose}>
+          关闭
+        </button>
+      </div>
     </div>
   )
 }

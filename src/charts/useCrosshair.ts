@@ -60,7 +60,8 @@ export function useCrosshair(
   const hide = useCallback(() => setState(null), [])
   // A hover readout is passive and leaves with the mouse, so Escape still closes the chart under
   // it; a crosshair the user placed by key or finger is the innermost overlay.
-  useOverlay(shown && state.source !== 'mouse', hide)
+  // It is no place to go back to, so it takes no history entry of the browser.
+  useOverlay(shown && state.source !== 'mouse', hide, { history: false })
 
   useEffect(() => {
     if (!area) return

@@ -12,6 +12,8 @@ interface ColumnEmbedProps {
 }
 
 /** The 专栏 tab: the columns site in a frame, with a back bar while away from its start page. */
+const NO_HISTORY_ENTRY = { history: false } as const
+
 export function ColumnEmbed({ active, homeTick }: ColumnEmbedProps) {
   const site = useColumnSite()
   const frameRef = useRef<HTMLIFrameElement>(null)
@@ -27,8 +29,9 @@ export function ColumnEmbed({ active, homeTick }: ColumnEmbedProps) {
     if (columnBack(frameRef.current) === 'at-root') setAtHome(true)
   }, [])
 
-  // While the tab shows, Back and Escape step back in the site and never leave the app.
-  useOverlay(active, stepBack)
+  // While the tab shows, Back and Escape step back in the site and never leave the app. The
+  // frame's own pages are history entries of the browser already, so this one adds none.
+  useOverlay(active, stepBack, NO_HISTORY_ENTRY)
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {

@@ -22,6 +22,8 @@ import { SectorList } from './SectorList'
 import { StockList } from './StockList'
 import type { StockRowContext } from './StockRow'
 import { useMarketData } from './useMarketData'
+import { useSectorRequest, type SectorRequest } from './useSectorRequest'
+import type { SectorSearchItem } from '../ui/searchSources'
 import { useVisibleCount } from './useVisibleCount'
 import { windowErrorOf } from './windowGainers'
 import './market.css'
@@ -31,10 +33,21 @@ interface MarketTabProps {
   user: User | null
   onNeedLogin: () => void
   onOpenChart: (target: ChartTarget) => void
+  /** Open this sector's drill-down (from the top bar's search). */
+  sectorRequest?: SectorRequest | null
+  /** The current market's sectors, for the search. */
+  onSectors?: (items: readonly SectorSearchItem[]) => void
 }
 
 /** The 行情 tab: indices, sectors with their members, and the stock list of one market. */
-export function MarketTab({ active, user, onNeedLogin, onOpenChart }: MarketTabProps) {
+export function MarketTab({
+  active,
+  user,
+  onNeedLogin,
+  onOpenChart,
+  sectorRequest = null,
+  onSectors,
+}: MarketTabProps) {
   const market = useMarketData({ active, user })
   const { data, windowState, window } = market
   const watch = useWatchToggle(user)
@@ -67,6 +80,18 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart }: MarketTabP
   const { openSector } = market
   const closeSector = useCallback(() => openSector(null), [openSector])
   useOverlay(data.openSector !== null, closeSector)
+
+  useSectorRequest({
+    request: sectorRequest,
+    dashboard: market.market,
+    loading: data.loading,
+    sectors: data.sectors,
+    open: (sector) => {
+      setView('板块')
+      openSector(sector)
+    },
+    onSectors,
+  })
 
   const showSector = (sector: SectorRecord) => {
     openSector(sector)

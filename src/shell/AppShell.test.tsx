@@ -24,7 +24,7 @@ beforeEach(() => {
 })
 
 function accountButton() {
-  return within(screen.getByRole('banner')).getAllByRole('button')[1] as HTMLElement
+  return within(screen.getByRole('banner')).getByTestId('account-button')
 }
 
 describe('start-up', () => {

@@ -85,3 +85,15 @@ export function tapTab(state: TabState, id: TabId): TabState {
   const visited = state.visited.includes(id) ? state.visited : [...state.visited, id]
   return { ...state, current: id, visited }
 }
+
+/** Shows a tab without the home gesture (an address, a search result). */
+export function showTab(state: TabState, id: TabId): TabState {
+  if (id === state.current) return state
+  const visited = state.visited.includes(id) ? state.visited : [...state.visited, id]
+  return { ...state, current: id, visited }
+}
+
+/** The tabs at start: 催化 always exists, and the address's tab shows. */
+export function initialTabState(id: TabId): TabState {
+  return showTab(INITIAL_TAB_STATE, id)
+}

@@ -1,14 +1,20 @@
 import { useContext, useEffect, useRef } from 'react'
 import { scopeOverlay } from './overlayScope'
-import { installBackHandling, pushOverlay, removeOverlay } from './overlayStack'
+import {
+  installBackHandling,
+  pushOverlay,
+  removeOverlay,
+  type OverlayOptions,
+} from './overlayStack'
 import { PaneShown } from './paneShown'
 
 /**
  * Keeps one stack entry while `open` is true. The entry always calls the latest `onClose`,
  * so an owner may change its close action while the overlay is open.
  */
-export function useOverlay(open: boolean, onClose: () => void): void {
+export function useOverlay(open: boolean, onClose: () => void, options: OverlayOptions = {}): void {
   const latestClose = useRef(onClose)
+  const history = options.history ?? true
   useEffect(() => {
     latestClose.current = onClose
   }, [onClose])
@@ -22,8 +28,8 @@ export function useOverlay(open: boolean, onClose: () => void): void {
   useEffect(() => {
     installBackHandling()
     if (!open) return undefined
-    const entry = pushOverlay(() => latestClose.current())
+    const entry = pushOverlay(() => latestClose.current(), { history })
     scopeOverlay(entry, () => latestShown.current)
     return () => removeOverlay(entry)
-  }, [open])
+  }, [open, history])
 }

@@ -1,6 +1,7 @@
 // The service's static stock pools and the in-memory search over them.
 import { apiRequest, asList, asRecord, isRecord, toText } from '../service'
 import { marketOfSymbol, type DashboardCode, type MarketCode } from '../ui/marketCodes'
+import { pinyinKeys, type Syllables } from '../ui/pinyin'
 
 export interface PoolEntry {
   symbol: string
@@ -13,11 +14,14 @@ export interface PoolEntry {
 }
 
 /**
- * An entry with its code, name and industry already in lower case, joined by a character no
- * typed query holds, so that a keystroke lowers nothing and makes one comparison per entry.
+ * An entry with its code, name and industry (and, once computed, the name's pinyin initials and
+ * full pinyin) already in lower case, joined by a character no typed query holds, so that a
+ * keystroke lowers nothing and makes one comparison per entry.
  */
 export interface SearchEntry extends PoolEntry {
   readonly haystack: string
+  /** The name's syllables, for marking what a pinyin query matched; absent until computed. */
+  readonly syllables?: Syllables
 }
 
 const FIELD_BREAK = '\u0000'
@@ -94,6 +98,28 @@ export function toSearchEntries(entries: readonly PoolEntry[]): SearchEntry[] {
   }))
 }
 
+/** The entries again, each also found by its name's pinyin (`syllables` in entry order). */
+export function withPinyin(
+  entries: readonly SearchEntry[],
+  syllables: readonly Syllables[],
+): SearchEntry[] {
+  return entries.map((entry, index) => {
+    const own = syllables[index] ?? null
+    if (own === null) return entry
+    const { initials, full } = pinyinKeys(own)
+    const { symbol, name, market, dashboard, sector } = entry
+    return {
+      symbol,
+      name,
+      market,
+      dashboard,
+      sector,
+      haystack: [symbol, name, sector, initials, full].join(FIELD_BREAK).toLowerCase(),
+      syllables: own,
+    }
+  })
+}
+
 const FILTER_DASHBOARD: Readonly<Record<string, DashboardCode>> = {
   A: 'cn',
   US: 'us',
@@ -106,7 +132,10 @@ export function filterPool<T extends PoolEntry>(entries: readonly T[], filter: s
   return dashboard ? entries.filter((entry) => entry.dashboard === dashboard) : [...entries]
 }
 
-/** Entries whose code, name or industry contains the query, any case; none for a blank query. */
+/**
+ * Entries whose code, name, industry or (once computed) pinyin initials or full pinyin contains
+ * the query, any case; none for a blank query.
+ */
 export function searchPool(
   entries: readonly SearchEntry[],
   query: string,

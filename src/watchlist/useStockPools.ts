@@ -2,13 +2,21 @@ import { useEffect, useMemo, useState } from 'react'
 import { isLoggedIn, type User } from '../account'
 import { failureMessage } from '../service'
 import { useRequestSequence } from '../ui/useRequestSequence'
-import { loadPool, mergePools, POOL_DASHBOARDS, toSearchEntries, type PoolEntry } from './stockPool'
+import {
+  loadPool,
+  mergePools,
+  POOL_DASHBOARDS,
+  toSearchEntries,
+  type PoolEntry,
+  type SearchEntry,
+} from './stockPool'
+import { usePinyinEntries } from './usePinyinEntries'
 
 const POOL_FAILED = '池加载失败'
 
 export interface StockPools {
   /** Every pool's entries, ready for search, from the latest successful load. */
-  entries: ReturnType<typeof toSearchEntries>
+  entries: readonly SearchEntry[]
   loading: boolean
   error: string
   setError: (text: string) => void
@@ -58,7 +66,7 @@ export function useStockPools(open: boolean, user: User | null): StockPools {
     }
   }, [session, sequence])
 
-  // Lower-cased once per load, so that every keystroke only compares.
-  const entries = useMemo(() => toSearchEntries(pool), [pool])
+  // Lower-cased (and given their pinyin) once per load, so that every keystroke only compares.
+  const entries = usePinyinEntries(useMemo(() => toSearchEntries(pool), [pool]))
   return { entries, loading, error, setError }
 }

@@ -1,0 +1,122 @@
+import type { ReactNode } from 'react'
+import { dashboardLabel, marketLabel } from '../ui/marketCodes'
+import type { CatalystSearchItem, SectorSearchItem } from '../ui/searchSources'
+import type { SearchEntry } from '../watchlist/stockPool'
+import { Marked } from './Marked'
+import type { SearchResult } from './recentResults'
+import { nameRange, textRange } from './searchResults'
+
+const MODE_LABELS = { cn: '国内', global: '全球', subchain: '子链' } as const
+
+interface RowProps {
+  title: ReactNode
+  detail: ReactNode
+  onOpen: () => void
+}
+
+function ResultRow({ title, detail, onOpen }: RowProps) {
+  return (
+    <li>
+      <button type="button" className="row srch-row" onClick={onOpen}>
+        <span className="srch-title">{title}</span>
+        <span className="muted srch-detail">{detail}</span>
+      </button>
+    </li>
+  )
+}
+
+export function stockResult(entry: SearchEntry): SearchResult {
+  const { symbol, name, market, dashboard } = entry
+  return { kind: 'stock', symbol, name, market, dashboard }
+}
+
+export function sectorResult(item: SectorSearchItem): SearchResult {
+  return { kind: 'sector', id: item.id, name: item.name, dashboard: item.dashboard }
+}
+
+export function catalystResult(item: CatalystSearchItem): SearchResult {
+  return { kind: 'catalyst', mode: item.mode, key: item.key, title: item.title }
+}
+
+export function StockRow(props: { entry: SearchEntry; needle: string; onOpen: () => void }) {
+  const { entry, needle, onOpen } = props
+  return (
+    <ResultRow
+      onOpen={onOpen}
+      title={
+        <>
+          <Marked text={entry.symbol} range={textRange(entry.symbol, needle)} /> ·{' '}
+          <Marked text={entry.name} range={nameRange(entry, needle)} />
+        </>
+      }
+      detail={
+        <>
+          {marketLabel(entry.market)}
+          {entry.sector !== '' && (
+            <>
+              {' · '}
+              <Marked text={entry.sector} range={textRange(entry.sector, needle)} />
+            </>
+          )}
+        </>
+      }
+    />
+  )
+}
+
+export function SectorRow(props: { item: SectorSearchItem; needle: string; onOpen: () => void }) {
+  const { item, needle, onOpen } = props
+  const count = item.stockCount === null ? '' : ` · ${item.stockCount} 只`
+  return (
+    <ResultRow
+      onOpen={onOpen}
+      title={<Marked text={item.name} range={textRange(item.name, needle)} />}
+      detail={`${dashboardLabel(item.dashboard)}${count} · 点开成份`}
+    />
+  )
+}
+
+export function CatalystRow(props: {
+  item: CatalystSearchItem
+  needle: string
+  onOpen: () => void
+}) {
+  const { item, needle, onOpen } = props
+  return (
+    <ResultRow
+      onOpen={onOpen}
+      title={<Marked text={item.title} range={textRange(item.title, needle)} />}
+      detail={[MODE_LABELS[item.mode], item.detail].filter(Boolean).join(' · ')}
+    />
+  )
+}
+
+/** A result opened before, as the empty field lists it. */
+export function RecentRow({ result, onOpen }: { result: SearchResult; onOpen: () => void }) {
+  switch (result.kind) {
+    case 'stock':
+      return (
+        <ResultRow
+          onOpen={onOpen}
+          title={`${result.symbol} · ${result.name}`}
+          detail={`个股 · ${marketLabel(result.market)}`}
+        />
+      )
+    case 'sector':
+      return (
+        <ResultRow
+          onOpen={onOpen}
+          title={result.name}
+          detail={`板块 · ${dashboardLabel(result.dashboard)}`}
+        />
+      )
+    case 'catalyst':
+      return (
+        <ResultRow
+          onOpen={onOpen}
+          title={result.title}
+          detail={`催化 · ${MODE_LABELS[result.mode]}`}
+        />
+      )
+  }
+}

@@ -1,0 +1,71 @@
+import { Capacitor } from '@capacitor/core'
+import { render, screen, waitFor, within } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { server } from '../test/server'
+import { AppShell } from './AppShell'
+
+const bridge = vi.hoisted(() => ({
+  listeners: new Map<string, (event: { url: string }) => void>(),
+}))
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: vi.fn(async (name: string, handler: (event: { url: string }) => void) => {
+      bridge.listeners.set(name, handler)
+      return { remove: async () => undefined }
+    }),
+    exitApp: vi.fn(async () => undefined),
+  },
+}))
+
+beforeEach(() => {
+  server.use(
+    http.get('/data/:dashboard/live/market_sentiment.json', () => HttpResponse.json({})),
+    http.get('/index/api/keys', () => HttpResponse.json({ keys: [] })),
+    http.get('/dashboard/api/live/sector_performance', () => HttpResponse.json({ sectors: [] })),
+  )
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  bridge.listeners.clear()
+  window.history.replaceState(null, '', '/')
+})
+
+function currentTab() {
+  return within(screen.getByRole('navigation', { name: '主导航' })).getByRole('button', {
+    current: 'page',
+  })
+}
+
+describe('addresses', () => {
+  it('the address at start shows its tab; a tab tap replaces it', async () => {
+    window.history.replaceState(null, '', '/#/capital')
+    render(<AppShell />)
+    expect(currentTab()).toHaveTextContent('资金')
+    await userEvent.click(screen.getByRole('button', { name: '行情' }))
+    await waitFor(() => expect(window.location.hash).toBe('#/market'))
+  })
+
+  it('an unknown address shows 催化 and is replaced by its own', async () => {
+    window.history.replaceState(null, '', '/#/nowhere/at/all')
+    render(<AppShell />)
+    expect(currentTab()).toHaveTextContent('催化')
+    await waitFor(() => expect(window.location.hash).toBe('#/catalysts'))
+  })
+
+  it('logged out, a chart address opens the login sheet first', async () => {
+    window.history.replaceState(null, '', '/#/lhb/chart/stock/A/600519')
+    render(<AppShell />)
+    expect(currentTab()).toHaveTextContent('龙虎')
+    expect(await screen.findByRole('dialog', { name: '账号' })).toBeInTheDocument()
+  })
+
+  it('natively a link into the app shows its address', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    render(<AppShell />)
+    await waitFor(() => expect(bridge.listeners.has('appUrlOpen')).toBe(true))
+    bridge.listeners.get('appUrlOpen')?.({ url: 'https://veltora.test/#/capital' })
+    await waitFor(() => expect(currentTab()).toHaveTextContent('资金'))
+  })
+})

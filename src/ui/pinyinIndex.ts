@@ -1,0 +1,74 @@
+import { hasChinese, syllablesOf, type PinyinOfText, type Syllables } from './pinyin'
+
+// Pinyin for many names at once, computed once per name while the app runs. A web worker does
+// the work (and alone loads the dictionary); where none can be started, the page's own thread
+// does it in slices between frames.
+
+const known = new Map<string, Syllables>()
+const SLICE = 400
+
+type Compute = (names: readonly string[]) => Promise<Syllables[]>
+
+function inWorker(names: readonly string[]): Promise<Syllables[]> {
+  return new Promise((resolve, reject) => {
+    let worker: Worker
+    try {
+      worker = new Worker(new URL('./pinyin.worker.ts', import.meta.url), { type: 'module' })
+    } catch (failure) {
+      reject(failure instanceof Error ? failure : new Error('no worker'))
+      return
+    }
+    worker.onmessage = (event: MessageEvent<{ id?: unknown; syllables?: unknown }>) => {
+      worker.terminate()
+      const { syllables } = event.data
+      if (Array.isArray(syllables) && syllables.length === names.length) {
+        resolve(syllables.map(readSyllables))
+      } else reject(new Error('pinyin worker answer'))
+    }
+    worker.onerror = () => {
+      worker.terminate()
+      reject(new Error('pinyin worker failed'))
+    }
+    worker.postMessage({ id: 1, names })
+  })
+}
+
+function readSyllables(value: unknown): Syllables {
+  if (!Array.isArray(value)) return null
+  return value.every((item) => typeof item === 'string') ? (value as string[]) : null
+}
+
+async function onPageThread(names: readonly string[]): Promise<Syllables[]> {
+  const { pinyin } = await import('pinyin-pro')
+  const pinyinOf: PinyinOfText = (text) => pinyin(text, { toneType: 'none', type: 'array' })
+  const result: Syllables[] = []
+  for (let from = 0; from < names.length; from += SLICE) {
+    for (const name of names.slice(from, from + SLICE)) result.push(syllablesOf(name, pinyinOf))
+    // Let the page draw between slices.
+    if (from + SLICE < names.length) await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+  return result
+}
+
+const workerThenPage: Compute = (names) =>
+  typeof Worker === 'function'
+    ? inWorker(names).catch(() => onPageThread(names))
+    : onPageThread(names)
+
+let compute: Compute = workerThenPage
+
+/** The syllables of each name, in order (null for names without Chinese). */
+export async function pinyinOfNames(names: readonly string[]): Promise<Syllables[]> {
+  const missing = [...new Set(names)].filter((name) => !known.has(name) && hasChinese(name))
+  if (missing.length > 0) {
+    const computed = await compute(missing)
+    missing.forEach((name, index) => known.set(name, computed[index] ?? null))
+  }
+  return names.map((name) => known.get(name) ?? null)
+}
+
+/** Test support: compute with `next` (or the real way again) and forget what was computed. */
+export function setPinyinCompute(next: Compute | null): void {
+  compute = next ?? workerThenPage
+  known.clear()
+}
