@@ -123,7 +123,7 @@ test('Back closes the chart, then the seat sheet under it, and then leaves the a
 }) => {
   await page.goto('about:blank')
   const sheet = await openSeatSheet(page)
-  await sheet.getByRole('button', { name: '查看走势' }).click()
+  await sheet.getByRole('button', { name: /走势 ›/ }).click()
   await expect(chart(page)).toBeVisible()
   await expect.poll(() => hash(page)).toMatch(/^#\/lhb\/chart\/stock\//)
 
@@ -143,7 +143,7 @@ test('Escape takes its entry back: Escape on the chart, then Back closes the sea
 }) => {
   await page.goto('about:blank')
   const sheet = await openSeatSheet(page)
-  await sheet.getByRole('button', { name: '查看走势' }).click()
+  await sheet.getByRole('button', { name: /走势 ›/ }).click()
   await expect(chart(page)).toBeVisible()
   await page.keyboard.press('Escape')
   await expect(chart(page)).toHaveCount(0)
@@ -158,6 +158,31 @@ test('Escape takes its entry back: Escape on the chart, then Back closes the sea
   await tabPane(page, '龙虎').locator('.lhb-row').first().click()
   await page.getByRole('dialog', { name: '龙虎席位' }).getByRole('button', { name: '关闭' }).click()
   await expect(page.getByRole('dialog')).toHaveCount(0)
+  await page.goBack()
+  await expect.poll(() => page.url()).toBe('about:blank')
+})
+
+test('a sheet hidden with its tab holds no entry: back on its tab, Back closes it and the app stays', async ({
+  page,
+}) => {
+  await page.goto('about:blank')
+  const sheet = await openSeatSheet(page)
+  await openTab(page, '资金')
+  await expect(sheet).toBeHidden()
+  await expect.poll(() => hash(page)).toBe('#/capital')
+  await openTab(page, '龙虎')
+  await expect(sheet).toBeVisible()
+
+  await page.goBack()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(current(page)).toHaveText('龙虎')
+  await expect.poll(() => hash(page)).toBe('#/lhb')
+
+  // On another tab no sheet is in sight, so Back leaves as it would with none open.
+  await tabPane(page, '龙虎').locator('.lhb-row').first().click()
+  await expect(sheet).toBeVisible()
+  await openTab(page, '资金')
+  await expect(sheet).toBeHidden()
   await page.goBack()
   await expect.poll(() => page.url()).toBe('about:blank')
 })
