@@ -14,6 +14,8 @@ import { useZoomGestures } from './useZoomGestures'
 import { initialSpan, visibleBars } from './zoom'
 
 export interface ChartBodyProps {
+  /** The sheet's title, which opens the chart's text alternative. */
+  title: string
   bars: KlineBar[]
   barsExtended: KlineBar[]
   changePct: number | null
@@ -72,8 +74,20 @@ function ProfileBlock({ profile }: { profile: StockProfile }) {
   )
 }
 
+/** What a screen reader reads for the chart in one stop; it follows the zoom. */
+export function chartTextAlternative(
+  title: string,
+  firstDate: string | undefined,
+  lastDate: string | undefined,
+  close: number | undefined,
+  changePct: number | null,
+): string {
+  return `${title}，${firstDate ?? DASH} 至 ${lastDate ?? DASH}，收于 ${formatPrice(close)}，${formatPct(changePct)}`
+}
+
 /** The drawn chart: summary, mode chips, the zoomable panels and the profile. */
 export function ChartBody({
+  title,
   bars,
   barsExtended,
   changePct,
@@ -98,7 +112,7 @@ export function ChartBody({
     [visible, barsExtended, bars, mode],
   )
   const zoomTo = useCallback((next: number) => setView((prev) => ({ ...prev, span: next })), [])
-  useZoomGestures(geometry ? zoomArea : null, count, span, zoomTo)
+  useZoomGestures(geometry ? zoomArea : null, count, span, current.resetKey.join('|'), zoomTo)
   const candleMode = mode === 'candle' && geometry !== null && geometry.candles.length >= 2
   const drawnMode = candleMode ? 'candle' : 'line'
   const crosshair = useCrosshair(geometry ? zoomArea : null, visible.length, drawnMode, chartKey)
@@ -117,9 +131,12 @@ export function ChartBody({
   const lineX = held === null ? null : barCentreX(visible.length, drawnMode, held)
   return (
     <div className="chart-body">
+      <p className="chart-sr-text">
+        {chartTextAlternative(title, first?.date, last?.date, last?.close, changePct)}
+      </p>
       <div className="chart-top">
         {readout && <ChartReadout readout={readout} showVolume={geometry.hasVolume} />}
-        <div className="chart-sum-row">
+        <div className="chart-sum-row" aria-hidden="true">
           <span className="muted chart-sum-dates">
             {first?.date} → {last?.date}
           </span>

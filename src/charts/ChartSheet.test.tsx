@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { describe, expect, it, vi } from 'vitest'
 import type { KlineBar } from './chartData'
 import { ChartSheet, type ChartSheetProps } from './ChartSheet'
+import { must } from './testValues'
 
 const DAY_MS = 86_400_000
 const day = (i: number) => new Date(Date.UTC(2025, 0, 1) + i * DAY_MS).toISOString().slice(0, 10)
@@ -114,6 +115,19 @@ describe('the chart sheet', () => {
     fireEvent.wheel(area, { deltaY: -1 })
     await wheel(-1) // 216 × 0.88 = 190.08 → 190; × 0.88 = 167.2 → 167
     expect(dates()).toBe(firstShown(264, 167))
+  })
+
+  it('has a text alternative in one stop that follows the zoom', async () => {
+    const window = bars(264)
+    render(<ChartSheet {...sheetProps({ bars: window, barsExtended: window })} />)
+    const area = await screen.findByTestId('chart-zoom-area')
+    const close = must(window.at(-1)).close.toFixed(2)
+    const text = (shown: number) =>
+      `600519 · 贵州茅台，${day(264 - shown)} 至 ${day(263)}，收于 ${close}，+1.25%`
+    expect(screen.getByText(text(216))).toHaveClass('chart-sr-text')
+    fireEvent.wheel(area, { deltaY: -1 })
+    expect(await screen.findByText(text(190))).toBeInTheDocument()
+    expect(document.querySelector('.chart-sum-row')).toHaveAttribute('aria-hidden', 'true')
   })
 
   it('never zooms below 20 bars', async () => {

@@ -58,6 +58,7 @@ export function ChartSheet({
           {error !== '' && <p className="error">{error}</p>}
           {!loading && (
             <ChartBody
+              title={title}
               bars={bars}
               barsExtended={barsExtended}
               changePct={changePct}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { LazyPane, lazyView } from '../ui/LazyPane'
 import type { ChartTarget } from '../charts/chartTarget'
+import { LazyChartHost, preloadChartHost } from '../charts/LazyChartHost'
 import { isNativePlatform } from '../platform'
 import { isLoggedIn, type User } from '../account'
 import { useSessionRestore } from '../account/useSessionRestore'
@@ -14,10 +14,6 @@ import { TAB_VIEWS } from './tabViews'
 import { INITIAL_TAB_STATE, TABS, tapTab, type TabId } from './tabs'
 import { TopBar } from './TopBar'
 import { useOverlay } from '../ui/useOverlay'
-
-// The chart host and its sheet load once charts become possible (someone logged in), not with the
-// first paint.
-const ChartHost = lazyView(async () => (await import('../charts/ChartHost')).ChartHost)
 
 export function AppShell() {
   const [tabs, setTabs] = useState(INITIAL_TAB_STATE)
@@ -46,7 +42,7 @@ export function AppShell() {
 
   const loggedIn = isLoggedIn(user)
   useEffect(() => {
-    if (loggedIn) ChartHost.preload()
+    if (loggedIn) preloadChartHost()
   }, [loggedIn])
 
   const openLogin = useCallback(() => setLoginOpen(true), [])
@@ -98,10 +94,11 @@ export function AppShell() {
       <TabBar current={tabs.current} onTap={onTab} />
       {loginOpen && <LoginSheet user={user} onUser={changeUser} onClose={closeLogin} />}
       {chartUsed && (
-        <LazyPane
-          view={ChartHost}
-          props={{ target: chartTarget, user, onClose: closeChart, onNeedLogin: openLogin }}
-          fallback={null}
+        <LazyChartHost
+          target={chartTarget}
+          user={user}
+          onClose={closeChart}
+          onNeedLogin={openLogin}
         />
       )}
     </div>
