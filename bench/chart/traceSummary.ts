@@ -79,7 +79,7 @@ export function summariseTrace(path: string): string {
   }
 
   // Self time of sampled functions, from the profile chunks of that thread's process.
-  const nodes = new Map<number, { functionName: string; url: string; lineNumber: number }>()
+  const nodes = new Map<number, { functionName: string; url?: string; lineNumber: number }>()
   const selfUs = new Map<number, number>()
   for (const e of events) {
     if (e.name !== 'ProfileChunk' || e.pid !== Number(main.split(':')[0])) continue
@@ -93,7 +93,7 @@ export function summariseTrace(path: string): string {
   for (const [id, us] of selfUs) {
     const frame = nodes.get(id)
     if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') continue
-    const file = frame.url.split('/').at(-1) ?? ''
+    const file = (frame.url ?? '').split('/').at(-1) ?? ''
     const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`
     byFunction.set(key, (byFunction.get(key) ?? 0) + us)
   }
