@@ -37,20 +37,25 @@ export function installProbe(): void {
   }
   const marker = document.createElement('div')
   marker.style.cssText =
-    'position:fixed;left:0;top:0;width:1px;height:1px;pointer-events:none;opacity:0'
+    'position:fixed;left:0;top:0;width:1px;height:1px;pointer-events:none;opacity:0;contain:strict'
   const layoutPassed = new ResizeObserver(() => {
     rendered = true
   })
 
+  let wide = false
   const tick = () => {
     const now = performance.now()
     // The previous frame's paint ended no later than this frame's start.
     if (!paintEnds.has(frame)) paintEnds.set(frame, now)
     frame += 1
     rendered = false
-    if (!marker.isConnected && document.body) document.body.append(marker)
-    layoutPassed.unobserve(marker)
-    layoutPassed.observe(marker)
+    if (!marker.isConnected && document.body) {
+      document.body.append(marker)
+      layoutPassed.observe(marker)
+    }
+    // A new size each frame makes the observer report once this frame's layout is done.
+    wide = !wide
+    marker.style.width = wide ? '2px' : '1px'
     channel.port2.postMessage(frame)
     waiter?.()
     requestAnimationFrame(tick)
@@ -62,18 +67,27 @@ export function installProbe(): void {
     changeFrame = rendered ? frame + 1 : frame
   }
 
-  const isWithin = (node: Node, selector: string) => {
-    const element = node instanceof Element ? node : node.parentElement
-    return element?.closest(selector) != null
-  }
-  new MutationObserver((records) => {
+  // Observed only while a step is armed and only under the chart, and for attributes only the
+  // path data and classes that every step changes: a watcher of every attribute would itself add
+  // a record to each of the hundreds of writes of a DOM chart, a cost no canvas chart pays.
+  const watcher = new MutationObserver(() => {
     const change = armedChange
     if (stepStart === null || !change) return
-    if (change.type === 'dom' && records.some((record) => isWithin(record.target, change.within))) {
-      noteChange()
-    }
+    if (change.type === 'dom') noteChange()
     if (change.type === 'appears' && document.querySelector(change.selector)) noteChange()
-  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
+  const watch = (change: ChangeKind) => {
+    watcher.disconnect()
+    if (change.type === 'dom') {
+      watcher.observe(document.querySelector(change.within) ?? document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributeFilter: ['d', 'class'],
+      })
+    }
+    if (change.type === 'appears') watcher.observe(document, { subtree: true, childList: true })
+  }
 
   const drawing = ['fillRect', 'fill', 'stroke', 'drawImage', 'fillText', 'clearRect'] as const
   const context = CanvasRenderingContext2D.prototype as unknown as Record<
@@ -114,6 +128,7 @@ export function installProbe(): void {
     arm(eventType, change) {
       armedType = eventType
       armedChange = change
+      watch(change)
       stepStart = null
       changeFrame = null
     },
@@ -126,6 +141,7 @@ export function installProbe(): void {
       const end = changeFrame === null ? undefined : paintEnds.get(changeFrame)
       armedType = null
       armedChange = null
+      watcher.disconnect()
       stepStart = null
       changeFrame = null
       return ended && start !== null && end !== undefined ? end - start : null

@@ -9,7 +9,7 @@ import {
   type BarShape,
   type CandleShape,
 } from './chartGeometry'
-import { shapeLayer, type ShapeSpec } from './svgShapes'
+import { shapeLayer, type ShapePart, type ShapeSpec } from './svgShapes'
 
 interface DrawingProps {
   height: number
@@ -33,31 +33,24 @@ function Drawing({ height, className, drawing, children }: DrawingProps) {
   )
 }
 
-/** Numbers as attribute text, written as React writes a number prop. */
-const text = (value: number) => String(value)
-const NON_SCALING: readonly [string, string] = ['vector-effect', 'non-scaling-stroke']
+const CANDLE_PARTS: readonly ShapePart[] = [
+  {
+    tag: 'line',
+    fixed: [
+      ['class', 'candle-wick'],
+      ['vector-effect', 'non-scaling-stroke'],
+    ],
+    numbers: ['x1', 'y1', 'x2', 'y2'],
+  },
+  { tag: 'rect', fixed: [['class', 'candle-body']], numbers: ['x', 'y', 'width', 'height'] },
+]
+const BAR_PARTS: readonly ShapePart[] = [{ numbers: ['x', 'y', 'width', 'height'] }]
 
 function candleSpecs(candles: readonly CandleShape[], keys: readonly string[]): ShapeSpec[] {
-  return candles.map((candle, i) => ({
+  return candles.map((c, i) => ({
     key: keys[i] ?? String(i),
-    className: candle.up ? 'candle-up' : 'candle-down',
-    parts: [
-      [
-        ['class', 'candle-wick'],
-        ['x1', text(candle.cx)],
-        ['y1', text(candle.wickY1)],
-        ['x2', text(candle.cx)],
-        ['y2', text(candle.wickY2)],
-        NON_SCALING,
-      ],
-      [
-        ['class', 'candle-body'],
-        ['x', text(candle.bodyX)],
-        ['y', text(candle.bodyY)],
-        ['width', text(candle.bodyW)],
-        ['height', text(candle.bodyH)],
-      ],
-    ],
+    className: c.up ? 'candle-up' : 'candle-down',
+    values: [c.cx, c.wickY1, c.cx, c.wickY2, c.bodyX, c.bodyY, c.bodyW, c.bodyH],
   }))
 }
 
@@ -73,14 +66,7 @@ function barSpecs(
     specs.push({
       key: keys[i] ?? String(i),
       className: bar.up ? up : down,
-      parts: [
-        [
-          ['x', text(bar.x)],
-          ['y', text(bar.y)],
-          ['width', text(bar.w)],
-          ['height', text(bar.h)],
-        ],
-      ],
+      values: [bar.x, bar.y, bar.w, bar.h],
     })
   })
   return specs
@@ -94,10 +80,10 @@ function useShapes(
   drawing: { current: SVGSVGElement | null },
   specs: readonly ShapeSpec[],
   tag: string,
-  childTags: readonly string[] = [],
+  parts: readonly ShapePart[],
   after?: { current: Element | null },
 ) {
-  const [layer] = useState(() => shapeLayer(tag, childTags))
+  const [layer] = useState(() => shapeLayer(tag, parts))
   useLayoutEffect(() => {
     const svg = drawing.current
     if (svg) layer.sync(svg, after?.current ?? null, specs)
@@ -105,7 +91,6 @@ function useShapes(
   useLayoutEffect(() => () => layer.clear(), [layer])
 }
 
-const CANDLE_PARTS = ['line', 'rect'] as const
 const NO_SHAPES: readonly ShapeSpec[] = []
 
 interface PricePanelProps {
@@ -182,7 +167,7 @@ interface VolumePanelProps {
 export const VolumePanel = memo(function VolumePanel({ keys, bars }: VolumePanelProps) {
   const drawing = useRef<SVGSVGElement>(null)
   const shapes = useMemo(() => barSpecs(bars, keys, 'vol-up', 'vol-down'), [bars, keys])
-  useShapes(drawing, shapes, 'rect')
+  useShapes(drawing, shapes, 'rect', BAR_PARTS)
   return (
     <div className="chart-panel">
       <div className="chart-panel-label">成交量</div>
@@ -212,7 +197,7 @@ export const MacdPanel = memo(function MacdPanel({
     () => barSpecs(histBars, keys, 'macd-hist-up', 'macd-hist-down'),
     [histBars, keys],
   )
-  useShapes(drawing, shapes, 'rect', [], zeroLine)
+  useShapes(drawing, shapes, 'rect', BAR_PARTS, zeroLine)
   return (
     <div className="chart-panel">
       <div className="chart-panel-label">

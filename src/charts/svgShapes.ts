@@ -1,25 +1,32 @@
 // The many small shapes of a chart panel (candles, volume and histogram bars), kept in the DOM by
 // hand: a zoom step changes every shape's coordinates, and going through React's reconciliation
 // for some hundred elements per step costs more than a frame on a phone. Shapes are keyed by their
-// bar's date, so a step adds and removes nodes only at the edges and sets changed attributes in
-// place; the result is the same DOM that rendering the shapes as elements gives.
+// bar's date, so a step adds and removes nodes only at the edges and sets only the attributes
+// whose value changed; the result is the same DOM that rendering the shapes as elements gives.
 
 const SVG = 'http://www.w3.org/2000/svg'
 
-/** One shape's element tree: its class and, per element, the attributes it carries. */
+/** One element of a shape: the root (no tag) or a child, its fixed attributes and its numbers. */
+export interface ShapePart {
+  tag?: string
+  fixed?: readonly (readonly [string, string])[]
+  /** The attributes that carry the shape's numbers, in the order of `ShapeSpec.values`. */
+  numbers: readonly string[]
+}
+
 export interface ShapeSpec {
   key: string
   className: string
-  /** The root's attributes, or, for a group, those of each child in order. */
-  parts: readonly (readonly (readonly [string, string])[])[]
+  /** The numbers of every part, one after another. */
+  values: readonly number[]
 }
 
 interface Drawn {
   root: SVGElement
   className: string
-  elements: SVGElement[]
-  /** The attribute values last set, per element, in the order of the spec. */
-  values: string[][]
+  /** The element and attribute of each number, and the number last written there. */
+  targets: SVGElement[]
+  written: number[]
 }
 
 export interface ShapeLayer {
@@ -28,21 +35,20 @@ export interface ShapeLayer {
   clear: () => void
 }
 
-/**
- * A layer of shapes of one tag: "g" groups hold one child per part (`childTags`), any other tag is
- * a single element whose attributes are the first part.
- */
-export function shapeLayer(tag: string, childTags: readonly string[] = []): ShapeLayer {
+export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer {
+  const names = parts.flatMap((part) => part.numbers)
   let drawn = new Map<string, Drawn>()
   let order: Drawn[] = []
 
   const create = (): Drawn => {
     const root = document.createElementNS(SVG, tag)
-    const elements =
-      childTags.length === 0
-        ? [root]
-        : childTags.map((child) => root.appendChild(document.createElementNS(SVG, child)))
-    return { root, className: '', elements, values: elements.map(() => []) }
+    const targets: SVGElement[] = []
+    for (const part of parts) {
+      const element = part.tag ? root.appendChild(document.createElementNS(SVG, part.tag)) : root
+      for (const [name, value] of part.fixed ?? []) element.setAttribute(name, value)
+      for (let i = 0; i < part.numbers.length; i += 1) targets.push(element)
+    }
+    return { root, className: '', targets, written: names.map(() => Number.NaN) }
   }
 
   const update = (shape: Drawn, spec: ShapeSpec) => {
@@ -50,16 +56,14 @@ export function shapeLayer(tag: string, childTags: readonly string[] = []): Shap
       shape.root.setAttribute('class', spec.className)
       shape.className = spec.className
     }
-    spec.parts.forEach((attributes, e) => {
-      const element = shape.elements[e]
-      const values = shape.values[e]
-      if (!element || !values) return
-      attributes.forEach(([name, value], a) => {
-        if (values[a] === value) return
-        element.setAttribute(name, value)
-        values[a] = value
-      })
-    })
+    const { targets, written } = shape
+    for (let i = 0; i < names.length; i += 1) {
+      const value = spec.values[i] ?? Number.NaN
+      if (Object.is(written[i], value)) continue
+      // Written as React writes a number prop.
+      targets[i]?.setAttribute(names[i] ?? '', String(value))
+      written[i] = value
+    }
   }
 
   return {
@@ -77,11 +81,8 @@ export function shapeLayer(tag: string, childTags: readonly string[] = []): Shap
       // Walk the wanted order against the DOM, moving or inserting only what is out of place.
       let cursor: Node | null = after ? after.nextSibling : parent.firstChild
       for (const shape of nextOrder) {
-        if (shape.root === cursor) {
-          cursor = cursor.nextSibling
-        } else {
-          parent.insertBefore(shape.root, cursor)
-        }
+        if (shape.root === cursor) cursor = cursor.nextSibling
+        else parent.insertBefore(shape.root, cursor)
       }
       drawn = next
       order = nextOrder
