@@ -389,7 +389,10 @@ async function traceZoom(browser: Browser, app: Subject): Promise<string> {
       'blink.user_timing',
     ],
   })
+  const rate = Number(process.env.BENCH_TRACE_RATE ?? 1)
+  await throttle(app.cdp, rate)
   await wheelRun(app)
+  await throttle(app.cdp, 1)
   await browser.stopTracing()
   return summariseTrace(path)
 }

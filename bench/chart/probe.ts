@@ -20,8 +20,9 @@ export function installProbe(): void {
   if (page.__probe) return
 
   let frame = 0
-  // Whether the current frame's rendering has passed its rAF callbacks and layout: a change after
-  // that point is painted only by the next frame.
+  // Whether the current frame has painted: the message posted from a frame's rAF callback runs
+  // after that frame's rendering, so a change after it is painted only by the next frame. (A
+  // probe that changed the page each frame would add paint work to every frame it measures.)
   let rendered = false
   const paintEnds = new Map<number, number>()
   let armedType: string | null = null
@@ -33,29 +34,16 @@ export function installProbe(): void {
   const channel = new MessageChannel()
   channel.port1.onmessage = (event: MessageEvent<number>) => {
     if (!paintEnds.has(event.data)) paintEnds.set(event.data, performance.now())
+    if (event.data === frame) rendered = true
     waiter?.()
   }
-  const marker = document.createElement('div')
-  marker.style.cssText =
-    'position:fixed;left:0;top:0;width:1px;height:1px;pointer-events:none;opacity:0;contain:strict'
-  const layoutPassed = new ResizeObserver(() => {
-    rendered = true
-  })
 
-  let wide = false
   const tick = () => {
     const now = performance.now()
     // The previous frame's paint ended no later than this frame's start.
     if (!paintEnds.has(frame)) paintEnds.set(frame, now)
     frame += 1
     rendered = false
-    if (!marker.isConnected && document.body) {
-      document.body.append(marker)
-      layoutPassed.observe(marker)
-    }
-    // A new size each frame makes the observer report once this frame's layout is done.
-    wide = !wide
-    marker.style.width = wide ? '2px' : '1px'
     channel.port2.postMessage(frame)
     waiter?.()
     requestAnimationFrame(tick)

@@ -97,7 +97,9 @@ export function summariseTrace(path: string): string {
     const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`
     byFunction.set(key, (byFunction.get(key) ?? 0) + us)
   }
-  const top = [...byFunction.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15)
+  const top = [...byFunction.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, Number(process.env.BENCH_TRACE_TOP ?? 15))
   if (top.length > 0) lines.push('  sampled self time, ms per step:')
   for (const [key, us] of top) {
     lines.push(`    ${(us / 1000 / wheelCount).toFixed(2).padStart(6)}  ${key}`)
