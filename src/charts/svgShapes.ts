@@ -79,11 +79,20 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
       }
       for (const gone of drawn.values()) gone.root.remove()
       // Walk the wanted order against the DOM, moving or inserting only what is out of place.
+      // Runs of nodes to insert go in together, from a fragment: a first draw is one insertion.
       let cursor: Node | null = after ? after.nextSibling : parent.firstChild
+      let pending: DocumentFragment | null = null
       for (const shape of nextOrder) {
-        if (shape.root === cursor) cursor = cursor.nextSibling
-        else parent.insertBefore(shape.root, cursor)
+        if (shape.root === cursor) {
+          if (pending) parent.insertBefore(pending, cursor)
+          pending = null
+          cursor = cursor.nextSibling
+        } else {
+          pending ??= document.createDocumentFragment()
+          pending.appendChild(shape.root)
+        }
       }
+      if (pending) parent.insertBefore(pending, cursor)
       drawn = next
       order = nextOrder
     },
