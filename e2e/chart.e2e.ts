@@ -76,6 +76,30 @@ test.describe('the chart sheet', () => {
     expect(firstAfter && firstBefore && firstAfter > firstBefore).toBe(true)
   })
 
+  test('shows the header and 加载中… while the chart code is on its way; Escape closes it', async ({
+    page,
+  }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/assets/ChartHost-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await openApp(page)
+    await loginAs(page)
+    await openTab(page, '行情')
+    await indexCell(page, '上证指数').click()
+    const chart = page.getByRole('dialog', { name: 'SH · 上证指数' })
+    await expect(chart.getByText('大盘指数 · 近窗走势')).toBeVisible()
+    await expect(chart.getByText('加载中…')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(chart).toHaveCount(0)
+
+    release()
+    await indexCell(page, '上证指数').click()
+    await expect(chart.locator('.chart-price-line')).toBeAttached()
+  })
+
   test('asks for a login instead of opening a chart when logged out', async ({ page }) => {
     await openApp(page)
     await openTab(page, '行情')

@@ -58,9 +58,11 @@ test.describe('the chart crosshair', () => {
     const session = await touchScreen(page)
 
     await touch(session, 'touchStart', [{ x: box.x + box.width - 2, y, id: 1 }])
-    // Held past the press time: the newest candle, with its prices and change.
+    // Held past the press time: the newest candle, with its close and change. An index sends
+    // closes alone, so no open, high or low is read out.
     await expect(readoutDate).toHaveText(last)
-    await expect(readout.getByText('开', { exact: true })).toBeVisible()
+    await expect(readout.getByText('收', { exact: true })).toBeVisible()
+    await expect(readout.getByText('开', { exact: true })).toHaveCount(0)
     await expect(readout.locator('.chart-sum-pct')).toHaveText(/^[+-]?\d+\.\d{2}%$|^—$/)
     await expect(chart.getByTestId('chart-crosshair')).toBeAttached()
 

@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useState } from 'react'
+import { memo, useCallback, useMemo, useState } from 'react'
+import { flushSync } from 'react-dom'
 import { DASH, directionClass, formatPct, formatPrice } from '../ui/formats'
 import { NO_PULL_ATTRIBUTE } from '../ui/pullRefresh'
 import type { KlineBar } from './chartData'
@@ -11,9 +12,12 @@ import { CrosshairLayer } from './CrosshairLayer'
 import { crosshairReadout } from './crosshairReadout'
 import { useCrosshair } from './useCrosshair'
 import { useZoomGestures } from './useZoomGestures'
+import { dateKeys } from './svgShapes'
 import { initialSpan, visibleBars } from './zoom'
 
 export interface ChartBodyProps {
+  /** The sheet's title, which opens the chart's text alternative. */
+  title: string
   bars: KlineBar[]
   barsExtended: KlineBar[]
   changePct: number | null
@@ -59,7 +63,7 @@ function isSameKey(view: ViewState, mode: PriceMode, chartKey: string, count: nu
   return a === mode && b === chartKey && c === count
 }
 
-function ProfileBlock({ profile }: { profile: StockProfile }) {
+const ProfileBlock = memo(function ProfileBlock({ profile }: { profile: StockProfile }) {
   return (
     <dl className="chart-profile">
       {PROFILE_ROWS.map((row) => (
@@ -70,10 +74,22 @@ function ProfileBlock({ profile }: { profile: StockProfile }) {
       ))}
     </dl>
   )
+})
+
+/** What a screen reader reads for the chart in one stop; it follows the zoom. */
+export function chartTextAlternative(
+  title: string,
+  firstDate: string | undefined,
+  lastDate: string | undefined,
+  close: number | undefined,
+  changePct: number | null,
+): string {
+  return `${title}，${firstDate ?? DASH} 至 ${lastDate ?? DASH}，收于 ${formatPrice(close)}，${formatPct(changePct)}`
 }
 
 /** The drawn chart: summary, mode chips, the zoomable panels and the profile. */
 export function ChartBody({
+  title,
   bars,
   barsExtended,
   changePct,
@@ -97,8 +113,14 @@ export function ChartBody({
     () => computeChartGeometry(visible, barsExtended, bars, mode),
     [visible, barsExtended, bars, mode],
   )
-  const zoomTo = useCallback((next: number) => setView((prev) => ({ ...prev, span: next })), [])
-  useZoomGestures(geometry ? zoomArea : null, count, span, zoomTo)
+  const keys = useMemo(() => dateKeys(visible.map((bar) => bar.date)), [visible])
+  // A step is drawn within the animation frame that applies it, not in a later task: the frame
+  // that paints the step is then the one right after the gesture.
+  const zoomTo = useCallback(
+    (next: number) => flushSync(() => setView((prev) => ({ ...prev, span: next }))),
+    [],
+  )
+  useZoomGestures(geometry ? zoomArea : null, count, span, current.resetKey.join('|'), zoomTo)
   const candleMode = mode === 'candle' && geometry !== null && geometry.candles.length >= 2
   const drawnMode = candleMode ? 'candle' : 'line'
   const crosshair = useCrosshair(geometry ? zoomArea : null, visible.length, drawnMode, chartKey)
@@ -117,9 +139,12 @@ export function ChartBody({
   const lineX = held === null ? null : barCentreX(visible.length, drawnMode, held)
   return (
     <div className="chart-body">
+      <p className="chart-sr-text">
+        {chartTextAlternative(title, first?.date, last?.date, last?.close, changePct)}
+      </p>
       <div className="chart-top">
         {readout && <ChartReadout readout={readout} showVolume={geometry.hasVolume} />}
-        <div className="chart-sum-row">
+        <div className="chart-sum-row" aria-hidden="true">
           <span className="muted chart-sum-dates">
             {first?.date} → {last?.date}
           </span>
@@ -159,6 +184,7 @@ export function ChartBody({
         {...{ [NO_PULL_ATTRIBUTE]: '' }}
       >
         <PricePanel
+          keys={keys}
           candleMode={candleMode}
           pricePath={geometry.pricePath}
           candles={geometry.candles}
@@ -166,8 +192,9 @@ export function ChartBody({
           ma60Path={geometry.ma60Path}
           ma250Path={geometry.ma250Path}
         />
-        {geometry.hasVolume && <VolumePanel bars={geometry.volBars} />}
+        {geometry.hasVolume && <VolumePanel keys={keys} bars={geometry.volBars} />}
         <MacdPanel
+          keys={keys}
           zeroY={geometry.zeroY}
           histBars={geometry.histBars}
           difPath={geometry.difPath}

@@ -8,9 +8,8 @@ import { LazyChartSheet } from './LazyChartSheet'
 import { chartHostReducer, INITIAL_HOST_STATE, isPendingFor, loadChartOf } from './chartHostState'
 import { chartKey, chartKindOf, chartSubtitle, composeChartTitle } from './chartTexts'
 import type { ChartTarget } from './chartTarget'
-import './chart.css'
 
-interface ChartHostProps {
+export interface ChartHostProps {
   target: ChartTarget | null
   user: User | null
   onClose: () => void

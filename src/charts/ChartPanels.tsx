@@ -1,5 +1,6 @@
 // The three drawings of a chart. Each is memoised: it draws again only when its own shapes change.
-import { memo, type ReactNode } from 'react'
+// Lines are React elements; the many candles and bars are kept in place by `shapeLayer`.
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react'
 import {
   CHART_WIDTH,
   MACD_HEIGHT,
@@ -8,17 +9,20 @@ import {
   type BarShape,
   type CandleShape,
 } from './chartGeometry'
+import { shapeLayer, type ShapePart, type ShapeSpec } from './svgShapes'
 
 interface DrawingProps {
   height: number
   className: string
-  children: ReactNode
+  drawing?: Ref<SVGSVGElement>
+  children?: ReactNode
 }
 
 /** A fixed drawing space stretched to the panel; strokes keep their width while stretched. */
-function Drawing({ height, className, children }: DrawingProps) {
+function Drawing({ height, className, drawing, children }: DrawingProps) {
   return (
     <svg
+      ref={drawing}
       className={`chart-drawing ${className}`}
       viewBox={`0 0 ${CHART_WIDTH} ${height}`}
       preserveAspectRatio="none"
@@ -29,7 +33,69 @@ function Drawing({ height, className, children }: DrawingProps) {
   )
 }
 
+const CANDLE_PARTS: readonly ShapePart[] = [
+  {
+    tag: 'line',
+    fixed: [
+      ['class', 'candle-wick'],
+      ['vector-effect', 'non-scaling-stroke'],
+    ],
+    numbers: ['x1', 'y1', 'x2', 'y2'],
+  },
+  { tag: 'rect', fixed: [['class', 'candle-body']], numbers: ['x', 'y', 'width', 'height'] },
+]
+const BAR_PARTS: readonly ShapePart[] = [{ numbers: ['x', 'y', 'width', 'height'] }]
+
+function candleSpecs(candles: readonly CandleShape[], keys: readonly string[]): ShapeSpec[] {
+  return candles.map((c, i) => ({
+    key: keys[i] ?? String(i),
+    className: c.up ? 'candle-up' : 'candle-down',
+    values: [c.cx, c.wickY1, c.cx, c.wickY2, c.bodyX, c.bodyY, c.bodyW, c.bodyH],
+  }))
+}
+
+function barSpecs(
+  bars: readonly (BarShape | null)[],
+  keys: readonly string[],
+  up: string,
+  down: string,
+): ShapeSpec[] {
+  const specs: ShapeSpec[] = []
+  bars.forEach((bar, i) => {
+    if (!bar) return
+    specs.push({
+      key: keys[i] ?? String(i),
+      className: bar.up ? up : down,
+      values: [bar.x, bar.y, bar.w, bar.h],
+    })
+  })
+  return specs
+}
+
+/**
+ * Keeps a layer of shapes in the drawing, after the element `after` gives (or first), from the
+ * commit on: a zoom step's new shapes are in the DOM before the frame paints.
+ */
+function useShapes(
+  drawing: { current: SVGSVGElement | null },
+  specs: readonly ShapeSpec[],
+  tag: string,
+  parts: readonly ShapePart[],
+  after?: { current: Element | null },
+) {
+  const [layer] = useState(() => shapeLayer(tag, parts))
+  useLayoutEffect(() => {
+    const svg = drawing.current
+    if (svg) layer.sync(svg, after?.current ?? null, specs)
+  }, [drawing, specs, layer, after])
+  useLayoutEffect(() => () => layer.clear(), [layer])
+}
+
+const NO_SHAPES: readonly ShapeSpec[] = []
+
 interface PricePanelProps {
+  /** One key per visible bar (its date), so that shapes stay with their bars while zooming. */
+  keys: readonly string[]
   candleMode: boolean
   pricePath: string
   candles: readonly CandleShape[]
@@ -45,7 +111,13 @@ const MA_LINES = [
 ] as const
 
 export const PricePanel = memo(function PricePanel(props: PricePanelProps) {
-  const { candleMode, pricePath, candles } = props
+  const { candleMode, pricePath, candles, keys } = props
+  const drawing = useRef<SVGSVGElement>(null)
+  const shapes = useMemo(
+    () => (candleMode ? candleSpecs(candles, keys) : NO_SHAPES),
+    [candleMode, candles, keys],
+  )
+  useShapes(drawing, shapes, 'g', CANDLE_PARTS)
   return (
     <div className="chart-panel">
       <div className="chart-panel-label">
@@ -57,28 +129,9 @@ export const PricePanel = memo(function PricePanel(props: PricePanelProps) {
             </span>
           ))}
       </div>
-      <Drawing height={PRICE_HEIGHT} className="chart-price">
+      <Drawing height={PRICE_HEIGHT} className="chart-price" drawing={drawing}>
         {candleMode ? (
           <>
-            {candles.map((candle, i) => (
-              <g key={i} className={candle.up ? 'candle-up' : 'candle-down'}>
-                <line
-                  className="candle-wick"
-                  x1={candle.cx}
-                  y1={candle.wickY1}
-                  x2={candle.cx}
-                  y2={candle.wickY2}
-                  vectorEffect="non-scaling-stroke"
-                />
-                <rect
-                  className="candle-body"
-                  x={candle.bodyX}
-                  y={candle.bodyY}
-                  width={candle.bodyW}
-                  height={candle.bodyH}
-                />
-              </g>
-            ))}
             {MA_LINES.map((line) =>
               props[line.key] === '' ? null : (
                 <path
@@ -106,27 +159,25 @@ export const PricePanel = memo(function PricePanel(props: PricePanelProps) {
   )
 })
 
-export const VolumePanel = memo(function VolumePanel({ bars }: { bars: readonly BarShape[] }) {
+interface VolumePanelProps {
+  keys: readonly string[]
+  bars: readonly BarShape[]
+}
+
+export const VolumePanel = memo(function VolumePanel({ keys, bars }: VolumePanelProps) {
+  const drawing = useRef<SVGSVGElement>(null)
+  const shapes = useMemo(() => barSpecs(bars, keys, 'vol-up', 'vol-down'), [bars, keys])
+  useShapes(drawing, shapes, 'rect', BAR_PARTS)
   return (
     <div className="chart-panel">
       <div className="chart-panel-label">成交量</div>
-      <Drawing height={VOLUME_HEIGHT} className="chart-volume">
-        {bars.map((bar, i) => (
-          <rect
-            key={i}
-            className={bar.up ? 'vol-up' : 'vol-down'}
-            x={bar.x}
-            y={bar.y}
-            width={bar.w}
-            height={bar.h}
-          />
-        ))}
-      </Drawing>
+      <Drawing height={VOLUME_HEIGHT} className="chart-volume" drawing={drawing} />
     </div>
   )
 })
 
 interface MacdPanelProps {
+  keys: readonly string[]
   zeroY: number
   histBars: readonly (BarShape | null)[]
   difPath: string
@@ -134,11 +185,19 @@ interface MacdPanelProps {
 }
 
 export const MacdPanel = memo(function MacdPanel({
+  keys,
   zeroY,
   histBars,
   difPath,
   deaPath,
 }: MacdPanelProps) {
+  const drawing = useRef<SVGSVGElement>(null)
+  const zeroLine = useRef<SVGLineElement>(null)
+  const shapes = useMemo(
+    () => barSpecs(histBars, keys, 'macd-hist-up', 'macd-hist-down'),
+    [histBars, keys],
+  )
+  useShapes(drawing, shapes, 'rect', BAR_PARTS, zeroLine)
   return (
     <div className="chart-panel">
       <div className="chart-panel-label">
@@ -146,8 +205,9 @@ export const MacdPanel = memo(function MacdPanel({
         <span className="macd-legend dif">DIF</span>
         <span className="macd-legend dea">DEA</span>
       </div>
-      <Drawing height={MACD_HEIGHT} className="chart-macd">
+      <Drawing height={MACD_HEIGHT} className="chart-macd" drawing={drawing}>
         <line
+          ref={zeroLine}
           className="macd-zero"
           x1={0}
           y1={zeroY}
@@ -155,18 +215,6 @@ export const MacdPanel = memo(function MacdPanel({
           y2={zeroY}
           vectorEffect="non-scaling-stroke"
         />
-        {histBars.map((bar, i) =>
-          bar ? (
-            <rect
-              key={i}
-              className={bar.up ? 'macd-hist-up' : 'macd-hist-down'}
-              x={bar.x}
-              y={bar.y}
-              width={bar.w}
-              height={bar.h}
-            />
-          ) : null,
-        )}
         {difPath !== '' && (
           <path
             className="macd-dif"

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event'
 import { describe, expect, it, vi } from 'vitest'
 import type { KlineBar } from './chartData'
+import { computeChartGeometry } from './chartGeometry'
 import { ChartSheet, type ChartSheetProps } from './ChartSheet'
+import { must } from './testValues'
 
 const DAY_MS = 86_400_000
 const day = (i: number) => new Date(Date.UTC(2025, 0, 1) + i * DAY_MS).toISOString().slice(0, 10)
@@ -114,6 +116,74 @@ describe('the chart sheet', () => {
     fireEvent.wheel(area, { deltaY: -1 })
     await wheel(-1) // 216 × 0.88 = 190.08 → 190; × 0.88 = 167.2 → 167
     expect(dates()).toBe(firstShown(264, 167))
+  })
+
+  it('has a text alternative in one stop that follows the zoom', async () => {
+    const window = bars(264)
+    render(<ChartSheet {...sheetProps({ bars: window, barsExtended: window })} />)
+    const area = await screen.findByTestId('chart-zoom-area')
+    const close = must(window.at(-1)).close.toFixed(2)
+    const text = (shown: number) =>
+      `600519 · 贵州茅台，${day(264 - shown)} 至 ${day(263)}，收于 ${close}，+1.25%`
+    expect(screen.getByText(text(216))).toHaveClass('chart-sr-text')
+    fireEvent.wheel(area, { deltaY: -1 })
+    expect(await screen.findByText(text(190))).toBeInTheDocument()
+    expect(document.querySelector('.chart-sum-row')).toHaveAttribute('aria-hidden', 'true')
+  })
+
+  it('after zoom steps and a mode switch draws exactly the geometry of the shown bars', async () => {
+    const user = userEvent.setup()
+    const window = bars(264)
+    render(<ChartSheet {...sheetProps({ bars: window, barsExtended: window })} />)
+    await screen.findByTestId('chart-zoom-area')
+    const drawn = (selector: string, attributes: readonly string[]) =>
+      Array.from(document.querySelectorAll(selector), (node) =>
+        [node.getAttribute('class'), ...attributes.map((name) => node.getAttribute(name))].join(),
+      )
+    const expected = (shown: number) => {
+      const geometry = must(computeChartGeometry(window.slice(-shown), window, window, 'candle'))
+      const text = (values: readonly unknown[]) => values.map(String)
+      return {
+        candles: geometry.candles.map((c) =>
+          [c.up ? 'candle-up' : 'candle-down', ...text([c.cx, c.wickY1, c.wickY2])].join(),
+        ),
+        bodies: geometry.candles.map((c) =>
+          ['candle-body', ...text([c.bodyX, c.bodyY, c.bodyW, c.bodyH])].join(),
+        ),
+        volume: geometry.volBars.map((b) =>
+          [b.up ? 'vol-up' : 'vol-down', ...text([b.x, b.y, b.w, b.h])].join(),
+        ),
+        hist: geometry.histBars.flatMap((b) =>
+          b
+            ? [[b.up ? 'macd-hist-up' : 'macd-hist-down', ...text([b.x, b.y, b.w, b.h])].join()]
+            : [],
+        ),
+        dif: geometry.difPath,
+      }
+    }
+    const shownNow = () => ({
+      candles: Array.from(document.querySelectorAll('.chart-price > g'), (g) => {
+        const wick = g.querySelector('line.candle-wick')
+        return [
+          g.getAttribute('class'),
+          ...['x1', 'y1', 'y2'].map((a) => wick?.getAttribute(a)),
+        ].join()
+      }),
+      bodies: drawn('.chart-price > g > rect', ['x', 'y', 'width', 'height']),
+      volume: drawn('.chart-volume > rect', ['x', 'y', 'width', 'height']),
+      hist: drawn('.chart-macd > rect', ['x', 'y', 'width', 'height']),
+      dif: document.querySelector('.macd-dif')?.getAttribute('d'),
+    })
+    expect(shownNow()).toEqual(expected(216))
+    for (const deltaY of [-1, -1, 1]) await wheel(deltaY) // 216 → 190 → 167 → 187
+    expect(shownNow()).toEqual(expected(187))
+    await user.click(screen.getByRole('tab', { name: '曲线' }))
+    expect(document.querySelectorAll('.chart-price > g')).toHaveLength(0)
+    await user.click(screen.getByRole('tab', { name: 'K线' }))
+    expect(shownNow()).toEqual(expected(187))
+    // Candles come first in their drawing, the averages over them.
+    expect(document.querySelector('.chart-price')?.lastElementChild).toHaveClass('ma-line')
+    expect(document.querySelector('.chart-macd')?.firstElementChild).toHaveClass('macd-zero')
   })
 
   it('never zooms below 20 bars', async () => {

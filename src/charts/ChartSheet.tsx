@@ -66,6 +66,7 @@ export function ChartSheet({
           )}
           {!loading && (
             <ChartBody
+              title={title}
               bars={bars}
               barsExtended={barsExtended}
               changePct={changePct}

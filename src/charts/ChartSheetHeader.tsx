@@ -1,4 +1,6 @@
-// The chart's header, also shown while the chart's own code is still on its way.
+// The chart's header, also shown while the chart's own code is still on its way; so the chart's
+// styles come with it.
+import './chart.css'
 import { ShareButton } from '../ui/ShareButton'
 
 export interface ChartWatchToggle {

@@ -63,6 +63,19 @@ describe('normalizeBars', () => {
       [{ date: 'c', close: 0 }],
     ],
     ['a missing list', undefined, []],
+    [
+      'a close too large to draw drops the bar; other such values become absent',
+      [
+        { date: 'a', close: 1e300 },
+        { date: 'b', close: '-2e13' },
+        { date: 'c', open: 1e308, high: 'Infinity', low: -1e200, close: 5, volume: 1e13 },
+        { date: 'd', open: 1e12, close: -1e12 },
+      ],
+      [
+        { date: 'c', close: 5 },
+        { date: 'd', open: 1e12, close: -1e12 },
+      ],
+    ],
   ])('%s', (_, list, bars) => {
     expect(normalizeBars(list)).toEqual(bars)
   })

@@ -37,15 +37,29 @@ function isMissingPrice(value: unknown): boolean {
   return !isPresent(value) || (typeof value === 'string' && value.trim() === '')
 }
 
-function optionalNumber(value: unknown): number | undefined {
-  return isMissingPrice(value) ? undefined : toNumber(value)
+/**
+ * The largest magnitude a chart draws. Far beyond any price or volume, and small enough that every
+ * sum, scale and coordinate made of such values stays finite; a larger value is a broken one.
+ */
+export const MAX_CHART_VALUE = 1e12
+
+/** A value the chart can draw and print: finite and within `MAX_CHART_VALUE`. */
+export function isDrawable(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= MAX_CHART_VALUE
 }
 
-/** A close-only bar, or null when the date is empty or the close is missing or not finite. */
+/** A drawable number, or absent: a value that cannot be drawn counts as missing. */
+function optionalNumber(value: unknown): number | undefined {
+  if (isMissingPrice(value)) return undefined
+  const number = toNumber(value)
+  return isDrawable(number) ? number : undefined
+}
+
+/** A close-only bar, or null when the date is empty or the close is missing or not drawable. */
 function closeOnlyBar(date: unknown, close: unknown): KlineBar | null {
   const text = toText(date)
   const value = isMissingPrice(close) ? NaN : toNumber(close)
-  if (text === '' || !Number.isFinite(value)) return null
+  if (text === '' || !isDrawable(value)) return null
   return { date: text, close: value }
 }
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import type { KlineBar } from './chartData'
+import { normalizeBars, type KlineBar } from './chartData'
 import { must } from './testValues'
 import {
   candleGeometry,
@@ -162,8 +162,11 @@ describe('computeChartGeometry', () => {
     const full = must(computeChartGeometry(forty, forty, forty, 'line'))
     expect(full.histBars.findIndex((bar) => bar !== null)).toBe(33)
     expect(full.deaPath.startsWith(`M${pathNumber((33 * 320) / 39)} `)).toBe(true)
+    // The largest of DIF, DEA and histogram reaches an inset of the shared scale.
     const tallest = Math.max(...full.histBars.map((bar) => bar?.h ?? 0))
-    expect(tallest).toBeCloseTo(24, 9)
+    const lineYs = `${full.difPath} ${full.deaPath}`.match(/ -?[\d.]+/g)?.map(Number) ?? []
+    const reach = Math.max(tallest, ...lineYs.map((y) => Math.abs(28 - y)))
+    expect(reach).toBeCloseTo(24, 1)
   })
 
   it('breaks the averages and MACD around a visible date missing from the history', () => {
@@ -176,6 +179,85 @@ describe('computeChartGeometry', () => {
     expect(geometry.difPath.split('M')).toHaveLength(3)
     expect(geometry.histBars[2]).toBeNull()
     expect(geometry.histBars[3]).not.toBeNull()
+  })
+
+  /** The y of each point of a path, by its x rounded to a whole bar index. */
+  function pointsByIndex(path: string, count: number): Map<number, number> {
+    const points = new Map<number, number>()
+    for (const match of path.matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g)) {
+      points.set(Math.round((Number(match[1]) * (count - 1)) / 320), Number(match[2]))
+    }
+    return points
+  }
+
+  it('draws DIF, DEA and the histogram on one scale symmetric around the zero line', () => {
+    const wave = closeBars(
+      Array.from({ length: 380 }, (_, i) => 50 + 10 * Math.sin(i / 17) + 3 * Math.sin(i / 3.1)),
+    )
+    const visible = wave.slice(-120)
+    const geometry = must(computeChartGeometry(visible, wave, visible, 'line'))
+    const dif = pointsByIndex(geometry.difPath, 120)
+    const dea = pointsByIndex(geometry.deaPath, 120)
+    let compared = 0
+    geometry.histBars.forEach((bar, i) => {
+      const difY = must(dif.get(i))
+      const deaY = must(dea.get(i))
+      // Paths carry tenths: too close to call is no crossing either way.
+      if (!bar || Math.abs(difY - deaY) < 0.2) return
+      compared += 1
+      expect(difY < deaY, `bar ${i}`).toBe(bar.up)
+    })
+    expect(compared).toBeGreaterThan(100)
+    // A histogram bar reaches where a line of the same value would stand.
+    const tallest = Math.max(...geometry.histBars.map((bar) => bar?.h ?? 0))
+    const extremeY = Math.min(...dif.values(), ...dea.values())
+    expect(tallest <= 24 + 1e-9 && extremeY >= 4 - 0.05).toBe(true)
+  })
+
+  it('puts a flat MACD on the zero line', () => {
+    const flat = closeBars(Array.from({ length: 60 }, () => 20))
+    const geometry = must(computeChartGeometry(flat, flat, flat, 'line'))
+    expect(geometry.difPath).toMatch(/^M[\d.]+ 28\.0 L/)
+    expect(geometry.deaPath.split(' L').every((point) => point.endsWith(' 28.0'))).toBe(true)
+  })
+
+  it('draws no number it cannot: huge prices and volumes count as missing', () => {
+    const bars: KlineBar[] = [
+      { date: day(0), open: 1e308, high: 1e308, low: -1e308, close: 10, volume: 1e300 },
+      { date: day(1), close: 11, volume: 5 },
+      { date: day(2), high: Number.POSITIVE_INFINITY, close: 12, volume: 7 },
+    ]
+    const geometry = must(computeChartGeometry(bars, bars, bars, 'candle'))
+    expect(JSON.stringify(geometry)).not.toMatch(/NaN|Infinity|e\+/)
+    expect(geometry.volBars.map((bar) => bar.h)).toEqual([0, expect.closeTo(31.4, 1), 44])
+  })
+
+  it('gives only finite coordinates for any service bars', () => {
+    const value = fc.oneof(
+      fc.double(),
+      fc.double({ min: -1e13, max: 1e13 }),
+      fc.constantFrom(null, '', '1e308', '-1e400'),
+    )
+    const bar = fc.record({ open: value, high: value, low: value, close: value, volume: value })
+    fc.assert(
+      fc.property(fc.array(bar, { minLength: 2, maxLength: 60 }), (raw) => {
+        const bars = normalizeBars(raw.map((item, i) => ({ ...item, date: day(i) })))
+        for (const mode of ['line', 'candle'] as const) {
+          const geometry = computeChartGeometry(bars, bars, bars, mode)
+          if (!geometry) continue
+          const numbers = [
+            ...geometry.candles.flatMap((c) => [c.cx, c.wickY1, c.wickY2, c.bodyY, c.bodyH]),
+            ...geometry.volBars.flatMap((b) => [b.x, b.y, b.w, b.h]),
+            ...geometry.histBars.flatMap((b) => (b ? [b.x, b.y, b.w, b.h] : [])),
+            ...geometry.closeYs,
+          ]
+          expect(numbers.every(Number.isFinite)).toBe(true)
+          const paths = [geometry.pricePath, geometry.ma20Path, geometry.difPath, geometry.deaPath]
+          for (const path of paths) expect(path).not.toMatch(/NaN|Infinity|e/)
+        }
+      }),
+      { numRuns: 300 },
+    )
   })
 
   it('takes the averages from the window when there is no history', () => {

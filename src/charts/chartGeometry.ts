@@ -1,6 +1,6 @@
 // Bars to what the three chart panels draw, in fixed drawing units the sheet stretches to size.
 import { toNumber } from '../service'
-import type { KlineBar } from './chartData'
+import { isDrawable, type KlineBar } from './chartData'
 import { macdSeries, simpleMovingAverage, type MacdPoint } from './indicators'
 
 export const CHART_WIDTH = 320
@@ -60,8 +60,8 @@ export interface OhlcBar extends KlineBar {
 
 type MaybeNumber = number | null | undefined
 
-const isFiniteNumber = (value: MaybeNumber): value is number =>
-  typeof value === 'number' && Number.isFinite(value)
+/** Values beyond what a chart can draw count as missing, like non-finite ones. */
+const isFiniteNumber = (value: MaybeNumber): value is number => isDrawable(value)
 
 /** y of a value: max at the top inset, min at the bottom one; a flat range counts as 1. */
 function yMapper(scale: ValueScale, height: number, inset: number): (value: number) => number {
@@ -133,7 +133,7 @@ export function linePath(
 }
 
 export function hasRealOhlc(bar: KlineBar): boolean {
-  return [bar.open, bar.high, bar.low, bar.close].every((value) => Number.isFinite(toNumber(value)))
+  return [bar.open, bar.high, bar.low, bar.close].every((value) => isDrawable(toNumber(value)))
 }
 
 /** Bars without a real OHLC open at the previous close and span only open to close. */
@@ -145,7 +145,7 @@ export function completeOhlc(bars: readonly KlineBar[]): OhlcBar[] {
     }
     const close = toNumber(bar.close)
     const previous = i > 0 ? toNumber(bars[i - 1]?.close) : NaN
-    const open = Number.isFinite(previous) ? previous : close
+    const open = isDrawable(previous) ? previous : close
     return { ...bar, open, high: Math.max(open, close), low: Math.min(open, close) }
   })
 }
@@ -247,7 +247,7 @@ function pick<T>(series: readonly T[], indices: readonly number[], none: T): T[]
 function volumeBars(visible: readonly KlineBar[], closes: readonly number[]): BarShape[] | null {
   const volumes = visible.map((bar) => {
     const volume = toNumber(bar.volume)
-    return Number.isFinite(volume) && volume > 0 ? volume : 0
+    return isDrawable(volume) && volume > 0 ? volume : 0
   })
   const largest = Math.max(0, ...volumes)
   if (largest <= 0) return null
@@ -266,15 +266,29 @@ function volumeBars(visible: readonly KlineBar[], closes: readonly number[]): Ba
   })
 }
 
-function histogramBars(points: readonly MacdPoint[], zeroY: number): (BarShape | null)[] {
+/**
+ * DIF, DEA and the histogram share one scale, symmetric around the zero line: the largest
+ * absolute value of the three over the visible bars (at least 10⁻⁹; 1 when there is none). Own
+ * ranges per line would draw crossings where the histogram shows none.
+ */
+function macdLargest(points: readonly MacdPoint[]): number {
   let largest = 0
   let any = false
-  for (const { hist } of points) {
-    if (!isFiniteNumber(hist)) continue
-    any = true
-    largest = Math.max(largest, Math.abs(hist))
+  for (const point of points) {
+    for (const value of [point.dif, point.dea, point.hist]) {
+      if (!isFiniteNumber(value)) continue
+      any = true
+      largest = Math.max(largest, Math.abs(value))
+    }
   }
-  const scale = any ? Math.max(largest, 1e-9) : 1
+  return any ? Math.max(largest, 1e-9) : 1
+}
+
+function histogramBars(
+  points: readonly MacdPoint[],
+  zeroY: number,
+  scale: number,
+): (BarShape | null)[] {
   const slot = CHART_WIDTH / points.length
   const w = Math.max(1, slot * 0.65)
   return points.map(({ hist }, i) => {
@@ -296,7 +310,7 @@ export function computeChartGeometry(
 ): ChartGeometry | null {
   if (visible.length < 2) return null
   const closes = visible.map((bar) => toNumber(bar.close))
-  if (!closes.every(Number.isFinite)) return null
+  if (!closes.every(isDrawable)) return null
   const series = sourceSeries(extended.length > 0 ? extended : window)
   const aligned = alignByDate(visible, series)
   const [ma20, ma60, ma250] = series.averages.map((average) =>
@@ -319,6 +333,8 @@ export function computeChartGeometry(
     hist: null,
   })
   const zeroY = MACD_HEIGHT / 2
+  const largest = macdLargest(macd)
+  const macdScale = { min: -largest, max: largest }
   const volBars = volumeBars(visible, closes)
   const priceY = yMapper(scale, PRICE_HEIGHT, INSET)
   return {
@@ -333,13 +349,17 @@ export function computeChartGeometry(
       macd.map((point) => point.dif),
       CHART_WIDTH,
       MACD_HEIGHT,
+      INSET,
+      macdScale,
     ),
     deaPath: linePath(
       macd.map((point) => point.dea),
       CHART_WIDTH,
       MACD_HEIGHT,
+      INSET,
+      macdScale,
     ),
-    histBars: histogramBars(macd, zeroY),
+    histBars: histogramBars(macd, zeroY, largest),
     zeroY,
     closeYs: closes.map(priceY),
   }

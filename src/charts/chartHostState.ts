@@ -5,6 +5,7 @@ import {
   loadSectorChart,
   loadServiceIndexChart,
   loadStockChart,
+  MAX_CHART_VALUE,
   type ChartData,
   type KlineBar,
 } from './chartData'
@@ -67,7 +68,8 @@ export function loadChartOf(target: ChartTarget, signal?: AbortSignal): Promise<
 /** The service's change when it sent a number, else the change of the last bar. */
 export function changePctOf(meta: unknown, bars: readonly KlineBar[]): number | null {
   const sent = isRecord(meta) ? meta.change_pct : undefined
-  if (typeof sent === 'number') return sent
+  // A change too large to be real is no figure: it would print hundreds of digits.
+  if (typeof sent === 'number' && !(Math.abs(sent) > MAX_CHART_VALUE)) return sent
   if (bars.length < 2) return null
   const last = bars[bars.length - 1]?.close ?? 0
   const previous = bars[bars.length - 2]?.close ?? 0

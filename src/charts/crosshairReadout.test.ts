@@ -71,9 +71,16 @@ describe('the crosshair readout', () => {
     ]
     const readout = must(crosshairReadout(bars, [], bars, 1, true))
     expect([readout.changeText, readout.changeClass]).toEqual(['-10.00%', 'down'])
-    // A close-only bar is read as the drawn candle: open at the previous close.
-    expect(texts(readout.prices)).toEqual(['开 10.00', '高 10.00', '低 9.00', '收 9.00'])
+    // The drawn candle opens at the previous close, but the service sent the close alone.
+    expect(texts(readout.prices)).toEqual(['收 9.00'])
     expect(readout.volumeText).toBe('—')
+  })
+
+  it('reads out only the close of a stock bar whose open, high or low is missing', () => {
+    const bars = series(3)
+    const gap = { ...must(bars[2]), high: undefined }
+    const readout = must(crosshairReadout([...bars.slice(0, 2), gap], [], bars, 2, true))
+    expect(texts(readout.prices)).toEqual(['收 102.00'])
   })
 
   it('lists only the averages that exist at the bar, taken from the longer history', () => {

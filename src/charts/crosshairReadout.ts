@@ -4,7 +4,7 @@ import { toNumber } from '../service'
 import { DASH, directionClass, formatFixed, formatPct, formatPrice } from '../ui/formats'
 import type { DirectionClass } from '../ui/formats'
 import type { KlineBar } from './chartData'
-import { completeOhlc, indicatorsOnDate } from './chartGeometry'
+import { hasRealOhlc, indicatorsOnDate } from './chartGeometry'
 import { changeAgainstPrevious } from './crosshair'
 
 export interface ReadoutValue {
@@ -16,7 +16,7 @@ export interface ReadoutValue {
 
 export interface CrosshairReadout {
   date: string
-  /** Open, high, low and close in candle mode; the close alone in line mode. */
+  /** Open, high, low and close in candle mode when the bar has them; else the close alone. */
   prices: ReadoutValue[]
   changeText: string
   changeClass: DirectionClass
@@ -73,17 +73,17 @@ export function crosshairReadout(
     window.map((item) => toNumber(item.close)),
     windowIndex,
   )
-  // Completed as the drawn candles are, which look back only within the visible bars.
-  const previous = index > 0 ? visible[index - 1] : undefined
-  const completed = completeOhlc(previous ? [previous, bar] : [bar]).at(-1) ?? bar
-  const prices: ReadoutValue[] = candleMode
-    ? [
-        { label: '开', text: formatPrice(completed.open), className: '' },
-        { label: '高', text: formatPrice(completed.high), className: '' },
-        { label: '低', text: formatPrice(completed.low), className: '' },
-        { label: '收', text: formatPrice(bar.close), className: '' },
-      ]
-    : [{ label: '收', text: formatPrice(bar.close), className: '' }]
+  // Only what the service sent: a close-only bar's candle is drawn from the previous close, but
+  // an open, high and low made up that way are no figures to read out.
+  const prices: ReadoutValue[] =
+    candleMode && hasRealOhlc(bar)
+      ? [
+          { label: '开', text: formatPrice(bar.open), className: '' },
+          { label: '高', text: formatPrice(bar.high), className: '' },
+          { label: '低', text: formatPrice(bar.low), className: '' },
+          { label: '收', text: formatPrice(bar.close), className: '' },
+        ]
+      : [{ label: '收', text: formatPrice(bar.close), className: '' }]
   const indicators = indicatorsOnDate(extended.length > 0 ? extended : window, bar.date)
   const averages: ReadoutValue[] = []
   for (const average of AVERAGES) {

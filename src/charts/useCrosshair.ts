@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react'
+import { flushSync } from 'react-dom'
 import { tickHaptic } from '../platform'
 import { useOverlay } from '../ui/useOverlay'
 import {
@@ -84,10 +85,13 @@ export function useCrosshair(
       // A tick as the held line shows and each time it enters another bar.
       if (move.source === 'touch' && fromEnd !== lastFromEnd) void tickHaptic()
       lastFromEnd = fromEnd
-      setState((prev) =>
-        prev?.fromEnd === fromEnd && prev.source === move.source && prev.chartKey === key
-          ? prev
-          : { chartKey: key, fromEnd, source: move.source },
+      // Drawn within this frame, so the readout paints with the frame after the move.
+      flushSync(() =>
+        setState((prev) =>
+          prev?.fromEnd === fromEnd && prev.source === move.source && prev.chartKey === key
+            ? prev
+            : { chartKey: key, fromEnd, source: move.source },
+        ),
       )
     }
     const schedule = (clientX: number, source: CrosshairSource) => {

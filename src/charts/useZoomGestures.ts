@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { useEffect, useLayoutEffect, useRef } from 'react'
 import { clampSpan, touchDistance } from './zoom'
 
 const WHEEL_OUT = 1.12
@@ -12,40 +12,51 @@ interface PinchStart {
 }
 
 /**
- * Pinch and wheel on the zoom area become one call of `zoomTo(span)` per animation frame. The
- * listeners are non-passive so that the page's own scrolling and zooming can be suppressed.
+ * Pinch and wheel on the zoom area become one call of `zoomTo(span)` per animation frame. Each
+ * step applies to the span the step before it left, held here the moment it applies: steps that
+ * come faster than the sheet renders would otherwise each start from the last rendered span.
+ * The rendered span is taken over only when `resetKey` changes (another chart, a new bar count).
+ * The listeners are non-passive so that the page's own scrolling and zooming can be suppressed.
  */
 export function useZoomGestures(
   area: HTMLElement | null,
   barCount: number,
   span: number,
+  resetKey: string,
   zoomTo: (span: number) => void,
 ): void {
-  const latest = useRef({ span, zoomTo })
-  useEffect(() => {
-    latest.current = { span, zoomTo }
-  }, [span, zoomTo])
+  const spanRef = useRef(span)
+  /** The span last handed to `zoomTo` (or rendered at a reset), so a step back to it still counts. */
+  const requested = useRef(span)
+  const syncedKey = useRef(resetKey)
+  const latestZoomTo = useRef(zoomTo)
+  useLayoutEffect(() => {
+    latestZoomTo.current = zoomTo
+    if (syncedKey.current === resetKey) return
+    syncedKey.current = resetKey
+    spanRef.current = span
+    requested.current = span
+  }, [span, resetKey, zoomTo])
 
   useEffect(() => {
     if (!area) return
     let pinch: PinchStart | null = null
-    let pending: number | null = null
     let frame = 0
-    const currentSpan = () => pending ?? latest.current.span
     const schedule = (next: number) => {
-      pending = next
+      spanRef.current = next
       if (frame !== 0) return
       frame = requestAnimationFrame(() => {
         frame = 0
-        const value = pending
-        pending = null
-        if (value !== null && value !== latest.current.span) latest.current.zoomTo(value)
+        const value = spanRef.current
+        if (value === requested.current) return
+        requested.current = value
+        latestZoomTo.current(value)
       })
     }
 
     const onTouchStart = (event: TouchEvent) => {
       if (event.touches.length === 2) {
-        pinch = { distance: touchDistance(event.touches), span: currentSpan() }
+        pinch = { distance: touchDistance(event.touches), span: spanRef.current }
       }
     }
     const onTouchMove = (event: TouchEvent) => {
@@ -59,9 +70,11 @@ export function useZoomGestures(
       pinch = null
     }
     const onWheel = (event: WheelEvent) => {
+      // A sideways swipe on a trackpad is no zoom, and the page keeps it.
+      if (event.deltaY === 0) return
       event.preventDefault()
       const factor = event.deltaY > 0 ? WHEEL_OUT : WHEEL_IN
-      schedule(clampSpan(currentSpan() * factor, barCount))
+      schedule(clampSpan(spanRef.current * factor, barCount))
     }
 
     const active = { passive: false }

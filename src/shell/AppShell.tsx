@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { LazyPane, lazyView } from '../ui/LazyPane'
 import type { DetailRequest, OpenDetail } from '../catalysts/useDetailRequest'
 import type { ChartTarget } from '../charts/chartTarget'
+import { LazyChartHost, preloadChartHost } from '../charts/LazyChartHost'
 import type { SectorRequest } from '../market/useSectorRequest'
 import { isNativePlatform } from '../platform'
 import { listenToAppLinks } from '../platform/appLinks'
@@ -24,9 +25,6 @@ import { TopBar } from './TopBar'
 import { useOverlay } from '../ui/useOverlay'
 import { PaneShown } from '../ui/paneShown'
 
-// The chart host and its sheet load once charts become possible (someone logged in), not with the
-// first paint.
-const ChartHost = lazyView(async () => (await import('../charts/ChartHost')).ChartHost)
 // The search and its pinyin load at the first search.
 const SearchSheet = lazyView(async () => (await import('../search/SearchSheet')).SearchSheet)
 
@@ -73,7 +71,7 @@ export function AppShell() {
 
   const loggedIn = isLoggedIn(user)
   useEffect(() => {
-    if (loggedIn) ChartHost.preload()
+    if (loggedIn) preloadChartHost()
   }, [loggedIn])
 
   // A sheet from an address or the search needs a login: once the check has ended it opens, or
@@ -208,16 +206,12 @@ export function AppShell() {
       )}
       {loginOpen && <LoginSheet user={user} onUser={changeUser} onClose={closeLogin} />}
       {chartUsed && (
-        <LazyPane
-          view={ChartHost}
-          props={{
-            target: chartTarget,
-            user,
-            onClose: closeChart,
-            onNeedLogin: openLogin,
-            shareable: true,
-          }}
-          fallback={null}
+        <LazyChartHost
+          target={chartTarget}
+          user={user}
+          onClose={closeChart}
+          onNeedLogin={openLogin}
+          shareable
         />
       )}
     </div>

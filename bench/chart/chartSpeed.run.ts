@@ -1,0 +1,490 @@
+// Chart speed, the app beside lightweight-charts in one Chromium run: zoom by wheel and pinch,
+// the crosshair, opening a chart, switching its mode and the heap after twenty charts. Prints one
+// table and writes it as JSON to bench/.results/.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { devices, expect, test, type Browser, type CDPSession, type Page } from '@playwright/test'
+import { drawLibraryChart, type HarnessBar, type HarnessData } from './libraryChart'
+import { installProbe, type ChangeKind, type Probe } from './probe'
+import { figureTable, side, type Figure } from './stats'
+import { summariseTrace } from './traceSummary'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const RESULTS = join(here, '..', '.results')
+// The library's standalone build, which defines the global the harness draws with.
+const LIBRARY_SCRIPT = join(
+  here,
+  '../../node_modules/lightweight-charts/dist/lightweight-charts.standalone.production.js',
+)
+const DEMO_EMAIL = process.env.DEMO_EMAIL ?? 'demo@veltora.app'
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'veltora-demo'
+const TOKEN_KEY = 'veltora_mobile_token'
+
+const WARM_UP = 10
+const STEPS = 60
+const STEP_LIMIT_MS = 3000
+const OPENS = 10
+const MEMORY_CHARTS = 20
+
+/** Both pages see the same phone. */
+const PHONE = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, locale: 'zh-CN' }
+
+type Point = { x: number; y: number }
+
+interface Subject {
+  page: Page
+  cdp: CDPSession
+  /** Where gestures land: the zoom area, or the library's chart. */
+  box: { x: number; y: number; width: number; height: number }
+  /** What a zoom or pinch step changes. */
+  zoomChange: ChangeKind
+}
+
+async function newPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  await page.addInitScript(installProbe)
+  const cdp = await context.newCDPSession(page)
+  return { page, cdp }
+}
+
+const arm = (page: Page, eventType: string, change: ChangeKind) =>
+  page.evaluate(
+    ([type, kind]) => (window as unknown as { __probe: Probe }).__probe.arm(type, kind),
+    [eventType, change] as const,
+  )
+const result = (page: Page) =>
+  page.evaluate(
+    (limit) => (window as unknown as { __probe: Probe }).__probe.result(limit),
+    STEP_LIMIT_MS,
+  )
+const settle = (page: Page, frames = 3) =>
+  page.evaluate((count) => (window as unknown as { __probe: Probe }).__probe.frames(count), frames)
+
+const throttle = (cdp: CDPSession, rate: number) =>
+  cdp.send('Emulation.setCPUThrottlingRate', { rate })
+
+/** Five steps in, five out, repeated; the first `WARM_UP` are not counted. */
+async function stepRun(
+  subject: Subject,
+  eventType: string,
+  change: ChangeKind,
+  step: (i: number, inward: boolean) => Promise<unknown>,
+): Promise<(number | null)[]> {
+  const times: (number | null)[] = []
+  for (let i = 0; i < WARM_UP + STEPS; i += 1) {
+    const inward = Math.floor(i / 5) % 2 === 0
+    await arm(subject.page, eventType, change)
+    await step(i, inward)
+    const time = await result(subject.page)
+    await settle(subject.page)
+    if (i >= WARM_UP) times.push(time)
+  }
+  return times
+}
+
+const centre = (box: Subject['box']): Point => ({
+  x: box.x + box.width / 2,
+  y: box.y + box.height / 3,
+})
+
+function wheelRun(subject: Subject) {
+  const { x, y } = centre(subject.box)
+  return stepRun(subject, 'wheel', subject.zoomChange, (_, inward) =>
+    subject.cdp.send('Input.dispatchMouseEvent', {
+      type: 'mouseWheel',
+      x,
+      y,
+      deltaX: 0,
+      deltaY: inward ? -100 : 100,
+    }),
+  )
+}
+
+async function pinchRun(subject: Subject) {
+  const { x, y } = centre(subject.box)
+  const fingers = (distance: number) => [
+    { x: x - distance / 2, y, id: 1 },
+    { x: x + distance / 2, y, id: 2 },
+  ]
+  let distance = 100
+  await subject.cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: fingers(distance),
+  })
+  const times = await stepRun(subject, 'touchmove', subject.zoomChange, (_, inward) => {
+    distance += inward ? 12 : -12
+    return subject.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(distance),
+    })
+  })
+  await subject.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  return times
+}
+
+/** Moves across the chart, bar by bar, and back. */
+function crosshairX(box: Subject['box'], i: number): number {
+  const stride = 7
+  const span = Math.floor((box.width * 0.8) / stride)
+  const phase = i % (2 * span)
+  const offset = phase < span ? phase : 2 * span - phase
+  return box.x + box.width * 0.1 + offset * stride
+}
+
+async function appCrosshairRun(subject: Subject) {
+  const { page, cdp } = subject
+  // Opened afresh, so every move lands on another bar (the zoom runs left bars wider than a move).
+  await closeAppChart(page)
+  await openAppChart(page)
+  const box = (await page.getByTestId('chart-zoom-area').boundingBox()) ?? subject.box
+  const y = box.y + 50
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: crosshairX(box, 0), y, id: 1 }],
+  })
+  await page.locator('.chart-readout').waitFor()
+  const times = await stepRun(subject, 'touchmove', { type: 'dom', within: '.chart-top' }, (i) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: crosshairX(box, i + 1), y, id: 1 }],
+    }),
+  )
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  return times
+}
+
+async function libraryCrosshairRun(subject: Subject) {
+  const { page, cdp, box } = subject
+  await page.evaluate(() => (window as unknown as { __fit: () => void }).__fit())
+  await settle(page)
+  const y = box.y + 50
+  return stepRun(subject, 'pointermove', { type: 'canvas' }, (i) =>
+    cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: crosshairX(box, i + 1), y }),
+  )
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usage.usedSize / 2 ** 20
+}
+
+// --- the app ---
+
+const stockRow = (page: Page) => page.locator('.hq-row .hq-row-main').first()
+const chartSheet = (page: Page) => page.locator('.chart-sheet')
+
+async function openAppChart(page: Page): Promise<void> {
+  await stockRow(page).tap()
+  await chartSheet(page).locator('.candle-body').first().waitFor()
+}
+
+async function closeAppChart(page: Page): Promise<void> {
+  await page.keyboard.press('Escape')
+  await chartSheet(page).waitFor({ state: 'detached' })
+}
+
+async function startApp(browser: Browser): Promise<Subject & { token: string; code: string }> {
+  const { page, cdp } = await newPage(browser)
+  await page.goto('/')
+  await page.getByTestId('account-button').tap()
+  const sheet = page.getByRole('dialog', { name: '账号' })
+  await sheet.locator('#email').fill(DEMO_EMAIL)
+  await sheet.locator('#password').fill(DEMO_PASSWORD)
+  await sheet.getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(page.getByTestId('account-button')).not.toHaveText('登录')
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '行情' }).tap()
+  const market = page.getByRole('region', { name: '行情', exact: true })
+  await market.getByRole('button', { name: '个股', exact: true }).tap()
+  await stockRow(page).waitFor()
+  const title = (await page.locator('.hq-row .hq-row-name').first().textContent()) ?? ''
+  const code = title.split(' · ')[0]?.trim() ?? ''
+  // The chart's code is loaded before anything is timed.
+  await openAppChart(page)
+  await closeAppChart(page)
+  const token = (await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)) ?? ''
+  await openAppChart(page)
+  const box = await page.getByTestId('chart-zoom-area').boundingBox()
+  if (!box) throw new Error('the zoom area is not laid out')
+  return { page, cdp, box, token, code, zoomChange: { type: 'dom', within: '.chart-zoom-area' } }
+}
+
+// --- the library ---
+
+const HARNESS_HTML =
+  '<!doctype html><html><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width,initial-scale=1">' +
+  '<style>body{margin:0;padding:120px 16px 0}</style></head><body></body></html>'
+
+function harnessBars(list: unknown): HarnessBar[] {
+  if (!Array.isArray(list)) return []
+  return list.flatMap((item: Record<string, unknown>) => {
+    const [open, high, low, close, volume] = ['open', 'high', 'low', 'close', 'volume'].map((key) =>
+      Number(item[key]),
+    ) as [number, number, number, number, number]
+    return Number.isFinite(close)
+      ? [{ date: String(item.date), open, high, low, close, volume: volume || 0 }]
+      : []
+  })
+}
+
+async function startLibrary(
+  browser: Browser,
+  app: { token: string; code: string; box: Subject['box'] },
+): Promise<Subject & { data: HarnessData }> {
+  const { page, cdp } = await newPage(browser)
+  await page.route('**/__bench/library', (route) =>
+    route.fulfill({ contentType: 'text/html', body: HARNESS_HTML }),
+  )
+  await page.goto('/__bench/library')
+  await page.addScriptTag({ path: LIBRARY_SCRIPT })
+  await page.addScriptTag({ content: `window.__drawLibraryChart = ${drawLibraryChart.toString()}` })
+  const answer = await page.evaluate(
+    async ({ code, token }) => {
+      const response = await fetch(`/api/composite-chart?stock_code=${code}&window_days=120`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+      return (await response.json()) as { kline: unknown; kline_extended: unknown }
+    },
+    { code: app.code, token: app.token },
+  )
+  const data: HarnessData = {
+    window: harnessBars(answer.kline),
+    extended: harnessBars(answer.kline_extended),
+    width: Math.round(app.box.width),
+    height: Math.round(app.box.height),
+  }
+  if (data.window.length < 100) throw new Error(`too few bars for ${app.code}`)
+  await page.evaluate(drawLibraryChart, data)
+  const box = await page.locator('#library-chart').boundingBox()
+  if (!box) throw new Error('the library chart is not laid out')
+  return { page, cdp, box, data, zoomChange: { type: 'canvas' } }
+}
+
+/** Opening a chart with the library: the same answer fetched, then drawn, from a tap. */
+async function libraryOpenRun(
+  subject: Subject & { data: HarnessData },
+  token: string,
+  code: string,
+) {
+  const { page } = subject
+  await page.evaluate(
+    ({ code, token, width, height }) => {
+      const button = document.createElement('button')
+      button.id = 'open-library-chart'
+      button.textContent = 'open'
+      button.style.cssText = 'position:fixed;top:20px;left:16px;width:120px;height:60px'
+      const toBars = (list: unknown) =>
+        (Array.isArray(list) ? list : []).map((item: Record<string, unknown>) => ({
+          date: String(item.date),
+          open: Number(item.open),
+          high: Number(item.high),
+          low: Number(item.low),
+          close: Number(item.close),
+          volume: Number(item.volume) || 0,
+        }))
+      button.addEventListener('click', () => {
+        void fetch(`/api/composite-chart?stock_code=${code}&window_days=120`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+          .then((response) => response.json())
+          .then((answer: { kline: unknown; kline_extended: unknown }) => {
+            const draw = (window as unknown as { __drawLibraryChart: (d: unknown) => void })
+              .__drawLibraryChart
+            draw({
+              window: toBars(answer.kline),
+              extended: toBars(answer.kline_extended),
+              width,
+              height,
+            })
+          })
+      })
+      document.body.append(button)
+    },
+    { code, token, width: subject.data.width, height: subject.data.height },
+  )
+  const times: (number | null)[] = []
+  for (let i = 0; i < OPENS + 2; i += 1) {
+    await page.evaluate(() =>
+      (window as unknown as { __chart?: { remove: () => void } }).__chart?.remove(),
+    )
+    await settle(page)
+    await arm(page, 'click', { type: 'canvas' })
+    await page.locator('#open-library-chart').tap()
+    const time = await result(page)
+    if (i >= 2) times.push(time)
+    await settle(page, 5)
+  }
+  return times
+}
+
+async function libraryMemory(subject: Subject & { data: HarnessData }): Promise<number> {
+  const { page, cdp, data } = subject
+  const redraw = () =>
+    page.evaluate((chart) => {
+      const draw = (window as unknown as { __drawLibraryChart: (d: unknown) => void })
+        .__drawLibraryChart
+      draw(chart)
+      ;(window as unknown as { __chart?: { remove: () => void } }).__chart?.remove()
+    }, data)
+  await redraw()
+  const first = await heapMb(cdp)
+  for (let i = 1; i < MEMORY_CHARTS; i += 1) await redraw()
+  return (await heapMb(cdp)) - first
+}
+
+async function appOpenRun(app: Subject): Promise<(number | null)[]> {
+  const { page } = app
+  const times: (number | null)[] = []
+  for (let i = 0; i < OPENS + 2; i += 1) {
+    await arm(page, 'click', { type: 'appears', selector: '.chart-sheet .candle-body' })
+    await stockRow(page).tap()
+    const time = await result(page)
+    if (i >= 2) times.push(time)
+    await closeAppChart(page)
+    await settle(page, 5)
+  }
+  return times
+}
+
+async function appMemory(app: Subject): Promise<number> {
+  const { page, cdp } = app
+  await openAppChart(page)
+  await closeAppChart(page)
+  const first = await heapMb(cdp)
+  for (let i = 1; i < MEMORY_CHARTS; i += 1) {
+    await openAppChart(page)
+    await closeAppChart(page)
+  }
+  return (await heapMb(cdp)) - first
+}
+
+/** 曲线 and K线 in turn, from the tap to the painted panel. */
+async function appModeRun(app: Subject): Promise<(number | null)[]> {
+  const { page } = app
+  const times: (number | null)[] = []
+  for (let i = 0; i < 24; i += 1) {
+    await arm(page, 'click', { type: 'dom', within: '.chart-zoom-area' })
+    await page.getByRole('tab', { name: i % 2 === 0 ? '曲线' : 'K线' }).tap()
+    const time = await result(page)
+    if (i >= 4) times.push(time)
+    await settle(page)
+  }
+  return times
+}
+
+async function traceZoom(browser: Browser, app: Subject): Promise<string> {
+  const path = join(RESULTS, 'zoom-trace.json')
+  await browser.startTracing(app.page, {
+    path,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-v8.cpu_profiler',
+      'v8.execute',
+      'blink.user_timing',
+    ],
+  })
+  const rate = Number(process.env.BENCH_TRACE_RATE ?? 1)
+  await throttle(app.cdp, rate)
+  await wheelRun(app)
+  await throttle(app.cdp, 1)
+  await browser.stopTracing()
+  return summariseTrace(path)
+}
+
+test('chart speed beside lightweight-charts', async ({ browser }) => {
+  mkdirSync(RESULTS, { recursive: true })
+  const app = await startApp(browser)
+  const library = await startLibrary(browser, app)
+  const figures: Figure[] = []
+  // BENCH_ONLY=crosshair,open runs only the figures whose names hold one of the words.
+  const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean)
+  const wanted = (name: string) => only.length === 0 || only.some((word) => name.includes(word))
+  const both = async (
+    name: string,
+    goal: string,
+    rate: number,
+    run: (subject: Subject) => Promise<(number | null)[]>,
+    runLibrary: (subject: Subject) => Promise<(number | null)[]> = run,
+  ) => {
+    if (!wanted(name)) return
+    await throttle(app.cdp, rate)
+    const appTimes = await run(app)
+    if (process.env.BENCH_DEBUG) console.log(name, JSON.stringify(appTimes))
+    await throttle(app.cdp, 1)
+    await throttle(library.cdp, rate)
+    const libraryTimes = await runLibrary(library)
+    await throttle(library.cdp, 1)
+    figures.push({ name, unit: 'ms', goal, app: side(appTimes), library: side(libraryTimes) })
+    console.log(figureTable(figures.slice(-1)).split('\n').at(-1))
+  }
+
+  await both('zoom step, wheel, 1×', '≤ library and ≤ 16.7', 1, wheelRun)
+  await both('zoom step, wheel, 4×', '≤ library', 4, wheelRun)
+  await both('pinch step, 4×', 'within 10% of wheel 4×', 4, pinchRun)
+  await both('crosshair move, 4×', '≤ one frame (16.7)', 4, appCrosshairRun, libraryCrosshairRun)
+
+  if (wanted('mode switch')) {
+    const mode = await appModeRun(app)
+    figures.push({
+      name: 'mode switch 曲线/K线, 1×',
+      unit: 'ms',
+      goal: '≤ 16.7',
+      app: side(mode),
+      library: null,
+    })
+  }
+
+  const profile = process.env.BENCH_TRACE ? await traceZoom(browser, app) : ''
+  await closeAppChart(app.page)
+
+  if (wanted('chart open')) {
+    await throttle(app.cdp, 4)
+    const opens = await appOpenRun(app)
+    await throttle(app.cdp, 1)
+    await throttle(library.cdp, 4)
+    const libraryOpens = await libraryOpenRun(library, app.token, app.code)
+    await throttle(library.cdp, 1)
+    figures.push({
+      name: 'chart open, 4×',
+      unit: 'ms',
+      goal: '≤ 150',
+      app: side(opens),
+      library: side(libraryOpens),
+    })
+  }
+
+  if (wanted('heap')) {
+    const appHeap = await appMemory(app)
+    const libraryHeap = await libraryMemory(library)
+    const one = (value: number) => ({ p50: value, p95: value, samples: 1, missed: 0 })
+    figures.push({
+      name: 'heap growth over 20 charts',
+      unit: 'MB',
+      goal: '≤ 2',
+      app: one(appHeap),
+      library: one(libraryHeap),
+    })
+  }
+
+  const table = figureTable(figures)
+  console.log(`\n${table}\n`)
+  if (profile) console.log(profile)
+  const label = process.env.BENCH_LABEL ?? 'run'
+  const report = {
+    label,
+    at: new Date().toISOString(),
+    cpu: cpus()[0]?.model ?? '',
+    cores: cpus().length,
+    stock: app.code,
+    bars: library.data.window.length,
+    figures,
+    table,
+  }
+  writeFileSync(join(RESULTS, `chart-${label}.json`), `${JSON.stringify(report, null, 2)}\n`)
+})

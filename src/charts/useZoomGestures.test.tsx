@@ -1,0 +1,70 @@
+import { act, fireEvent, renderHook } from '@testing-library/react'
+import { describe, expect, it, vi } from 'vitest'
+import { useZoomGestures } from './useZoomGestures'
+
+const nextFrame = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
+
+/** The hook on a bare area; `zoomTo` records each span and, like a slow render, changes nothing. */
+function setUp(barCount = 264, span = 216) {
+  const area = document.createElement('div')
+  document.body.append(area)
+  const zoomTo = vi.fn<(span: number) => void>()
+  const hook = renderHook(
+    ({ shown, key }: { shown: number; key: string }) =>
+      useZoomGestures(area, barCount, shown, key, zoomTo),
+    { initialProps: { shown: span, key: 'a' } },
+  )
+  return { area, zoomTo, hook }
+}
+
+describe('zoom gestures', () => {
+  it('applies each wheel step to the span the last one left, even before a render', async () => {
+    const { area, zoomTo } = setUp()
+    for (let i = 0; i < 3; i += 1) {
+      fireEvent.wheel(area, { deltaY: -1 })
+      await nextFrame()
+    }
+    // 216 × 0.88 = 190.08 → 190; × 0.88 = 167.2 → 167; × 0.88 = 146.96 → 147
+    expect(zoomTo.mock.calls).toEqual([[190], [167], [147]])
+  })
+
+  it('hands steps within one frame over together, once', async () => {
+    const { area, zoomTo } = setUp()
+    for (let i = 0; i < 8; i += 1) fireEvent.wheel(area, { deltaY: 3 })
+    await nextFrame()
+    expect(zoomTo.mock.calls).toEqual([[264]])
+  })
+
+  it('a step back to the span last asked for still reaches the sheet', async () => {
+    const { area, zoomTo } = setUp(264, 190)
+    fireEvent.wheel(area, { deltaY: 1 })
+    await nextFrame()
+    fireEvent.wheel(area, { deltaY: -1 })
+    await nextFrame()
+    // 190 × 1.12 = 212.8 → 213; × 0.88 = 187.44 → 187
+    expect(zoomTo.mock.calls).toEqual([[213], [187]])
+  })
+
+  it('starts again from the rendered span after a reset', async () => {
+    const { area, zoomTo, hook } = setUp()
+    fireEvent.wheel(area, { deltaY: -1 })
+    await nextFrame()
+    hook.rerender({ shown: 216, key: 'b' })
+    fireEvent.wheel(area, { deltaY: -1 })
+    await nextFrame()
+    expect(zoomTo.mock.calls).toEqual([[190], [190]])
+  })
+
+  it.each([
+    ['a sideways swipe', { deltaX: 40, deltaY: 0 }],
+    ['a wheel event without movement', { deltaX: 0, deltaY: 0 }],
+  ])('%s does not zoom and leaves the page its scroll', async (_, delta) => {
+    const { area, zoomTo } = setUp()
+    const event = new WheelEvent('wheel', { ...delta, bubbles: true, cancelable: true })
+    area.dispatchEvent(event)
+    await nextFrame()
+    expect(event.defaultPrevented).toBe(false)
+    expect(zoomTo).not.toHaveBeenCalled()
+  })
+})
