@@ -41,6 +41,10 @@ export interface AppOptions {
   readonly fetch?: typeof fetch
   /** Failed logins allowed per address and per e-mail in a window. */
   readonly loginLimit?: LoginLimit
+  /** How a slowed login waits; tests record the delay instead of waiting. */
+  readonly loginWait?: (ms: number) => Promise<void>
+  /** Failed-login counters kept at most. */
+  readonly loginCounters?: number
   /** Web origins of the app that may frame the columns site, besides its own. */
   readonly appOrigins?: readonly string[]
 }
@@ -70,6 +74,8 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     login: { email, password: options.password ?? DEFAULT_PASSWORD },
     demoUser: ensureUser(db, email, DEMO_USERNAME),
     loginLimit: options.loginLimit ?? DEFAULT_LOGIN_LIMIT,
+    loginWait: options.loginWait,
+    loginCounters: options.loginCounters,
   }
 
   const app = new Hono<AppEnv>()

@@ -22,8 +22,10 @@ export interface DemoConfig {
   readonly quiet: boolean
   readonly upstreamUrl: string | null
   readonly distDir: string
-  /** Failed logins allowed per client address and per e-mail within the window. */
+  /** Failed logins allowed per e-mail from one client address within the window. */
   readonly loginMaxFailures: number
+  /** Failed logins allowed per client address within the window, whatever the e-mails. */
+  readonly loginMaxAddressFailures: number
   readonly loginWindowMs: number
   /** A second port serving only the columns site (another origin), or null. */
   readonly columnsPort: number | null
@@ -70,6 +72,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): DemoConfig {
     loginMaxFailures: integer(
       'LOGIN_MAX_FAILURES',
       text('LOGIN_MAX_FAILURES') || '10',
+      1,
+      1_000_000,
+    ),
+    loginMaxAddressFailures: integer(
+      'LOGIN_MAX_ADDRESS_FAILURES',
+      text('LOGIN_MAX_ADDRESS_FAILURES') || '30',
       1,
       1_000_000,
     ),

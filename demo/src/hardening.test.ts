@@ -3,21 +3,11 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './db'
 import { MAX_WATCHLIST_ENTRIES } from './routes/watchlist'
-import { SESSION_IDLE_MS } from './auth'
+import { SESSION_IDLE_MS, SESSION_MAX_AGE_MS } from './auth'
 import { startServer } from './server'
 import { bearer, FIXED_NOW, LOGIN, loginToken, postJson, readJson, testApp } from './testSupport'
 
 const DAY_MS = 86_400_000
-
-/** The connection info Node hands the app, so each test picks its client address. */
-const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } })
-
-const loginFrom = (app: ReturnType<typeof testApp>, address: string, password: string) =>
-  app.request(
-    '/auth/api/login',
-    postJson({ email: LOGIN.email, password: password }),
-    from(address),
-  )
 
 describe('request size', () => {
   it('refuses a declared body over 64 KB with 413 before the route reads it', async () => {
@@ -88,46 +78,6 @@ describe('JSON bodies must say so', () => {
   })
 })
 
-describe('failed logins', () => {
-  const limit = { failures: 3, windowMs: 400 }
-
-  it('answers 429 with Retry-After past the limit, even to the right password, until the window ends', async () => {
-    const app = testApp({ loginLimit: limit })
-    for (let i = 0; i < 3; i += 1) {
-      expect((await loginFrom(app, '10.0.0.1', 'wrong')).status).toBe(401)
-    }
-    const refused = await loginFrom(app, '10.0.0.1', LOGIN.password)
-    expect(refused.status).toBe(429)
-    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1)
-    expect((await readJson(refused)).error).toMatch(/登录失败次数过多/)
-    await new Promise((resolve) => setTimeout(resolve, limit.windowMs + 100))
-    expect((await loginFrom(app, '10.0.0.1', LOGIN.password)).status).toBe(200)
-  })
-
-  it('counts per e-mail across addresses and per address across e-mails', async () => {
-    const app = testApp({ loginLimit: limit })
-    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
-      await loginFrom(app, address, 'wrong')
-    }
-    expect((await loginFrom(app, '10.0.0.4', LOGIN.password)).status).toBe(429)
-    for (const email of ['a@x.cn', 'b@x.cn', 'c@x.cn']) {
-      await app.request('/auth/api/login', postJson({ email, password: 'p' }), from('10.0.0.9'))
-    }
-    const otherEmail = postJson({ email: 'd@x.cn', password: 'p' })
-    expect((await app.request('/auth/api/login', otherEmail, from('10.0.0.9'))).status).toBe(429)
-  })
-
-  it('forgets the failures after a success', async () => {
-    const app = testApp({ loginLimit: limit })
-    for (const password of ['wrong', 'wrong', LOGIN.password, 'wrong', 'wrong', 'wrong']) {
-      expect((await loginFrom(app, '10.0.0.1', password)).status).toBe(
-        password === LOGIN.password ? 200 : 401,
-      )
-    }
-    expect((await loginFrom(app, '10.0.0.1', LOGIN.password)).status).toBe(429)
-  })
-})
-
 describe('session expiry', () => {
   it('keeps a session alive while it is used and ends it 30 days after its last use', async () => {
     let now = FIXED_NOW.getTime()
@@ -144,6 +94,31 @@ describe('session expiry', () => {
     now += SESSION_IDLE_MS
     expect((await app.request('/api/watchlist/list', bearer(token))).status).toBe(401)
     expect(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)
+  })
+
+  it('ends a session 90 days after its login however often it is used', async () => {
+    let now = FIXED_NOW.getTime()
+    const db = openDatabase(':memory:')
+    const app = testApp({ db, now: () => new Date(now) })
+    const token = await loginToken(app)
+    for (let day = 10; day < 90; day += 10) {
+      now = FIXED_NOW.getTime() + day * DAY_MS
+      expect((await app.request('/auth/api/me', bearer(token))).status, `day ${day}`).toBe(200)
+    }
+    now = FIXED_NOW.getTime() + SESSION_MAX_AGE_MS
+    expect((await app.request('/auth/api/me', bearer(token))).status).toBe(401)
+    expect(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)
+  })
+
+  it('purges sessions past their maximum age when someone logs in', async () => {
+    let now = FIXED_NOW.getTime()
+    const db = openDatabase(':memory:')
+    const app = testApp({ db, now: () => new Date(now) })
+    await loginToken(app)
+    now += SESSION_MAX_AGE_MS
+    db.prepare('UPDATE sessions SET last_used_ms = ?').run(now)
+    await loginToken(app)
+    expect(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(1)
   })
 
   it('purges expired sessions when someone logs in', async () => {

@@ -23,7 +23,11 @@ const app = createApp({
   upstreamUrl: config.upstreamUrl,
   distDir: config.distDir,
   log: config.quiet ? undefined : (line) => console.log(line),
-  loginLimit: { failures: config.loginMaxFailures, windowMs: config.loginWindowMs },
+  loginLimit: {
+    failures: config.loginMaxFailures,
+    addressFailures: config.loginMaxAddressFailures,
+    windowMs: config.loginWindowMs,
+  },
   appOrigins: appOriginsOf(config.host, config.port),
 })
 
