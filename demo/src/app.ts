@@ -8,6 +8,7 @@ import type { DemoContext } from './context'
 import { ensureUser, openDatabase, type DemoDatabase } from './db'
 import { mountEndpoints, type Endpoint } from './endpoint'
 import { faultInjector, type Fault } from './faults'
+import { compressJson } from './compress'
 import { bodySizeLimit, securityHeaders } from './hardening'
 import { isApiPath, jsonError, type AppEnv } from './http'
 import { requestLog, type LogLine } from './log'
@@ -81,6 +82,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   const app = new Hono<AppEnv>()
   if (options.log) app.use('*', requestLog(options.log))
   app.use('*', securityHeaders())
+  app.use('*', compressJson())
   // The phone app's page has an origin of its own; bearer tokens, no cookies, so any origin may call.
   app.use(
     '*',

@@ -200,7 +200,7 @@ describe('headers', () => {
     expect(answer.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
   })
 
-  it('keeps answers with a token or a user out of caches, and public ones cacheable', async () => {
+  it('keeps every service answer out of caches, errors and token-less live data included', async () => {
     const app = testApp()
     const login = await app.request('/auth/api/login', postJson(LOGIN))
     expect(login.headers.get('cache-control')).toBe('no-store')
@@ -211,9 +211,28 @@ describe('headers', () => {
     }
     const quotes = await app.request('/api/watchlist/quotes', postJson({ symbols: [] }, token))
     expect(quotes.headers.get('cache-control')).toBe('no-store')
-    const anonymous = await app.request('/api/nothing')
-    expect(anonymous.headers.get('cache-control')).toBeNull()
+    for (const path of [
+      '/api/nothing',
+      '/auth/api/me',
+      '/data/cn/live/market_sentiment.json',
+      '/dashboard/api/live/sector_performance?dashboard=cn',
+      '/data/xx/static/data.json',
+    ]) {
+      const answer = await app.request(path)
+      expect(answer.headers.get('cache-control'), path).toBe('no-store')
+    }
   })
+
+  it.each([[false], [true]])(
+    'lets the static pool files keep their public cache (token: %s)',
+    async (withToken) => {
+      const app = testApp()
+      const init = withToken ? bearer(await loginToken(app)) : {}
+      const answer = await app.request('/data/us/static/data.json', init)
+      expect(answer.status).toBe(200)
+      expect(answer.headers.get('cache-control')).toBe('public, max-age=3600')
+    },
+  )
 })
 
 describe('refusals below the routes, over a real connection', () => {
@@ -241,11 +260,14 @@ describe('refusals below the routes, over a real connection', () => {
     ['oversized headers', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['a malformed request line', 'NOT HTTP\r\n\r\n', 400],
     ['an unreadable Host', 'GET /api/x HTTP/1.1\r\nHost: [bad\r\nConnection: close\r\n\r\n', 400],
+    ['no Host at all', 'GET /api/x HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    ['no Host in HTTP/1.0', 'GET /data/cn/live/market_sentiment.json HTTP/1.0\r\n\r\n', 400],
   ])('answers %s with JSON', async (_case, request, status) => {
     const answer = await raw(request)
     expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true)
     expect(answer.toLowerCase()).toContain('content-type: application/json')
     expect(answer.toLowerCase()).toContain('x-content-type-options: nosniff')
+    expect(answer.toLowerCase()).toContain('cache-control: no-store')
     const body = answer.slice(answer.indexOf('\r\n\r\n') + 4)
     expect(typeof (JSON.parse(body) as { error?: unknown }).error).toBe('string')
   })
