@@ -7,7 +7,14 @@ import { mountColumnsSite } from './columns/site'
 import type { DemoContext } from './context'
 import { ensureUser, openDatabase, type DemoDatabase } from './db'
 import { mountEndpoints, type Endpoint } from './endpoint'
-import { faultInjector, type Fault } from './faults'
+import {
+  faultInjector,
+  mountFaultControl,
+  RandomFaultState,
+  randomFaultInjector,
+  type Fault,
+  type RandomFaults,
+} from './faults'
 import { compressJson } from './compress'
 import { bodySizeLimit, securityHeaders } from './hardening'
 import { isApiPath, jsonError, type AppEnv } from './http'
@@ -32,6 +39,8 @@ export interface AppOptions {
   readonly password?: string
   readonly seed?: number
   readonly faults?: readonly Fault[]
+  /** The seeded random fault mode; its control path exists only with it. */
+  readonly randomFaults?: RandomFaults | null
   readonly upstreamUrl?: string | null
   readonly distDir?: string
   /** The clock of the market model; tests pin it. */
@@ -95,6 +104,11 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   )
   app.use('*', bodySizeLimit())
   if (options.faults?.length) app.use('*', faultInjector(options.faults))
+  if (options.randomFaults) {
+    const state = new RandomFaultState(options.randomFaults)
+    app.use('*', randomFaultInjector(state))
+    mountFaultControl(app, state)
+  }
   if (options.upstreamUrl) app.use('*', upstreamProxy(options.upstreamUrl, options.fetch))
   mountEndpoints(
     app,
