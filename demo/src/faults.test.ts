@@ -64,7 +64,7 @@ describe('the random fault mode', () => {
     expect(first.seen.some((line) => line.startsWith('200 '))).toBe(true)
     expect(first.seen.some((line) => /^50\d \{"error":"演示故障/.test(line))).toBe(true)
     expect(first.seen.every((line) => !line.includes('"indices"'))).toBe(true)
-    const injected = first.control.injected as Record<string, number>
+    const injected = first.control.injected as { error: number; malformed: number; empty: number }
     expect(injected.error + injected.malformed + injected.empty).toBe(60)
     expect(first.control.requests).toBe(60)
   })

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react'
 import type { User } from '../account'
 import { CatalystFeed } from '../catalysts/CatalystFeed'
 import type { ChartTarget } from '../charts/chartTarget'
-import { LazyPane, lazyView } from '../ui/LazyPane'
+import { LazyPane, lazyView, PaneFaultBoundary } from '../ui/LazyPane'
 import type { TabId } from './tabs'
 
 /** What the shell hands to every tab view; each view takes the inputs it needs. */
@@ -24,7 +24,9 @@ const ColumnEmbed = lazyView(async () => (await import('../columns/ColumnEmbed')
 
 export const TAB_VIEWS: Readonly<Record<TabId, (context: TabViewContext) => ReactNode>> = {
   催化: ({ active, user, onNeedLogin }) => (
-    <CatalystFeed active={active} user={user} onNeedLogin={onNeedLogin} />
+    <PaneFaultBoundary>
+      <CatalystFeed active={active} user={user} onNeedLogin={onNeedLogin} />
+    </PaneFaultBoundary>
   ),
   行情: (context) => <LazyPane view={MarketTab} props={context} />,
   自选: (context) => <LazyPane view={WatchlistTab} props={context} />,
