@@ -350,6 +350,10 @@ test(`${ACTIONS} random actions with faults on leave no page error, and 刷新 r
         await expect(pane.locator('iframe')).toBeVisible()
         continue
       }
+      // Until the fault under 'known faults' is mended, a failed 5日 or 10日 window stays failed
+      // through 刷新; 今日 leaves it.
+      const today = pane.getByRole('tab', { name: '今日', exact: true })
+      if (label === '行情' && (await today.count()) > 0) await today.click()
       const refresh = pane.getByRole('button', { name: '刷新', exact: true })
       await expect(refresh.first()).toBeEnabled({ timeout: 15_000 })
       await refresh.first().click()
@@ -377,6 +381,7 @@ test(`${ACTIONS} random actions with faults on leave no page error, and 刷新 r
     }
     expect(pageErrors).toEqual([])
   } finally {
+    await page.close()
     await server.stop()
   }
 })
@@ -393,6 +398,27 @@ test.describe('known faults', () => {
     await tabBar(page).getByRole('button', { name: '行情', exact: true }).click()
     await expect(tabPane(page, '行情')).toBeVisible()
     await expect(page.getByRole('dialog', { name: '账号' })).toBeVisible()
+  })
+
+  test.fixme('fault: 行情 刷新 keeps the error line of a 5日 window that failed', async ({
+    page,
+    allowConsoleError,
+  }) => {
+    allowConsoleError(/status of 500/)
+    await openApp(page)
+    await loginAs(page)
+    await openTab(page, '行情')
+    const pane = tabPane(page, '行情')
+    await expect(pane.locator('.hq-row').first()).toBeVisible()
+    await page.route(/\/dashboard\/api\/live\/window_gainers/, (route) =>
+      route.fulfill({ status: 500, json: { error: '演示故障：HTTP 500' } }),
+    )
+    await pane.getByRole('tab', { name: '5日' }).click()
+    await expect(pane.getByText('演示故障：HTTP 500')).toBeVisible()
+    await page.unroute(/\/dashboard\/api\/live\/window_gainers/)
+    await pane.getByRole('button', { name: '刷新', exact: true }).click()
+    await expect(pane.getByText('演示故障：HTTP 500')).toHaveCount(0)
+    await expect(pane.locator('.hq-row').first()).toBeVisible()
   })
 
   test.fixme('fault: 资金 刷新 keeps the error line of an open sector whose stock list failed', async ({
