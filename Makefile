@@ -6,6 +6,7 @@ STAMP := node_modules/.install-stamp
 help:
 	@echo "make start   build the app and run the demo service on http://127.0.0.1:$${PORT:-8787}"
 	@echo "make test    typecheck, lint, unit tests, build and browser tests"
+	@echo "make monkey  build, then 1,500 random actions against a faulty demo service"
 
 # Reinstall whenever the manifests change (stale) or node_modules is gone (missing).
 $(STAMP): package.json package-lock.json demo/package.json
@@ -24,4 +25,9 @@ start: install
 test: install chromium
 	@bash scripts/test-all.sh
 
-.PHONY: help install chromium start test
+# The long monkey run; MONKEY_SEED=<seed> replays a printed run.
+monkey: install chromium
+	npm run build
+	npm run test:monkey
+
+.PHONY: help install chromium start test monkey

@@ -134,6 +134,8 @@ export interface DemoServer {
   readonly baseURL: string
   /** The request log's lines so far: "GET /path?key= 200 3ms". */
   readonly log: string[]
+  /** Everything it wrote, log and start-up lines included. */
+  readonly output: string[]
   /** Posts to the random fault mode's control path; gives its state. */
   faults(change?: Record<string, unknown>): Promise<FaultState>
   stop(): Promise<void>
@@ -179,6 +181,7 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
   return {
     baseURL,
     log,
+    output,
     async faults(change) {
       const answer = await fetch(`${baseURL}/api/demo/faults`, {
         method: change ? 'POST' : 'GET',
