@@ -116,7 +116,11 @@ async function zoomArea(page: Page) {
   })
 }
 
-async function touches(touch: CDPSession, type: string, points: { x: number; y: number }[]) {
+async function touches(
+  touch: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: { x: number; y: number }[],
+) {
   await touch.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: points.map((point, id) => ({ ...point, id })),
