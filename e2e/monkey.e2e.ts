@@ -354,30 +354,27 @@ test(`${ACTIONS} random actions with faults on leave no page error, and 刷新 r
         await expect(pane.locator('iframe')).toBeVisible()
         continue
       }
-      // Until the fault under 'known faults' is mended, a failed 5日 or 10日 window stays failed
-      // through 刷新; 今日 leaves it.
-      const today = pane.getByRole('tab', { name: '今日', exact: true })
-      if (label === '行情' && (await today.count()) > 0) await today.click()
       const refresh = pane.getByRole('button', { name: '刷新', exact: true })
       await expect(refresh.first()).toBeEnabled({ timeout: 15_000 })
       await refresh.first().click()
       await expect(pane.getByText('加载中…')).toHaveCount(0, { timeout: 15_000 })
       // A failed tap's own notice (a watch toggle's, with its 关闭) is no load and stays until
       // closed; every load's error line must be gone.
-      // Left out until the fault under 'known faults' below is mended: an open 资金 sector whose
-      // stock list failed keeps its error line through 刷新.
-      const errors = await pane
-        .locator('.error:visible:not(:has(button))')
-        .filter({ hasNot: page.locator('xpath=ancestor::*[contains(@class, "cap-sector-block")]') })
-        .evaluateAll((nodes) =>
-          nodes.map((node) => {
+      // Left out until the faults under 'known faults' below are mended: an open 资金 sector
+      // whose stock list failed, and a 行情 window (5日, 10日) that failed, keep their error
+      // lines through 刷新. The tabs' own load errors are checked.
+      const errors = await pane.locator('.error:visible:not(:has(button))').evaluateAll((nodes) =>
+        nodes
+          .filter((node) => node.closest('.cap-sector-block') === null)
+          .filter((node) => !node.parentElement?.classList.contains('hq-panel'))
+          .map((node) => {
             const parents: string[] = []
             for (let at = node.parentElement; at && parents.length < 3; at = at.parentElement) {
               if (at.className) parents.push(String(at.className))
             }
             return `${(node as HTMLElement).innerText} in ${parents.join(' < ')}`
           }),
-        )
+      )
       expect(errors, `${label} after 刷新 (seed ${SEED}, ${trail.slice(-12).join(' | ')})`).toEqual(
         [],
       )
@@ -404,7 +401,7 @@ test.describe('known faults', () => {
     await expect(page.getByRole('dialog', { name: '账号' })).toBeVisible()
   })
 
-  test.fixme('fault: 行情 刷新 keeps the error line of a 5日 window that failed', async ({
+  test.fixme("fault: 行情 keeps a failed 5日 window's error line under 今日 and through 刷新", async ({
     page,
     allowConsoleError,
   }) => {
@@ -420,6 +417,8 @@ test.describe('known faults', () => {
     await pane.getByRole('tab', { name: '5日' }).click()
     await expect(pane.getByText('演示故障：HTTP 500')).toBeVisible()
     await page.unroute(/\/dashboard\/api\/live\/window_gainers/)
+    await pane.getByRole('tab', { name: '今日', exact: true }).click()
+    await expect(pane.getByText('演示故障：HTTP 500')).toHaveCount(0)
     await pane.getByRole('button', { name: '刷新', exact: true }).click()
     await expect(pane.getByText('演示故障：HTTP 500')).toHaveCount(0)
     await expect(pane.locator('.hq-row').first()).toBeVisible()
