@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import {
   FAULT_CONTROL_PATH,
@@ -101,6 +102,32 @@ describe('the random fault mode', () => {
   ])('answers %o with %i', async (body, status) => {
     const app = testApp({ randomFaults: NO_RANDOM_FAULTS })
     expect((await app.request(FAULT_CONTROL_PATH, postJson(body))).status).toBe(status)
+  })
+
+  it('answers any JSON body with 200 or 400, and keeps chances that add up to at most 1', async () => {
+    const app = testApp({ randomFaults: NO_RANDOM_FAULTS })
+    const members = fc.record(
+      {
+        enabled: fc.oneof(fc.boolean(), fc.jsonValue()),
+        error: fc.oneof(fc.double({ noNaN: true }), fc.jsonValue()),
+        malformed: fc.double({ min: -1, max: 2, noNaN: true }),
+        empty: fc.jsonValue(),
+        delay: fc.oneof(fc.tuple(fc.integer(), fc.integer()), fc.jsonValue()),
+        seed: fc.oneof(fc.integer(), fc.jsonValue()),
+      },
+      { requiredKeys: [] },
+    )
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(members, fc.jsonValue()), async (body) => {
+        const answer = await app.request(FAULT_CONTROL_PATH, postJson(JSON.stringify(body)))
+        expect([200, 400]).toContain(answer.status)
+        const state = await readJson(await app.request(FAULT_CONTROL_PATH))
+        const { error, malformed, empty } = state as Record<string, number>
+        expect(typeof state.enabled).toBe('boolean')
+        expect((error ?? NaN) + (malformed ?? NaN) + (empty ?? NaN)).toBeLessThanOrEqual(1)
+      }),
+      { numRuns: 150 },
+    )
   })
 
   it('has no control path without faults, and takes only JSON with it', async () => {

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import fc from 'fast-check'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { AppOptions } from './app'
 import { openDatabase, type DemoDatabase } from './db'
@@ -171,4 +172,26 @@ describe('the store', () => {
       .all()
     expect(newest).toBe(2)
   })
+})
+
+it('answers any JSON login body without a fault, and counts only e-mails it could check', async () => {
+  const { db, login } = limitedApp()
+  const email = fc.oneof(
+    fc.string(),
+    fc.emailAddress(),
+    fc.string({ minLength: 250, maxLength: 300 }),
+  )
+  const body = fc.oneof(
+    fc.record({ email: fc.oneof(email, fc.jsonValue()), password: fc.jsonValue() }),
+    fc.jsonValue(),
+  )
+  await fc.assert(
+    fc.asyncProperty(body, async (value) => {
+      const answer = await login('10.3.0.1', value as object)
+      expect([200, 400, 401, 429]).toContain(answer.status)
+      expect(typeof (await readJson(answer)).error === 'string' || answer.status === 200).toBe(true)
+    }),
+    { numRuns: 120 },
+  )
+  expect(JSON.stringify(counters(db))).not.toMatch(/@/)
 })
