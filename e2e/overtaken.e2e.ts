@@ -4,7 +4,8 @@ import { expect, loginAs, openApp, openTab, settled, tabPane, test } from './fix
 // An answer that comes after the user has moved on must never reach the screen. Each test holds
 // the first choice's answers, makes a second choice that answers at once, then lets the first
 // through with every Chinese text replaced by a marker and every close by a marker figure: the
-// marker never shows, the second choice stays.
+// marker never shows, the second choice stays. Where a view disables its steps while a step
+// loads (the 龙虎 days, the 资金 periods) the test shows that no second step can be taken.
 
 const MARK = '过期答复'
 const MARK_CLOSE = 88888
@@ -134,7 +135,9 @@ test('自选: 美股 then A股 before 美股 answers shows A股', async ({ page 
   await expect(pane).not.toContainText(MARK)
 })
 
-test('资金: 20日 then 10日 before 20日 answers shows 10日', async ({ page }) => {
+test('资金: a period holds the period tabs until it answers, so no later period overtakes it', async ({
+  page,
+}) => {
   await openTab(page, '资金')
   const sectors = tabPane(page, '资金').getByRole('region', { name: '板块资金' })
   const flow = tabPane(page, '资金').getByRole('region', { name: '主力净流入' })
@@ -142,18 +145,17 @@ test('资金: 20日 then 10日 before 20日 answers shows 10日', async ({ page 
   const twenty = await holdAnswers(
     page,
     (url) => path(url).startsWith('/capital-insight/') && query(url, 'period') === '20',
+    false,
   )
   await sectors.getByRole('tab', { name: '20日' }).click()
   await expect.poll(() => twenty.held.length).toBeGreaterThan(0)
-  await sectors.getByRole('tab', { name: '10日' }).click()
-  await expect(flow.getByRole('button', { name: /主力净流入 · 近10日/ })).toBeVisible()
-  await expect(sectors.locator('.cap-sector-row').first()).toBeVisible()
-  const rows = await sectors.locator('.cap-sector-row').allInnerTexts()
+  await expect(sectors.getByRole('tab', { name: '10日' })).toBeDisabled()
+  await expect(sectors.getByRole('tab', { name: '5日' })).toBeDisabled()
   await twenty.release()
-  await expect(sectors.getByRole('tab', { name: '10日' })).toHaveAttribute('aria-selected', 'true')
-  await expect(flow.getByRole('button', { name: /主力净流入 · 近10日/ })).toBeVisible()
-  expect(await sectors.locator('.cap-sector-row').allInnerTexts()).toEqual(rows)
-  await expect(tabPane(page, '资金')).not.toContainText(MARK)
+  await expect(sectors.getByRole('tab', { name: '20日' })).toHaveAttribute('aria-selected', 'true')
+  await expect(flow.getByRole('button', { name: /主力净流入 · 近20日/ })).toBeVisible()
+  await expect(sectors.locator('.cap-sector-row').first()).toBeVisible()
+  await expect(sectors.getByRole('tab', { name: '10日' })).toBeEnabled()
 })
 
 test('洞察: one version chip then another before the first answers shows the second', async ({
