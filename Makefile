@@ -8,6 +8,7 @@ help:
 	@echo "make test    typecheck, lint, unit tests, native project checks, build and browser tests"
 	@echo "make android build for the phone, sync android/ and open Android Studio"
 	@echo "make ios     build for the phone, sync ios/ and open Xcode"
+	@echo "make monkey  build, then 1,500 random actions against a faulty demo service"
 
 # Reinstall whenever the manifests change (stale) or node_modules is gone (missing).
 $(STAMP): package.json package-lock.json demo/package.json
@@ -33,4 +34,9 @@ android: install
 ios: install
 	@bash scripts/native-app.sh ios
 
-.PHONY: help install chromium start test android ios
+# The long monkey run; MONKEY_SEED=<seed> replays a printed run.
+monkey: install chromium
+	npm run build
+	npm run test:monkey
+
+.PHONY: help install chromium start test android ios monkey

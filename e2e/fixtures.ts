@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
 
 // Every browser test runs with this fixture: any console error or uncaught page error fails it,
@@ -98,9 +100,9 @@ export async function loginAs(
   await expect(page.getByTestId('account-button')).toHaveText(DEMO_USERNAME)
 }
 
-/** Open the app on a fresh origin state and wait for the shell. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('/')
+/** Open the app on a fresh origin state and wait for the shell; `base` names another server. */
+export async function openApp(page: Page, base = ''): Promise<void> {
+  await page.goto(`${base}/`)
   await expect(tabBar(page)).toBeVisible()
   await expect(page.getByText('会话检查中…')).toHaveCount(0)
 }
@@ -125,4 +127,85 @@ export async function pullDown(page: Page, x: number, y: number, dy: number): Pr
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** A demo service of the test's own, on a free port, with its request log kept. */
+export interface DemoServer {
+  readonly baseURL: string
+  /** The request log's lines so far: "GET /path?key= 200 3ms". */
+  readonly log: string[]
+  /** Everything it wrote, log and start-up lines included. */
+  readonly output: string[]
+  /** Posts to the random fault mode's control path; gives its state. */
+  faults(change?: Record<string, unknown>): Promise<FaultState>
+  stop(): Promise<void>
+}
+
+export interface FaultState {
+  enabled: boolean
+  requests: number
+  injected: Record<'error' | 'malformed' | 'empty' | 'delay', number>
+}
+
+const PROJECT_DIR = fileURLToPath(new URL('..', import.meta.url))
+
+/** Starts `demo/src/main.ts` with these settings (an in-memory database unless told). */
+export async function startDemoServer(env: Record<string, string> = {}): Promise<DemoServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'demo/src/main.ts'], {
+    cwd: PROJECT_DIR,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DEMO_DB: ':memory:', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const log: string[] = []
+  const output: string[] = []
+  const baseURL = await new Promise<string>((resolve, reject) => {
+    let pending = ''
+    child.stdout.setEncoding('utf8')
+    child.stdout.on('data', (chunk: string) => {
+      pending += chunk
+      const lines = pending.split('\n')
+      pending = lines.pop() ?? ''
+      for (const line of lines) {
+        output.push(line)
+        const started = /已启动：(http:\/\/[^\s]+)/.exec(line)
+        if (started?.[1]) resolve(started[1])
+        else if (/^[A-Z]+ \//.test(line)) log.push(line)
+      }
+    })
+    child.stderr.setEncoding('utf8')
+    child.stderr.on('data', (chunk: string) => output.push(chunk))
+    child.on('exit', (code) =>
+      reject(new Error(`demo service ended (${code}): ${output.join('\n')}`)),
+    )
+  })
+  return {
+    baseURL,
+    log,
+    output,
+    async faults(change) {
+      const answer = await fetch(`${baseURL}/api/demo/faults`, {
+        method: change ? 'POST' : 'GET',
+        headers: change ? { 'Content-Type': 'application/json' } : {},
+        body: change ? JSON.stringify(change) : undefined,
+      })
+      if (!answer.ok) throw new Error(`fault control answered ${answer.status}`)
+      return (await answer.json()) as FaultState
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve()
+        child.once('exit', () => resolve())
+        child.kill('SIGTERM')
+      }),
+  }
+}
+
+/** Resolves once the page has painted twice: every answer already in has been rendered. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  )
 }

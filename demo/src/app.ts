@@ -7,7 +7,15 @@ import { mountColumnsSite } from './columns/site'
 import type { DemoContext } from './context'
 import { ensureUser, openDatabase, type DemoDatabase } from './db'
 import { mountEndpoints, type Endpoint } from './endpoint'
-import { faultInjector, type Fault } from './faults'
+import {
+  faultInjector,
+  mountFaultControl,
+  RandomFaultState,
+  randomFaultInjector,
+  type Fault,
+  type RandomFaults,
+} from './faults'
+import { compressJson } from './compress'
 import { bodySizeLimit, securityHeaders } from './hardening'
 import { isApiPath, jsonError, type AppEnv } from './http'
 import { requestLog, type LogLine } from './log'
@@ -31,6 +39,8 @@ export interface AppOptions {
   readonly password?: string
   readonly seed?: number
   readonly faults?: readonly Fault[]
+  /** The seeded random fault mode; its control path exists only with it. */
+  readonly randomFaults?: RandomFaults | null
   readonly upstreamUrl?: string | null
   readonly distDir?: string
   /** The clock of the market model; tests pin it. */
@@ -41,6 +51,10 @@ export interface AppOptions {
   readonly fetch?: typeof fetch
   /** Failed logins allowed per address and per e-mail in a window. */
   readonly loginLimit?: LoginLimit
+  /** How a slowed login waits; tests record the delay instead of waiting. */
+  readonly loginWait?: (ms: number) => Promise<void>
+  /** Failed-login counters kept at most. */
+  readonly loginCounters?: number
   /** Web origins of the app that may frame the columns site, besides its own. */
   readonly appOrigins?: readonly string[]
 }
@@ -70,11 +84,14 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     login: { email, password: options.password ?? DEFAULT_PASSWORD },
     demoUser: ensureUser(db, email, DEMO_USERNAME),
     loginLimit: options.loginLimit ?? DEFAULT_LOGIN_LIMIT,
+    loginWait: options.loginWait,
+    loginCounters: options.loginCounters,
   }
 
   const app = new Hono<AppEnv>()
   if (options.log) app.use('*', requestLog(options.log))
   app.use('*', securityHeaders())
+  app.use('*', compressJson())
   // The phone app's page has an origin of its own; bearer tokens, no cookies, so any origin may call.
   app.use(
     '*',
@@ -87,6 +104,11 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   )
   app.use('*', bodySizeLimit())
   if (options.faults?.length) app.use('*', faultInjector(options.faults))
+  if (options.randomFaults) {
+    const state = new RandomFaultState(options.randomFaults)
+    app.use('*', randomFaultInjector(state))
+    mountFaultControl(app, state)
+  }
   if (options.upstreamUrl) app.use('*', upstreamProxy(options.upstreamUrl, options.fetch))
   mountEndpoints(
     app,

@@ -32,6 +32,8 @@ const tokenHash = (token: string) => sha256(token).toString('hex')
 
 /** A session ends this long after its last use. */
 export const SESSION_IDLE_MS = 30 * 24 * 3_600_000
+/** And this long after its login, however often it is used. */
+export const SESSION_MAX_AGE_MS = 90 * 24 * 3_600_000
 // Writing the last use on every request would cost a write per read; a minute is precise enough.
 const TOUCH_EVERY_MS = 60_000
 
@@ -63,14 +65,19 @@ export class SessionStore {
   userOf(token: string): UserRow | null {
     const hash = tokenHash(token)
     const row = this.#db
-      .prepare<[string], UserRow & { token_hash: string; last_used_ms: number }>(
-        `SELECT s.token_hash, s.last_used_ms, u.user_id, u.email, u.username
+      .prepare<
+        [string],
+        UserRow & { token_hash: string; last_used_ms: number; created_at: string }
+      >(
+        `SELECT s.token_hash, s.last_used_ms, s.created_at, u.user_id, u.email, u.username
          FROM sessions s JOIN users u ON u.user_id = s.user_id WHERE s.token_hash = ?`,
       )
       .get(hash)
     if (!row || !timingSafeEqual(Buffer.from(row.token_hash), Buffer.from(hash))) return null
     const now = this.#now()
-    if (now - row.last_used_ms >= SESSION_IDLE_MS) {
+    const age = now - Date.parse(row.created_at)
+    // An unreadable creation time counts as too old.
+    if (now - row.last_used_ms >= SESSION_IDLE_MS || !(age < SESSION_MAX_AGE_MS)) {
       this.revoke(token)
       return null
     }
@@ -84,10 +91,12 @@ export class SessionStore {
     this.#db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token))
   }
 
-  /** Deletes every session unused for the idle time; gives how many went. */
+  /** Deletes every session unused for the idle time or past its maximum age; gives how many went. */
   purgeExpired(): number {
+    const now = this.#now()
+    // created_at is always written by toISOString, so text order is time order.
     return this.#db
-      .prepare('DELETE FROM sessions WHERE last_used_ms <= ?')
-      .run(this.#now() - SESSION_IDLE_MS).changes
+      .prepare('DELETE FROM sessions WHERE last_used_ms <= ? OR created_at <= ?')
+      .run(now - SESSION_IDLE_MS, new Date(now - SESSION_MAX_AGE_MS).toISOString()).changes
   }
 }

@@ -1,6 +1,6 @@
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { parseFaults, type Fault } from './faults'
+import { parseFaultSetting, type Fault, type RandomFaults } from './faults'
 
 /** The demo package folder. */
 export const DEMO_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -19,11 +19,15 @@ export interface DemoConfig {
   /** A file path or ":memory:". */
   readonly dbPath: string
   readonly faults: readonly Fault[]
+  /** The seeded random fault mode, or null. */
+  readonly randomFaults: RandomFaults | null
   readonly quiet: boolean
   readonly upstreamUrl: string | null
   readonly distDir: string
-  /** Failed logins allowed per client address and per e-mail within the window. */
+  /** Failed logins allowed per e-mail from one client address within the window. */
   readonly loginMaxFailures: number
+  /** Failed logins allowed per client address within the window, whatever the e-mails. */
+  readonly loginMaxAddressFailures: number
   readonly loginWindowMs: number
   /** A second port serving only the columns site (another origin), or null. */
   readonly columnsPort: number | null
@@ -55,6 +59,7 @@ function upstream(text: string): string | null {
 export function readConfig(env: NodeJS.ProcessEnv = process.env): DemoConfig {
   const text = (name: string) => env[name]?.trim() ?? ''
   const db = text('DEMO_DB')
+  const faults = parseFaultSetting(text('DEMO_FAULTS'))
   return {
     host: text('HOST') || '127.0.0.1',
     port: integer('PORT', text('PORT') || '8787', 0, 65535),
@@ -63,13 +68,20 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): DemoConfig {
     password: env.DEMO_PASSWORD || DEFAULT_PASSWORD,
     seed: integer('DEMO_SEED', text('DEMO_SEED') || String(DEFAULT_SEED), 0, 2 ** 32 - 1),
     dbPath: db === ':memory:' ? db : db ? resolve(db) : resolve(DEMO_DIR, 'data', 'demo.sqlite'),
-    faults: parseFaults(text('DEMO_FAULTS')),
+    faults: faults.faults,
+    randomFaults: faults.random,
     quiet: text('DEMO_QUIET') === '1',
     upstreamUrl: upstream(text('UPSTREAM_URL')),
     distDir: resolve(DEMO_DIR, '..', 'dist'),
     loginMaxFailures: integer(
       'LOGIN_MAX_FAILURES',
       text('LOGIN_MAX_FAILURES') || '10',
+      1,
+      1_000_000,
+    ),
+    loginMaxAddressFailures: integer(
+      'LOGIN_MAX_ADDRESS_FAILURES',
+      text('LOGIN_MAX_ADDRESS_FAILURES') || '30',
       1,
       1_000_000,
     ),

@@ -13,4 +13,8 @@ export interface DemoContext {
   readonly demoUser: UserRow
   /** Failed logins allowed per address and e-mail; the default limit when absent. */
   readonly loginLimit?: LoginLimit
+  /** How a slowed login waits; a real timer when absent. */
+  readonly loginWait?: (ms: number) => Promise<void>
+  /** Failed-login counters kept at most; the default bound when absent. */
+  readonly loginCounters?: number
 }

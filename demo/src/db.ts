@@ -25,6 +25,16 @@ const WATCHLIST_TABLE = (name: string) => `
   );
 `
 
+// Failed-login counters, keyed by digests; kept here so that a restart does not clear a lockout.
+const LOGIN_FAILURES_TABLE = `
+  CREATE TABLE login_failures (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    expires_ms INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_expiry ON login_failures (expires_ms);
+`
+
 const SCHEMA = `
   CREATE TABLE users (
     user_id INTEGER PRIMARY KEY,
@@ -40,6 +50,7 @@ const SCHEMA = `
   );
   CREATE INDEX sessions_last_used ON sessions (last_used_ms);
   ${WATCHLIST_TABLE('watchlist')}
+  ${LOGIN_FAILURES_TABLE}
 `
 
 /** Version 1 reused the ids of removed entries and knew no session ages. */
@@ -54,7 +65,10 @@ const MIGRATE_FROM_1 = `
   ALTER TABLE watchlist_v2 RENAME TO watchlist;
 `
 
-const SCHEMA_VERSION = 2
+/** Version 2 kept failed logins in memory only. */
+const MIGRATE_FROM_2 = LOGIN_FAILURES_TABLE
+
+const SCHEMA_VERSION = 3
 
 // The demo account starts with a few entries across the markets.
 const STARTER_WATCHLIST: readonly (readonly [string, string, string, boolean])[] = [
@@ -73,10 +87,14 @@ export function openDatabase(path: string): DemoDatabase {
   const db = new Database(path)
   db.pragma('foreign_keys = ON')
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
-  const version = db.pragma('user_version', { simple: true })
-  if (version === 0 || version === 1) {
+  const version = Number(db.pragma('user_version', { simple: true }))
+  if (version < SCHEMA_VERSION) {
     db.transaction(() => {
-      db.exec(version === 0 ? SCHEMA : MIGRATE_FROM_1)
+      if (version === 0) db.exec(SCHEMA)
+      else {
+        if (version < 2) db.exec(MIGRATE_FROM_1)
+        db.exec(MIGRATE_FROM_2)
+      }
       db.pragma(`user_version = ${SCHEMA_VERSION}`)
     })()
   }

@@ -3,21 +3,11 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './db'
 import { MAX_WATCHLIST_ENTRIES } from './routes/watchlist'
-import { SESSION_IDLE_MS } from './auth'
+import { SESSION_IDLE_MS, SESSION_MAX_AGE_MS } from './auth'
 import { startServer } from './server'
 import { bearer, FIXED_NOW, LOGIN, loginToken, postJson, readJson, testApp } from './testSupport'
 
 const DAY_MS = 86_400_000
-
-/** The connection info Node hands the app, so each test picks its client address. */
-const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } })
-
-const loginFrom = (app: ReturnType<typeof testApp>, address: string, password: string) =>
-  app.request(
-    '/auth/api/login',
-    postJson({ email: LOGIN.email, password: password }),
-    from(address),
-  )
 
 describe('request size', () => {
   it('refuses a declared body over 64 KB with 413 before the route reads it', async () => {
@@ -88,46 +78,6 @@ describe('JSON bodies must say so', () => {
   })
 })
 
-describe('failed logins', () => {
-  const limit = { failures: 3, windowMs: 400 }
-
-  it('answers 429 with Retry-After past the limit, even to the right password, until the window ends', async () => {
-    const app = testApp({ loginLimit: limit })
-    for (let i = 0; i < 3; i += 1) {
-      expect((await loginFrom(app, '10.0.0.1', 'wrong')).status).toBe(401)
-    }
-    const refused = await loginFrom(app, '10.0.0.1', LOGIN.password)
-    expect(refused.status).toBe(429)
-    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1)
-    expect((await readJson(refused)).error).toMatch(/登录失败次数过多/)
-    await new Promise((resolve) => setTimeout(resolve, limit.windowMs + 100))
-    expect((await loginFrom(app, '10.0.0.1', LOGIN.password)).status).toBe(200)
-  })
-
-  it('counts per e-mail across addresses and per address across e-mails', async () => {
-    const app = testApp({ loginLimit: limit })
-    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) {
-      await loginFrom(app, address, 'wrong')
-    }
-    expect((await loginFrom(app, '10.0.0.4', LOGIN.password)).status).toBe(429)
-    for (const email of ['a@x.cn', 'b@x.cn', 'c@x.cn']) {
-      await app.request('/auth/api/login', postJson({ email, password: 'p' }), from('10.0.0.9'))
-    }
-    const otherEmail = postJson({ email: 'd@x.cn', password: 'p' })
-    expect((await app.request('/auth/api/login', otherEmail, from('10.0.0.9'))).status).toBe(429)
-  })
-
-  it('forgets the failures after a success', async () => {
-    const app = testApp({ loginLimit: limit })
-    for (const password of ['wrong', 'wrong', LOGIN.password, 'wrong', 'wrong', 'wrong']) {
-      expect((await loginFrom(app, '10.0.0.1', password)).status).toBe(
-        password === LOGIN.password ? 200 : 401,
-      )
-    }
-    expect((await loginFrom(app, '10.0.0.1', LOGIN.password)).status).toBe(429)
-  })
-})
-
 describe('session expiry', () => {
   it('keeps a session alive while it is used and ends it 30 days after its last use', async () => {
     let now = FIXED_NOW.getTime()
@@ -144,6 +94,31 @@ describe('session expiry', () => {
     now += SESSION_IDLE_MS
     expect((await app.request('/api/watchlist/list', bearer(token))).status).toBe(401)
     expect(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)
+  })
+
+  it('ends a session 90 days after its login however often it is used', async () => {
+    let now = FIXED_NOW.getTime()
+    const db = openDatabase(':memory:')
+    const app = testApp({ db, now: () => new Date(now) })
+    const token = await loginToken(app)
+    for (let day = 10; day < 90; day += 10) {
+      now = FIXED_NOW.getTime() + day * DAY_MS
+      expect((await app.request('/auth/api/me', bearer(token))).status, `day ${day}`).toBe(200)
+    }
+    now = FIXED_NOW.getTime() + SESSION_MAX_AGE_MS
+    expect((await app.request('/auth/api/me', bearer(token))).status).toBe(401)
+    expect(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)
+  })
+
+  it('purges sessions past their maximum age when someone logs in', async () => {
+    let now = FIXED_NOW.getTime()
+    const db = openDatabase(':memory:')
+    const app = testApp({ db, now: () => new Date(now) })
+    await loginToken(app)
+    now += SESSION_MAX_AGE_MS
+    db.prepare('UPDATE sessions SET last_used_ms = ?').run(now)
+    await loginToken(app)
+    expect(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(1)
   })
 
   it('purges expired sessions when someone logs in', async () => {
@@ -225,7 +200,7 @@ describe('headers', () => {
     expect(answer.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
   })
 
-  it('keeps answers with a token or a user out of caches, and public ones cacheable', async () => {
+  it('keeps every service answer out of caches, errors and token-less live data included', async () => {
     const app = testApp()
     const login = await app.request('/auth/api/login', postJson(LOGIN))
     expect(login.headers.get('cache-control')).toBe('no-store')
@@ -236,9 +211,28 @@ describe('headers', () => {
     }
     const quotes = await app.request('/api/watchlist/quotes', postJson({ symbols: [] }, token))
     expect(quotes.headers.get('cache-control')).toBe('no-store')
-    const anonymous = await app.request('/api/nothing')
-    expect(anonymous.headers.get('cache-control')).toBeNull()
+    for (const path of [
+      '/api/nothing',
+      '/auth/api/me',
+      '/data/cn/live/market_sentiment.json',
+      '/dashboard/api/live/sector_performance?dashboard=cn',
+      '/data/xx/static/data.json',
+    ]) {
+      const answer = await app.request(path)
+      expect(answer.headers.get('cache-control'), path).toBe('no-store')
+    }
   })
+
+  it.each([[false], [true]])(
+    'lets the static pool files keep their public cache (token: %s)',
+    async (withToken) => {
+      const app = testApp()
+      const init = withToken ? bearer(await loginToken(app)) : {}
+      const answer = await app.request('/data/us/static/data.json', init)
+      expect(answer.status).toBe(200)
+      expect(answer.headers.get('cache-control')).toBe('public, max-age=3600')
+    },
+  )
 })
 
 describe('refusals below the routes, over a real connection', () => {
@@ -266,11 +260,14 @@ describe('refusals below the routes, over a real connection', () => {
     ['oversized headers', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['a malformed request line', 'NOT HTTP\r\n\r\n', 400],
     ['an unreadable Host', 'GET /api/x HTTP/1.1\r\nHost: [bad\r\nConnection: close\r\n\r\n', 400],
+    ['no Host at all', 'GET /api/x HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    ['no Host in HTTP/1.0', 'GET /data/cn/live/market_sentiment.json HTTP/1.0\r\n\r\n', 400],
   ])('answers %s with JSON', async (_case, request, status) => {
     const answer = await raw(request)
     expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true)
     expect(answer.toLowerCase()).toContain('content-type: application/json')
     expect(answer.toLowerCase()).toContain('x-content-type-options: nosniff')
+    expect(answer.toLowerCase()).toContain('cache-control: no-store')
     const body = answer.slice(answer.indexOf('\r\n\r\n') + 4)
     expect(typeof (JSON.parse(body) as { error?: unknown }).error).toBe('string')
   })

@@ -35,9 +35,12 @@ export function requireJsonBody(): MiddlewareHandler<AppEnv> {
   }
 }
 
-/** Answers that carry a token or a user's data stay out of every cache. */
-function isPrivateAnswer(path: string, hasAuthorization: boolean): boolean {
-  return path.startsWith('/auth/') || (hasAuthorization && isApiPath(path))
+/**
+ * Service answers stay out of every cache (tokens, users' data, live figures, errors alike);
+ * only a success that declared itself public, the static stock pools, keeps its own rule.
+ */
+function keepsOwnCacheRule(res: Response): boolean {
+  return res.ok && /^\s*public\b/i.test(res.headers.get('cache-control') ?? '')
 }
 
 /** Headers every answer carries, errors included. */
@@ -46,7 +49,7 @@ export function securityHeaders(): MiddlewareHandler<AppEnv> {
     await next()
     c.res.headers.set('X-Content-Type-Options', 'nosniff')
     c.res.headers.set('Referrer-Policy', REFERRER_POLICY)
-    if (isPrivateAnswer(c.req.path, c.req.header('authorization') !== undefined)) {
+    if (isApiPath(c.req.path) && !keepsOwnCacheRule(c.res)) {
       c.res.headers.set('Cache-Control', 'no-store')
     }
   }
@@ -70,6 +73,7 @@ export function clientErrorAnswer(code: string | undefined): string {
     `Content-Length: ${Buffer.byteLength(body)}`,
     'X-Content-Type-Options: nosniff',
     `Referrer-Policy: ${REFERRER_POLICY}`,
+    'Cache-Control: no-store',
     'Connection: close',
     '',
     body,

@@ -20,10 +20,15 @@ const app = createApp({
   password: config.password,
   seed: config.seed,
   faults: config.faults,
+  randomFaults: config.randomFaults,
   upstreamUrl: config.upstreamUrl,
   distDir: config.distDir,
   log: config.quiet ? undefined : (line) => console.log(line),
-  loginLimit: { failures: config.loginMaxFailures, windowMs: config.loginWindowMs },
+  loginLimit: {
+    failures: config.loginMaxFailures,
+    addressFailures: config.loginMaxAddressFailures,
+    windowMs: config.loginWindowMs,
+  },
   appOrigins: appOriginsOf(config.host, config.port),
 })
 
@@ -35,6 +40,12 @@ const server = startServer(app, config.host, config.port, (info) => {
   console.log(`演示账号：${config.email}  密码：${password}`)
   if (config.upstreamUrl) console.log(`接口转发至 ${config.upstreamUrl}`)
   if (config.faults.length) console.log(`故障注入：${config.faults.length} 条规则`)
+  if (config.randomFaults) {
+    const { error, malformed, empty, delay, seed } = config.randomFaults
+    console.log(
+      `随机故障：错误 ${error}，损坏 ${malformed}，空 ${empty}，延迟 ${delay ? delay.join('-') : 0} ms，种子 ${seed}`,
+    )
+  }
 })
 
 server.on('error', (error) => {

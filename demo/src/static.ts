@@ -122,7 +122,10 @@ async function fileStamp(path: string): Promise<string | null> {
   }
 }
 
-/** Serves the built app; a path that is no file gets index.html so the app can route it. */
+/**
+ * Serves the built app; a path that is no file gets index.html so the app can route it, except
+ * under /assets/, where a missing file answers 404.
+ */
 export function staticFiles(distDir: string) {
   const root = resolve(distDir)
   const indexFile = join(root, 'index.html')
@@ -161,6 +164,11 @@ export function staticFiles(distDir: string) {
       const hashed = wanted.startsWith(join(root, 'assets') + sep)
       c.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       return answer(c, wanted, stamp)
+    }
+    // A script or style of another build is a clear failure, never the page parsed as code.
+    if (new URL(c.req.url).pathname.startsWith('/assets/')) {
+      c.header('Cache-Control', 'no-store')
+      return c.json({ error: '文件不存在' }, 404)
     }
     const indexStamp = await fileStamp(indexFile)
     if (!indexStamp) return c.html(NOT_BUILT, 503)

@@ -4,7 +4,7 @@ import { CatalystFeed } from '../catalysts/CatalystFeed'
 import type { DetailRequest, OpenDetail } from '../catalysts/useDetailRequest'
 import type { ChartTarget } from '../charts/chartTarget'
 import type { SectorRequest } from '../market/useSectorRequest'
-import { LazyPane, lazyView } from '../ui/LazyPane'
+import { LazyPane, lazyView, PaneFaultBoundary } from '../ui/LazyPane'
 import type { SearchSources } from '../ui/searchSources'
 import type { TabId } from './tabs'
 
@@ -35,14 +35,16 @@ const ColumnEmbed = lazyView(async () => (await import('../columns/ColumnEmbed')
 
 export const TAB_VIEWS: Readonly<Record<TabId, (context: TabViewContext) => ReactNode>> = {
   催化: ({ active, user, onNeedLogin, catalystRequest, onCatalystDetail, sources }) => (
-    <CatalystFeed
-      active={active}
-      user={user}
-      onNeedLogin={onNeedLogin}
-      detailRequest={catalystRequest}
-      onDetail={onCatalystDetail}
-      onCatalysts={sources.publishCatalysts}
-    />
+    <PaneFaultBoundary>
+      <CatalystFeed
+        active={active}
+        user={user}
+        onNeedLogin={onNeedLogin}
+        detailRequest={catalystRequest}
+        onDetail={onCatalystDetail}
+        onCatalysts={sources.publishCatalysts}
+      />
+    </PaneFaultBoundary>
   ),
   行情: ({ active, user, onNeedLogin, onOpenChart, sectorRequest, sources }) => (
     <LazyPane

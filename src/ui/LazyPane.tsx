@@ -1,5 +1,4 @@
 import {
-  Component,
   lazy,
   Suspense,
   useState,
@@ -7,6 +6,8 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react'
+import { FaultBoundary, type FailureShape } from './FaultBoundary'
+import { ChunkLoadError } from './renderFault'
 
 /**
  * Loads a view's code on first use; `preload()` fetches it ahead of need, `reset()` gives a fresh
@@ -20,7 +21,10 @@ export interface LazyView<Props> {
 
 export function lazyView<Props>(load: () => Promise<ComponentType<Props>>): LazyView<Props> {
   let pending: Promise<ComponentType<Props>> | null = null
-  const loadOnce = () => (pending ??= load())
+  const loadOnce = () =>
+    (pending ??= load().catch((error: unknown) => {
+      throw new ChunkLoadError(error)
+    }))
   let component = lazy(async () => ({ default: await loadOnce() }))
   return {
     current: () => component,
@@ -35,55 +39,24 @@ export function lazyView<Props>(load: () => Promise<ComponentType<Props>>): Lazy
   }
 }
 
-interface BoundaryProps {
-  failure: FailureShape
-  onRetry: () => void
-  children: ReactNode
-}
-
-/** How a failed load reads and what frames it. */
-interface FailureShape {
-  text: string
-  frame: (content: ReactNode) => ReactNode
-}
-
 const PANE_FAILURE: FailureShape = {
   text: '页面加载失败，请检查网络。',
   frame: (content) => <div className="panel lazy-failed">{content}</div>,
 }
 
-/** Shows an error line with "重新加载" in place of a view whose code failed to load. */
-class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false }
-
-  static getDerivedStateFromError() {
-    return { failed: true }
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children
-    const { text, frame } = this.props.failure
-    return frame(
-      <>
-        <p className="error" role="alert">
-          {text}
-        </p>
-        <button
-          type="button"
-          className="btn btn-secondary"
-          onClick={() => {
-            this.props.onRetry()
-            this.setState({ failed: false })
-          }}
-        >
-          重新加载
-        </button>
-      </>,
-    )
-  }
+/** The same "出错了" panel around a view whose code comes with the app. */
+export function PaneFaultBoundary({ children }: { children: ReactNode }) {
+  return (
+    <FaultBoundary failure={PANE_FAILURE} onChunkRetry={() => {}}>
+      {children}
+    </FaultBoundary>
+  )
 }
 
-/** A lazily loaded view with its loading line and its failure line. */
+/**
+ * A lazily loaded view with its loading line, its failure line when its code cannot be fetched,
+ * and its own "出错了" panel when it fails itself.
+ */
 export function LazyPane<Props extends object>({
   view,
   props,
@@ -99,9 +72,9 @@ export function LazyPane<Props extends object>({
 }) {
   const [View, setView] = useState(view.current)
   return (
-    <ChunkBoundary
+    <FaultBoundary
       failure={failure}
-      onRetry={() => {
+      onChunkRetry={() => {
         view.reset()
         setView(view.current)
       }}
@@ -109,6 +82,6 @@ export function LazyPane<Props extends object>({
       <Suspense fallback={fallback}>
         <View {...props} />
       </Suspense>
-    </ChunkBoundary>
+    </FaultBoundary>
   )
 }

@@ -3,7 +3,7 @@ import type { UserRow } from '../db'
 import type { DemoContext } from '../context'
 import type { Endpoint } from '../endpoint'
 import { jsonError, notJsonObject, readJsonObject } from '../http'
-import { DEFAULT_LOGIN_LIMIT, loginLimiters } from '../loginLimit'
+import { DEFAULT_LOGIN_LIMIT, loginLimiter } from '../loginLimit'
 
 export function userRecord(user: UserRow) {
   return {
@@ -20,7 +20,15 @@ export function authEndpoints(ctx: DemoContext): readonly Endpoint[] {
       method: 'POST',
       path: '/auth/api/login',
       access: 'public',
-      middleware: loginLimiters(ctx.loginLimit ?? DEFAULT_LOGIN_LIMIT),
+      middleware: [
+        loginLimiter({
+          db: ctx.db,
+          limit: ctx.loginLimit ?? DEFAULT_LOGIN_LIMIT,
+          now: () => ctx.now().getTime(),
+          wait: ctx.loginWait,
+          maxCounters: ctx.loginCounters,
+        }),
+      ],
       async handle(c) {
         const body = await readJsonObject(c)
         if (!body) return notJsonObject(c)

@@ -1,0 +1,194 @@
+import type { CDPSession, Page } from '@playwright/test'
+import {
+  expect,
+  loginAs,
+  openApp,
+  openTab,
+  settled,
+  startDemoServer,
+  tabPane,
+  test,
+} from './fixtures'
+
+// Two simulated hours on 行情, two on 自选, two hidden, on Playwright's clock, against a demo
+// service of the test's own whose request log shows the rhythm: the same requests at every 30 s
+// tick, nothing while hidden, one refresh on return. The heap, after a forced collection, grows
+// by less than 10% between the first half hour and the last.
+
+const TICK_MS = 30_000
+const TICKS_PER_HOUR = 3_600_000 / TICK_MS
+const STRIP = 'GET /data/cn/live/market_sentiment.json?t='
+
+/** "GET /path?key= 200 3ms" → "GET /path?key=". */
+const requestOf = (line: string) => line.split(' ').slice(0, 2).join(' ')
+
+/** The requests as a sorted list, so two ticks compare as multisets. */
+const multiset = (lines: readonly string[]) => lines.map(requestOf).sort()
+
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
+/** The page's service requests still under way. */
+function inFlight(page: Page): () => number {
+  let open = 0
+  const isService = (type: string) => type === 'fetch' || type === 'xhr'
+  page.on('request', (request) => void (isService(request.resourceType()) && (open += 1)))
+  const done = (request: { resourceType(): string }) =>
+    void (isService(request.resourceType()) && (open -= 1))
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return () => open
+}
+
+/** The used JS heap after a forced collection, in bytes (the least of three readings). */
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  const readings: number[] = []
+  for (let i = 0; i < 3; i += 1) {
+    await cdp.send('HeapProfiler.collectGarbage')
+    readings.push((await cdp.send('Runtime.getHeapUsage')).usedSize)
+  }
+  return Math.min(...readings)
+}
+
+test('six simulated hours keep the 30 s rhythm, stop while hidden and hold the heap', async ({
+  page,
+}) => {
+  test.setTimeout(180_000)
+  const server = await startDemoServer()
+  try {
+    await page.clock.install()
+    await openApp(page, server.baseURL)
+    await loginAs(page)
+    // Both tabs once, so that their code and first loads lie before the first reading.
+    await openTab(page, '自选')
+    await expect(tabPane(page, '自选').locator('.quote-row-3').first()).toBeVisible()
+    await openTab(page, '行情')
+    await expect(tabPane(page, '行情').locator('.hq-row').first()).toBeVisible()
+    const open = inFlight(page)
+    const quiet = () => expect.poll(open, { intervals: [5, 10, 20, 50] }).toBe(0)
+    await quiet()
+
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('HeapProfiler.enable')
+    const heap: { at: string; bytes: number }[] = []
+
+    /** Runs one tick; gives its requests once `done` holds for them and nothing is under way. */
+    const tick = async (where: string, done: (requests: string[]) => boolean) => {
+      const before = server.log.length
+      await page.clock.runFor(TICK_MS)
+      const requests = () => multiset(server.log.slice(before))
+      await expect
+        .poll(() => done(requests()) || requests().join(', '), {
+          message: where,
+          intervals: [5, 10, 20, 50],
+        })
+        .toBe(true)
+      await quiet()
+      await settled(page)
+      await quiet()
+      return requests()
+    }
+
+    /**
+     * Two hours on a tab. The first three ticks show what a tick asks for (the fullest of them,
+     * since one load's requests follow each other); every later tick must ask for exactly that.
+     */
+    const soakOn = async (label: '行情' | '自选') => {
+      const learned: string[][] = []
+      for (let i = 1; i <= 3; i += 1) {
+        learned.push(await tick(`${label}, tick ${i}`, (requests) => requests.includes(STRIP)))
+      }
+      const expected = learned.reduce((most, next) => (next.length > most.length ? next : most))
+      for (const [i, requests] of learned.entries()) {
+        expect(requests, `${label}, tick ${i + 1}`).toEqual(expected)
+      }
+      for (let i = 4; i <= 2 * TICKS_PER_HOUR; i += 1) {
+        const requests = await tick(`${label}, tick ${i}`, (seen) => seen.length >= expected.length)
+        expect(requests, `${label}, tick ${i}`).toEqual(expected)
+        if (label === '行情' && i === TICKS_PER_HOUR / 2) {
+          heap.push({ at: '行情 0:30', bytes: await heapAfterCollection(cdp) })
+        }
+      }
+      heap.push({ at: `${label} 2:00`, bytes: await heapAfterCollection(cdp) })
+      return expected
+    }
+
+    const marketTick = await soakOn('行情')
+    await openTab(page, '自选')
+    await quiet()
+    const watchTick = await soakOn('自选')
+
+    await setPageHidden(page, true)
+    const hiddenFrom = server.log.length
+    await page.clock.runFor(2 * 3_600_000)
+    expect(server.log.slice(hiddenFrom), 'requests while hidden').toEqual([])
+
+    await setPageHidden(page, false)
+    await expect
+      .poll(() => server.log.slice(hiddenFrom).some((l) => l.startsWith(STRIP)))
+      .toBe(true)
+    await quiet()
+    const onReturn = multiset(server.log.slice(hiddenFrom))
+    // One silent refresh: every request once, the strip's among them (the strip's own request
+    // comes twice until the fault under 'known faults' below is mended).
+    const others = onReturn.filter((request) => request !== STRIP)
+    expect(new Set(others).size, `on return: ${onReturn.join(', ')}`).toBe(others.length)
+    expect(onReturn.filter((request) => request === STRIP).length).toBeGreaterThanOrEqual(1)
+    expect(onReturn).toEqual(expect.arrayContaining(watchTick))
+    heap.push({ at: 'back 6:00', bytes: await heapAfterCollection(cdp) })
+
+    const [first] = heap
+    const last = heap[heap.length - 1]
+    const growth = first && last ? last.bytes / first.bytes - 1 : Number.NaN
+    console.log(
+      `soak: ${2 * 2 * TICKS_PER_HOUR} ticks; per tick 行情 ${marketTick.length} requests ` +
+        `(${[...new Set(marketTick)].join(', ')}), 自选 ${watchTick.length}; hidden 2 h: 0; ` +
+        `on return ${onReturn.length}; heap ${heap
+          .map((reading) => `${reading.at} ${(reading.bytes / 1e6).toFixed(2)} MB`)
+          .join(', ')}; growth ${(growth * 100).toFixed(1)}%`,
+    )
+    expect(growth).toBeLessThan(0.1)
+  } finally {
+    await page.close()
+    await server.stop()
+  }
+})
+
+test.describe('known faults', () => {
+  test.fixme('fault: coming back to 自选 from the background asks for the index strip twice', async ({
+    page,
+  }) => {
+    const server = await startDemoServer()
+    try {
+      await page.clock.install()
+      await openApp(page, server.baseURL)
+      await loginAs(page)
+      await openTab(page, '自选')
+      await expect(tabPane(page, '自选').locator('.quote-row-3').first()).toBeVisible()
+      await setPageHidden(page, true)
+      await page.clock.runFor(60_000)
+      const from = server.log.length
+      await setPageHidden(page, false)
+      await expect
+        .poll(() => server.log.slice(from).map(requestOf))
+        .toContain('POST /api/watchlist/quotes')
+      await settled(page)
+      expect(
+        server.log
+          .slice(from)
+          .map(requestOf)
+          .filter((r) => r === STRIP),
+      ).toHaveLength(1)
+    } finally {
+      await page.close()
+      await server.stop()
+    }
+  })
+})
