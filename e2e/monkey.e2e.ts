@@ -359,21 +359,15 @@ test(`${ACTIONS} random actions with faults on leave no page error, and 刷新 r
       await refresh.first().click()
       await expect(pane.getByText('加载中…')).toHaveCount(0, { timeout: 15_000 })
       // A failed tap's own notice (a watch toggle's, with its 关闭) is no load and stays until
-      // closed; every load's error line must be gone.
-      // Left out until the faults under 'known faults' below are mended: an open 资金 sector
-      // whose stock list failed, and a 行情 window (5日, 10日) that failed, keep their error
-      // lines through 刷新. The tabs' own load errors are checked.
+      // closed; every load's error line must be gone, an open sector's and a window's too.
       const errors = await pane.locator('.error:visible:not(:has(button))').evaluateAll((nodes) =>
-        nodes
-          .filter((node) => node.closest('.cap-sector-block') === null)
-          .filter((node) => !node.parentElement?.classList.contains('hq-panel'))
-          .map((node) => {
-            const parents: string[] = []
-            for (let at = node.parentElement; at && parents.length < 3; at = at.parentElement) {
-              if (at.className) parents.push(String(at.className))
-            }
-            return `${(node as HTMLElement).innerText} in ${parents.join(' < ')}`
-          }),
+        nodes.map((node) => {
+          const parents: string[] = []
+          for (let at = node.parentElement; at && parents.length < 3; at = at.parentElement) {
+            if (at.className) parents.push(String(at.className))
+          }
+          return `${(node as HTMLElement).innerText} in ${parents.join(' < ')}`
+        }),
       )
       expect(errors, `${label} after 刷新 (seed ${SEED}, ${trail.slice(-12).join(' | ')})`).toEqual(
         [],
@@ -387,11 +381,9 @@ test(`${ACTIONS} random actions with faults on leave no page error, and 刷新 r
   }
 })
 
-// Faults the monkey found outside this file's reach; each case passes once its fault is mended.
-test.describe('known faults', () => {
-  test.fixme('fault: an open sheet makes the tab bar inert, so no other tab can be shown', async ({
-    page,
-  }) => {
+// Faults the monkey found, each kept as the case that showed it.
+test.describe('found by the monkey', () => {
+  test('an open sheet leaves the tab bar usable, and the sheet stays', async ({ page }) => {
     await openApp(page)
     await loginAs(page)
     await page.getByTestId('account-button').click()
@@ -401,7 +393,7 @@ test.describe('known faults', () => {
     await expect(page.getByRole('dialog', { name: '账号' })).toBeVisible()
   })
 
-  test.fixme("fault: 行情 keeps a failed 5日 window's error line under 今日 and through 刷新", async ({
+  test("行情's failed 5日 error leaves under 今日 and after 刷新", async ({
     page,
     allowConsoleError,
   }) => {
@@ -424,7 +416,7 @@ test.describe('known faults', () => {
     await expect(pane.locator('.hq-row').first()).toBeVisible()
   })
 
-  test.fixme('fault: 资金 刷新 keeps the error line of an open sector whose stock list failed', async ({
+  test('资金 刷新 asks again for an open sector whose stock list failed, and its error goes', async ({
     page,
     allowConsoleError,
   }) => {

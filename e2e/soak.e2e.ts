@@ -120,8 +120,24 @@ test('six simulated hours keep the 30 s rhythm, stop while hidden and hold the h
       return expected
     }
 
+    // Half an hour first, unmeasured: the engine's optimised code grows over the first ticks and
+    // then holds (a heap snapshot diff shows it as code, the browser's resource timings and the
+    // inspector's network buffer); an app leak is what grows after that.
+    for (let i = 1; i <= TICKS_PER_HOUR / 2; i += 1) {
+      await tick(`warm-up, tick ${i}`, (requests) => requests.includes(STRIP))
+    }
+
     const marketTick = await soakOn('行情')
+    const switchedAt = server.log.length
     await openTab(page, '自选')
+    // Its refresh on showing again: the list, then the strip that follows every list load.
+    await expect
+      .poll(() =>
+        server.log.slice(switchedAt).some((line) => line.startsWith('GET /api/watchlist/list')),
+      )
+      .toBe(true)
+    await quiet()
+    await settled(page)
     await quiet()
     const watchTick = await soakOn('自选')
 
@@ -136,11 +152,8 @@ test('six simulated hours keep the 30 s rhythm, stop while hidden and hold the h
       .toBe(true)
     await quiet()
     const onReturn = multiset(server.log.slice(hiddenFrom))
-    // One silent refresh: every request once, the strip's among them (the strip's own request
-    // comes twice until the fault under 'known faults' below is mended).
-    const others = onReturn.filter((request) => request !== STRIP)
-    expect(new Set(others).size, `on return: ${onReturn.join(', ')}`).toBe(others.length)
-    expect(onReturn.filter((request) => request === STRIP).length).toBeGreaterThanOrEqual(1)
+    // One silent refresh: every request once, the strip's among them.
+    expect(new Set(onReturn).size, `on return: ${onReturn.join(', ')}`).toBe(onReturn.length)
     expect(onReturn).toEqual(expect.arrayContaining(watchTick))
     heap.push({ at: 'back 6:00', bytes: await heapAfterCollection(cdp) })
 
@@ -161,8 +174,8 @@ test('six simulated hours keep the 30 s rhythm, stop while hidden and hold the h
   }
 })
 
-test.describe('known faults', () => {
-  test.fixme('fault: coming back to 自选 from the background asks for the index strip twice', async ({
+test.describe('found by the soak', () => {
+  test('coming back to 自选 from the background asks for the index strip once', async ({
     page,
   }) => {
     const server = await startDemoServer()

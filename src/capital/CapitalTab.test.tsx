@@ -412,6 +412,27 @@ describe('CapitalTab in-place stock lists', () => {
     expect(calls).toBe(2)
   })
 
+  it('刷新 asks again for an open sector whose list failed, and its error goes', async () => {
+    let calls = 0
+    serve({
+      'sector-detail': () => {
+        calls += 1
+        return calls === 1
+          ? HttpResponse.json({ error: '明细维护中' }, { status: 503 })
+          : HttpResponse.json(STOCKS)
+      },
+    })
+    const { user } = renderTab()
+    await loaded()
+    await user.click(sectorRow('光通信'))
+    const block = () => sectorRow('光通信').parentElement as HTMLElement
+    expect(await within(block()).findByText('明细维护中')).toBeTruthy()
+    await user.click(within(sectorPanel()).getByRole('button', { name: '刷新' }))
+    expect(await within(block()).findByText('上榜(3)')).toBeTruthy()
+    expect(within(block()).queryByText('明细维护中')).toBeNull()
+    expect(calls).toBe(2)
+  })
+
   it('opens a main-force sector into its stocks with one-decimal shares and collapses the panel', async () => {
     serve()
     const { user, onOpenChart } = renderTab()

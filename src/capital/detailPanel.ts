@@ -43,7 +43,7 @@ export function detailPanelReducer<Detail>(
     case 'close':
       return { ...state, open: null, error: '' }
     case 'request':
-      return { ...state, loading: action.request }
+      return { ...state, loading: action.request, error: '' }
     case 'received': {
       // An answer that another request has overtaken is dropped whole.
       if (!isMarker(state, action.request)) return state

@@ -71,9 +71,6 @@ export function useCapitalTab(active: boolean, user: User | null): CapitalTabMod
     loaded.owner === owner ? loaded : { ...loaded, overview: null, flow: null, shownPeriod: null }
   const held = state.overview !== null || (state.flow?.length ?? 0) > 0
   const stale = state.loading && held
-  // The pull is 刷新, and like the button it waits out a load under way.
-  usePullRefresh(active && loggedIn && !state.loading, reloadAndWait)
-
   const sectorDetails = useDetailPanel(
     context,
     period,
@@ -81,6 +78,22 @@ export function useCapitalTab(active: boolean, user: User | null): CapitalTabMod
     '个股明细加载失败',
   )
   const flowDetails = useDetailPanel(context, period, fetchFundFlowDetail, '个股净流入加载失败')
+
+  // 刷新 also asks again for an open sector's list that failed: nothing of it was kept.
+  const { retryFailed: retrySector } = sectorDetails
+  const { retryFailed: retryFlow } = flowDetails
+  const refresh = useCallback(() => {
+    retrySector()
+    retryFlow()
+    reload()
+  }, [retrySector, retryFlow, reload])
+  const refreshAndWait = useCallback(() => {
+    retrySector()
+    retryFlow()
+    return reloadAndWait()
+  }, [retrySector, retryFlow, reloadAndWait])
+  // The pull is 刷新, and like the button it waits out a load under way.
+  usePullRefresh(active && loggedIn && !state.loading, refreshAndWait)
 
   const sectors = useMemo(
     () => sectorOrder(state.overview?.sectors ?? [], state.sort),
@@ -104,6 +117,6 @@ export function useCapitalTab(active: boolean, user: User | null): CapitalTabMod
     choosePeriod: setPeriod,
     sortBy,
     toggleMain,
-    reload,
+    reload: refresh,
   }
 }

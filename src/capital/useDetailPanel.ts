@@ -18,6 +18,8 @@ export interface DetailPanel<Detail> {
   isLoading: (sectorId: string) => boolean
   /** Opens or closes a sector; a detail not yet cached for the period is requested. */
   toggle: (sectorId: string) => void
+  /** Asks again for the open sector's detail when its request failed (nothing was cached). */
+  retryFailed: () => void
 }
 
 /**
@@ -53,17 +55,8 @@ export function useDetailPanel<Detail>(
     [context, sequence],
   )
 
-  const toggle = useCallback(
+  const requestDetail = useCallback(
     (sectorId: string) => {
-      if (sectorId === '') return
-      if (state.open === sectorId) {
-        dispatch({ type: 'close' })
-        return
-      }
-      dispatch({ type: 'open', sectorId })
-      const key = detailKey(sectorId, period)
-      if (state.details.has(key)) return
-
       controller.current?.abort()
       const mine = new AbortController()
       controller.current = mine
@@ -71,6 +64,7 @@ export function useDetailPanel<Detail>(
       lastToken.current += 1
       const request = { sectorId, token: lastToken.current }
       dispatch({ type: 'request', request })
+      const key = detailKey(sectorId, period)
       fetchDetail(sectorId, period, mine.signal).then(
         (detail) => {
           if (isCurrent()) dispatch({ type: 'received', request, key, detail })
@@ -81,8 +75,28 @@ export function useDetailPanel<Detail>(
         },
       )
     },
-    [state.open, state.details, period, fetchDetail, failureText, sequence],
+    [period, fetchDetail, failureText, sequence],
   )
+
+  const toggle = useCallback(
+    (sectorId: string) => {
+      if (sectorId === '') return
+      if (state.open === sectorId) {
+        dispatch({ type: 'close' })
+        return
+      }
+      dispatch({ type: 'open', sectorId })
+      if (state.details.has(detailKey(sectorId, period))) return
+      requestDetail(sectorId)
+    },
+    [state.open, state.details, period, requestDetail],
+  )
+
+  const retryFailed = useCallback(() => {
+    if (state.open === null || state.error === '' || state.loading !== null) return
+    if (state.details.has(detailKey(state.open, period))) return
+    requestDetail(state.open)
+  }, [state.open, state.error, state.loading, state.details, period, requestDetail])
 
   return {
     open: state.open,
@@ -90,5 +104,6 @@ export function useDetailPanel<Detail>(
     detailOf: (sectorId) => state.details.get(detailKey(sectorId, period)),
     isLoading: (sectorId) => isLoadingSector(state, sectorId),
     toggle,
+    retryFailed,
   }
 }

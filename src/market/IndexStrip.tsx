@@ -8,6 +8,11 @@ import './indexStrip.css'
 interface IndexStripProps {
   reloadToken?: number
   active?: boolean
+  /**
+   * False where the host's own refresh on return reloads the strip through `reloadToken`, so a
+   * return asks for the strip once.
+   */
+  refreshOnReturn?: boolean
   onOpenChart?: (target: ChartTarget) => void
 }
 
@@ -23,8 +28,13 @@ function CellBody({ cell }: { cell: IndexCell }) {
   )
 }
 
-export function IndexStrip({ reloadToken = 0, active = true, onOpenChart }: IndexStripProps) {
-  const { cells, loadedAt } = useIndexStripData(reloadToken, active)
+export function IndexStrip({
+  reloadToken = 0,
+  active = true,
+  refreshOnReturn = true,
+  onOpenChart,
+}: IndexStripProps) {
+  const { cells, loadedAt } = useIndexStripData(reloadToken, active, refreshOnReturn)
   if (cells.length === 0) return null
   return (
     <div className="hq-index-strip" role="group" aria-label="市场指数">

@@ -20,7 +20,11 @@ export interface IndexStripData {
   loadedAt: number | null
 }
 
-export function useIndexStripData(reloadToken: number, active: boolean): IndexStripData {
+export function useIndexStripData(
+  reloadToken: number,
+  active: boolean,
+  refreshOnReturn = true,
+): IndexStripData {
   const [loaded, setLoaded] = useState<IndexStripData>({ cells: [], loadedAt: null })
   const sequence = useRequestSequence()
   const isCurrent = useRef<() => boolean>(() => false)
@@ -45,6 +49,6 @@ export function useIndexStripData(reloadToken: number, active: boolean): IndexSt
   }, [reloadToken, active, sequence, load])
 
   useInterval(active, INDEX_POLL_MS, load, reloadToken)
-  useRefreshOnForeground(active, load)
+  useRefreshOnForeground(active && refreshOnReturn, load)
   return loaded
 }

@@ -153,8 +153,14 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
     [list.items],
   )
 
+  // Logged in, the list's own refresh on return reloads the strip after it (its counter).
   const strip = (
-    <IndexStrip reloadToken={list.indexReloadCounter} active={active} onOpenChart={onOpenChart} />
+    <IndexStrip
+      reloadToken={list.indexReloadCounter}
+      active={active}
+      refreshOnReturn={!loggedIn}
+      onOpenChart={onOpenChart}
+    />
   )
 
   if (!loggedIn) {
