@@ -71,7 +71,7 @@ test('a row opens its seats; a listing day, the history and the chart above the 
   const sheet = page.getByRole('dialog', { name: '龙虎席位' })
   let opened = ''
   for (const code of codes.filter((candidate) => findInstrument(candidate)?.market === 'A')) {
-    await lhb(page).locator(`.lhb-row[data-code="${code}"]`).click()
+    await lhb(page).locator(`.lhb-row[data-code="${code}"] .lhb-row-open`).click()
     await expect(sheet.getByText('买入席位 Top5')).toBeVisible()
     if ((await sheet.locator('.lhb-date-chip').count()) > 1) {
       opened = code
@@ -133,7 +133,7 @@ test('with the seat sheet open the tab bar works: 资金 shows, 龙虎 brings th
   page,
 }) => {
   await openLhb(page)
-  await lhb(page).locator('.lhb-row').first().click()
+  await lhb(page).locator('.lhb-row-open').first().click()
   const sheet = page.getByRole('dialog', { name: '龙虎席位' })
   await expect(sheet.getByText('买入席位 Top5')).toBeVisible()
 

@@ -172,10 +172,11 @@ test('韩日台 tapped while its sectors are slow shows no A-share row and asks 
   await first.locator('.hq-row-main').click()
   const chart = page.getByRole('dialog')
   await expect(chart).toBeVisible()
+  // The sheet shows from the tap; its bars are asked for once its code is in.
+  await expect.poll(() => asked.length).toBeGreaterThan(0)
   await page.keyboard.press('Escape')
   await expect(chart).toHaveCount(0)
   // Only this board's codes went out: none of the six-digit A-share ones.
-  expect(asked.length).toBeGreaterThan(0)
   expect(asked.filter((path) => /ticker=\d{6}(&|$)/.test(path))).toEqual([])
 })
 

@@ -137,7 +137,7 @@ test('a pull inside the seat sheet of 龙虎 refreshes nothing', async ({ page }
   await loginAs(page)
   await openTab(page, '龙虎')
   const pane = tabPane(page, '龙虎')
-  await pane.locator('.lhb-row').first().click()
+  await pane.locator('.lhb-row-open').first().click()
   const sheet = page.getByRole('dialog')
   await expect(sheet).toBeVisible()
   const requests = recordServiceRequests(page)

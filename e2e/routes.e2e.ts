@@ -26,7 +26,7 @@ async function openSeatSheet(page: Page) {
   const codes = await rows.evaluateAll((nodes) => nodes.map((node) => node.dataset.code ?? ''))
   const code = codes.find((candidate) => findInstrument(candidate)?.market === 'A')
   expect(code).toBeDefined()
-  await tabPane(page, '龙虎').locator(`.lhb-row[data-code="${code}"]`).click()
+  await tabPane(page, '龙虎').locator(`.lhb-row[data-code="${code}"] .lhb-row-open`).click()
   const sheet = page.getByRole('dialog', { name: '龙虎席位' })
   await expect(sheet.getByText('买入席位 Top5')).toBeVisible()
   return sheet
@@ -155,7 +155,7 @@ test('Escape takes its entry back: Escape on the chart, then Back closes the sea
   await expect.poll(() => hash(page)).toBe('#/lhb')
 
   // 关闭 takes its entry back too: one more Back leaves.
-  await tabPane(page, '龙虎').locator('.lhb-row').first().click()
+  await tabPane(page, '龙虎').locator('.lhb-row-open').first().click()
   await page.getByRole('dialog', { name: '龙虎席位' }).getByRole('button', { name: '关闭' }).click()
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await page.goBack()
@@ -179,7 +179,7 @@ test('a sheet hidden with its tab holds no entry: back on its tab, Back closes i
   await expect.poll(() => hash(page)).toBe('#/lhb')
 
   // On another tab no sheet is in sight, so Back leaves as it would with none open.
-  await tabPane(page, '龙虎').locator('.lhb-row').first().click()
+  await tabPane(page, '龙虎').locator('.lhb-row-open').first().click()
   await expect(sheet).toBeVisible()
   await openTab(page, '资金')
   await expect(sheet).toBeHidden()

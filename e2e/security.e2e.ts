@@ -52,7 +52,7 @@ async function walkTheApp(page: Page): Promise<void> {
   await openTab(page, '龙虎')
   const lhb = tabPane(page, '龙虎')
   await expect(lhb.locator('.lhb-row').first()).toBeVisible()
-  await lhb.locator('.lhb-row').first().click()
+  await lhb.locator('.lhb-row-open').first().click()
   const seats = page.getByRole('dialog', { name: '龙虎席位' })
   await expect(seats.locator('.lhb-seat').first()).toBeVisible()
   await page.keyboard.press('Escape')
