@@ -1,22 +1,8 @@
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { defineConfig, devices } from '@playwright/test'
+import { chromiumPath } from '../../e2e/browserLaunch.ts'
 
 // The search's keystroke-to-paint figures in the machine's Chromium against the built app and
 // the demo service (`npm run build` first): `npm run bench:search`.
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured && existsSync(configured)) return configured
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH to its executable.')
-}
 
 const port = Number(process.env.BENCH_PORT ?? 8798)
 
