@@ -82,6 +82,12 @@ check(
 )
 const manifest = readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8')
 check(!/usesCleartextTraffic/.test(manifest), 'the Android manifest allows no cleartext traffic')
+const plist = readFileSync(join(root, 'ios/App/App/Info.plist'), 'utf8')
+check(
+  /<data android:scheme="veltora" \/>/.test(manifest) &&
+    /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>veltora<\/string>/.test(plist),
+  'links with the veltora scheme open the app on both platforms',
+)
 
 // 2. `cap sync` copies the phone build into both projects.
 run('npx', ['vite', 'build', '--mode', 'native', '--logLevel', 'warn'])

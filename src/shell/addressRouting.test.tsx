@@ -61,11 +61,14 @@ describe('addresses', () => {
     expect(await screen.findByRole('dialog', { name: '账号' })).toBeInTheDocument()
   })
 
-  it('natively a link into the app shows its address', async () => {
+  it.each([
+    ['the service address', 'https://veltora.test/#/capital', '资金'],
+    ["the app's own scheme", 'veltora://app#/lhb', '龙虎'],
+  ])('natively a link with %s shows its address', async (_kind, url, tab) => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
     render(<AppShell />)
     await waitFor(() => expect(bridge.listeners.has('appUrlOpen')).toBe(true))
-    bridge.listeners.get('appUrlOpen')?.({ url: 'https://veltora.test/#/capital' })
-    await waitFor(() => expect(currentTab()).toHaveTextContent('资金'))
+    bridge.listeners.get('appUrlOpen')?.({ url })
+    await waitFor(() => expect(currentTab()).toHaveTextContent(tab))
   })
 })
