@@ -82,7 +82,7 @@ export function MainForcePanel({
     <section className="panel compact lhb-fund-panel cap-flow-panel" aria-label="主力净流入">
       <button
         type="button"
-        className="cap-flow-toggle"
+        className="cap-flow-toggle touch-area"
         aria-expanded={tab.mainOpen}
         onClick={tab.toggleMain}
       >

@@ -22,7 +22,9 @@ function PeriodChips({ tab }: { tab: CapitalTabModel }) {
             type="button"
             role="tab"
             aria-selected={chosen}
-            className={chosen ? 'cap-period-chip is-active' : 'cap-period-chip'}
+            className={
+              chosen ? 'cap-period-chip touch-area is-active' : 'cap-period-chip touch-area'
+            }
             disabled={tab.loading}
             onClick={() => tab.choosePeriod(days)}
           >

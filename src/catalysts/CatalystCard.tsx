@@ -43,7 +43,9 @@ export function CatalystCard({
     <article className="cat-card" onClick={onOpen}>
       <button
         type="button"
-        className={expanded ? 'cat-card-title-wrap is-open' : 'cat-card-title-wrap'}
+        className={
+          expanded ? 'cat-card-title-wrap touch-area is-open' : 'cat-card-title-wrap touch-area'
+        }
         onClick={(event) => {
           event.stopPropagation()
           onOpen()
@@ -57,7 +59,7 @@ export function CatalystCard({
           {isLongTitle(title) && (
             <button
               type="button"
-              className="cat-expand"
+              className="cat-expand touch-area"
               aria-expanded={expanded}
               onClick={(event) => {
                 event.stopPropagation()

@@ -164,7 +164,9 @@ export function ChartBody({
                 type="button"
                 role="tab"
                 aria-selected={mode === chip.mode}
-                className={mode === chip.mode ? 'chart-chip on' : 'chart-chip'}
+                className={
+                  mode === chip.mode ? 'chart-chip touch-area on' : 'chart-chip touch-area'
+                }
                 onClick={() => setView((prev) => ({ ...prev, mode: chip.mode }))}
               >
                 {chip.label}

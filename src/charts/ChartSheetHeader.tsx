@@ -22,7 +22,7 @@ function WatchButton({ watched, busy, onToggle }: ChartWatchToggle) {
   return (
     <button
       type="button"
-      className={watched ? 'chart-wl-pm is-on' : 'chart-wl-pm'}
+      className={watched ? 'chart-wl-pm touch-area is-on' : 'chart-wl-pm touch-area'}
       aria-label={watched ? '移出自选' : '添加自选'}
       disabled={busy}
       onClick={onToggle}

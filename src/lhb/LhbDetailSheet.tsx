@@ -49,7 +49,7 @@ export function LhbDetailSheet({ model }: { model: LhbDetailModel }) {
         <div className="lhb-detail-heading">
           <button
             type="button"
-            className="lhb-detail-title"
+            className="lhb-detail-title touch-area"
             disabled={state.chartOpening}
             onClick={() => model.openDetailChart()}
           >
@@ -119,7 +119,9 @@ export function LhbDetailSheet({ model }: { model: LhbDetailModel }) {
             type="button"
             role="tab"
             aria-selected={state.tab === tab}
-            className={state.tab === tab ? 'lhb-segment is-active' : 'lhb-segment'}
+            className={
+              state.tab === tab ? 'lhb-segment touch-area is-active' : 'lhb-segment touch-area'
+            }
             onClick={() => model.setTab(tab)}
           >
             {label}

@@ -43,7 +43,7 @@ export function LhbFundPanel(props: LhbFundPanelProps) {
     <section className="panel lhb-fund-panel">
       <button
         type="button"
-        className="lhb-fund-toggle"
+        className="lhb-fund-toggle touch-area"
         aria-expanded={open}
         onClick={() => onToggle()}
       >

@@ -47,7 +47,7 @@ export function LhbListPanel(props: LhbListPanelProps) {
       <div className="lhb-days">
         <button
           type="button"
-          className="lhb-day-button"
+          className="lhb-day-button touch-area"
           aria-label={`前一日 ${prevLabel}`}
           disabled={prev === '' || loading}
           onClick={() => props.onDay(prev)}
@@ -57,7 +57,7 @@ export function LhbListPanel(props: LhbListPanelProps) {
         <span className="lhb-day-shown">{shownDay === '' ? '—' : formatMonthDay(shownDay)}</span>
         <button
           type="button"
-          className="lhb-day-button"
+          className="lhb-day-button touch-area"
           aria-label={`后一日 ${nextLabel}`}
           disabled={next === '' || loading}
           onClick={() => props.onDay(next)}
@@ -74,7 +74,7 @@ export function LhbListPanel(props: LhbListPanelProps) {
       {watch.error !== '' && (
         <p className="error lhb-watch-error" role="alert">
           {watch.error}
-          <button type="button" className="lhb-link" onClick={() => watch.setError('')}>
+          <button type="button" className="lhb-link touch-area" onClick={() => watch.setError('')}>
             关闭
           </button>
         </p>

@@ -51,7 +51,7 @@ export function IndexPanel(props: IndexPanelProps) {
                     </button>
                     <button
                       type="button"
-                      className={`hq-pct-val hq-pct-tap ${directionClass(row.change_pct)}`}
+                      className={`hq-pct-val hq-pct-tap touch-area ${directionClass(row.change_pct)}`}
                       aria-label={`${formatPct(row.change_pct)} · ${row.name} 走势`}
                       onClick={open}
                     >

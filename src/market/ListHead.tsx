@@ -28,7 +28,7 @@ export function SortButton({
   onFlip: () => void
 }) {
   return (
-    <button type="button" className="hq-pct-sort is-active" onClick={onFlip}>
+    <button type="button" className="hq-pct-sort touch-area is-active" onClick={onFlip}>
       涨幅 {direction === 'desc' ? '▼' : '▲'}
     </button>
   )

@@ -78,7 +78,7 @@ export function SectorList(props: SectorListProps) {
                     </button>
                     <button
                       type="button"
-                      className={`hq-pct-val hq-pct-tap ${directionClass(avg_change_pct)}`}
+                      className={`hq-pct-val hq-pct-tap touch-area ${directionClass(avg_change_pct)}`}
                       aria-label={`${formatPct(avg_change_pct)} · ${sector.sector_name} 成份`}
                       onClick={open}
                     >

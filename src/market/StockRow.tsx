@@ -36,7 +36,7 @@ export function StockRow({ stock, context }: { stock: StockRowData; context: Sto
       />
       <button
         type="button"
-        className={`stock-pct hq-pct-tap ${directionClass(stock.change_pct)}`}
+        className={`stock-pct hq-pct-tap touch-area ${directionClass(stock.change_pct)}`}
         aria-label={`${formatPct(stock.change_pct)} · ${stock.name} 走势`}
         onClick={openChart}
       >

@@ -15,7 +15,7 @@ export function WindowChips({ window, onChange }: WindowChipsProps) {
           type="button"
           role="tab"
           aria-selected={chip.id === window}
-          className={chip.id === window ? 'hq-win-chip on' : 'hq-win-chip'}
+          className={chip.id === window ? 'hq-win-chip touch-area on' : 'hq-win-chip touch-area'}
           onClick={() => onChange(chip.id)}
         >
           {chip.label}

@@ -81,7 +81,9 @@ export function WatchlistList({
         <button
           type="button"
           className={
-            sort === null ? 'app-col-right app-col-sort' : 'app-col-right app-col-sort is-active'
+            sort === null
+              ? 'app-col-right app-col-sort touch-area'
+              : 'app-col-right app-col-sort touch-area is-active'
           }
           disabled={empty}
           onClick={() => onSort()}

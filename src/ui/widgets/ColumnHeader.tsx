@@ -26,7 +26,11 @@ function HeadCell({ cell, label, onTap, active }: HeadCellProps) {
   const className = active ? `${cell} is-active` : cell
   if (onTap === undefined) return <span className={className}>{label}</span>
   return (
-    <button type="button" className={`${className} app-col-sort`} onClick={() => onTap()}>
+    <button
+      type="button"
+      className={`${className} app-col-sort touch-area`}
+      onClick={() => onTap()}
+    >
       {label}
     </button>
   )

@@ -15,7 +15,7 @@ export function WatchToggleButton({ watched, busy, onClick }: WatchToggleButtonP
   return (
     <button
       type="button"
-      className={watched ? 'wl-toggle is-on' : 'wl-toggle'}
+      className={watched ? 'wl-toggle touch-area is-on' : 'wl-toggle touch-area'}
       // The name holds what the button shows ("+自选" reads within 添加自选).
       aria-label={watched ? '已加，移出自选' : '添加自选'}
       disabled={busy}
