@@ -24,7 +24,7 @@ export function InsightView({ reloadToken, active }: InsightViewProps) {
       </div>
       {report.versions.length > 0 && (
         <div
-          className="chips gi-chips"
+          className="chips gi-chips edge-fade"
           role="group"
           aria-label="报告版本"
           {...{ [NO_PULL_ATTRIBUTE]: '' }}

@@ -67,7 +67,7 @@ export function LhbDetailSheet({ model }: { model: LhbDetailModel }) {
 
       {dates.length > 1 && (
         <div
-          className="lhb-detail-dates"
+          className="lhb-detail-dates edge-fade"
           role="group"
           aria-label="该股上榜日"
           {...{ [NO_PULL_ATTRIBUTE]: '' }}
