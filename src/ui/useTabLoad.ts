@@ -65,6 +65,12 @@ function loadedAtReducer(
 }
 
 /**
+ * `new-key`: a full load of another key; `full`: a reload; `silent`: joins a load under way;
+ * `after-change`: replaces one, as its answer was begun before the user's change.
+ */
+type LoadKind = 'new-key' | 'full' | 'silent' | 'after-change'
+
+/**
  * The one load life cycle of a tab: a change of `key` or `reload()` starts a new generation,
  * aborting what is under way so that an overtaken answer never lands; a silent refresh
  * (reactivation, poll) joins the load under way instead of racing it, so the answer of the full
@@ -90,11 +96,12 @@ export function useTabLoad<State, Action, Answer>(
   const inFlight = useRef<{ controller: AbortController; silent: boolean } | null>(null)
 
   const start = useCallback(
-    (asked: boolean, fresh = false, replace = false): Promise<void> => {
+    (kind: LoadKind): Promise<void> => {
       const running = inFlight.current
-      if (asked && running && !replace) return Promise.resolve()
+      if (kind === 'silent' && running) return Promise.resolve()
+      const fresh = kind === 'new-key'
       // A replaced full load still owes the end of its loading line.
-      const silent = asked && !(running && !running.silent)
+      const silent = (kind === 'silent' || kind === 'after-change') && !(running && !running.silent)
       running?.controller.abort()
       const controller = new AbortController()
       const mine = { controller, silent }
@@ -129,7 +136,7 @@ export function useTabLoad<State, Action, Answer>(
       emit({ type: 'load-idle' })
       return undefined
     }
-    void start(false, true)
+    void start('new-key')
     return () => {
       // Whatever is still under way belongs to the key being left.
       inFlight.current?.controller.abort()
@@ -138,17 +145,17 @@ export function useTabLoad<State, Action, Answer>(
   }, [key, keyed, start, emit])
 
   const reloadAndWait = useCallback(
-    () => (keyed ? start(false) : Promise.resolve()),
+    () => (keyed ? start('full') : Promise.resolve()),
     [keyed, start],
   )
   const reload = useCallback(() => {
     void reloadAndWait()
   }, [reloadAndWait])
   const refreshSilently = useCallback(() => {
-    if (keyed) void start(true)
+    if (keyed) void start('silent')
   }, [keyed, start])
   const refreshAfterChange = useCallback(() => {
-    if (keyed) void start(true, false, true)
+    if (keyed) void start('after-change')
   }, [keyed, start])
 
   useRefreshOnReactivate(active && !options.noReactivateRefresh, refreshSilently)
