@@ -1,8 +1,8 @@
+import type { CatalystMode } from '../ui/marketCodes'
 import { roundHalfUp } from '../ui/rounding'
 import type { Catalyst } from './catalyst'
 
-/** The feed's list chips; "global" is the service's "us" market. */
-export type CatalystMode = 'cn' | 'global' | 'subchain'
+/** The feed's chips: the three lists ("global" is the service's "us" market) and 洞察. */
 export type FeedMode = CatalystMode | 'insight'
 export type HeatLevel = 'hi' | 'mid' | 'lo' | 'dim'
 export type DirectionText = '利空' | '利多' | '观察'

@@ -3,7 +3,8 @@ import { isLoggedIn, userKey, type User } from '../account'
 import { failureMessage } from '../service'
 import { useTabLoad } from '../ui/useTabLoad'
 import { fetchCatalysts, fetchSubchainCatalysts, type Catalyst } from './catalyst'
-import type { CatalystMode, FeedMode } from './classification'
+import type { CatalystMode } from '../ui/marketCodes'
+import type { FeedMode } from './classification'
 import { createFeedReducer, EMPTY_FEED, type FeedAnswer, type FeedData } from './feedState'
 
 const REQUESTS: Readonly<Record<CatalystMode, (signal: AbortSignal) => Promise<FeedAnswer>>> = {

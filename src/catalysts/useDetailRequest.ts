@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react'
 import type { CatalystSearchItem } from '../ui/searchSources'
 import { catalystKey } from './catalystKey'
-import { catalystTitle, type CatalystMode } from './classification'
+import type { CatalystMode } from '../ui/marketCodes'
+import { catalystTitle } from './classification'
 import type { FeedModel } from './useCatalystFeed'
 
 /** A catalyst to show, named by its list and key (from an address or the top bar's search). */

@@ -11,7 +11,14 @@
 // Every part is percent-encoded. An address that names nothing known is 催化 with no sheet; a
 // known tab with a sheet part that cannot be read is that tab alone.
 import type { ChartTarget } from '../charts/chartTarget'
-import type { CatalystMode } from '../catalysts/classification'
+import {
+  CATALYST_MODES,
+  CHART_MARKET_CODES,
+  DASHBOARD_CODES,
+  INDEX_MARKET_CODES,
+  pickCode,
+  type CatalystMode,
+} from '../ui/marketCodes'
 import { FIRST_TAB, type TabId } from './tabs'
 
 export type SheetAddress =
@@ -36,10 +43,8 @@ export const TAB_PATHS: readonly TabPath[] = [
   { tab: '专栏', path: 'columns' },
 ]
 
-const STOCK_MARKETS: readonly string[] = ['A', 'CN', 'US', 'JP', 'KR', 'TW']
-const INDEX_MARKETS: readonly string[] = ['CN', 'INDEX']
-const DASHBOARDS: readonly string[] = ['cn', 'asia', 'us']
-const CATALYST_MODES: readonly CatalystMode[] = ['cn', 'global', 'subchain']
+// A stock chart's market: a security's, or CN for the A-share indices charted as stocks.
+const STOCK_MARKETS = CHART_MARKET_CODES.filter((code) => code !== 'INDEX')
 // Codes, tickers, index symbols ("^HSI", "sh000001") and ids: nothing else gets through.
 const CODE = /^[\p{L}\p{N}^._-]{1,40}$/u
 const CATALYST_KEY = /^[a-z0-9]{1,16}$/
@@ -75,16 +80,17 @@ function chartOf(parts: readonly string[]): ChartTarget | null {
   const [kind, a, b, c, ...rest] = parts
   if (rest.length > 0 || !isCode(a) || !isCode(b)) return null
   if (kind === 'sector') {
-    if (!DASHBOARDS.includes(a) || (c !== undefined && !NAME.test(c))) return null
+    if (pickCode(DASHBOARD_CODES, a) === null || (c !== undefined && !NAME.test(c))) return null
     return { symbol: b, name: c ?? b, market: a, kind: 'sector', sectorId: b }
   }
   if (kind === 'index') {
-    return isCode(c) && INDEX_MARKETS.includes(a)
+    return isCode(c) && pickCode(INDEX_MARKET_CODES, a) !== null
       ? { symbol: b, name: '', market: a, kind: 'index', chartSymbol: c }
       : null
   }
   if (c !== undefined) return null
-  if (kind === 'stock' && STOCK_MARKETS.includes(a)) return { symbol: b, name: '', market: a }
+  if (kind === 'stock' && pickCode(STOCK_MARKETS, a) !== null)
+    return { symbol: b, name: '', market: a }
   if (kind === 'veltora') return { symbol: b, name: '', market: 'A', kind: 'veltora', indexKey: a }
   return null
 }
@@ -97,7 +103,7 @@ function sheetOf(tab: TabId, parts: readonly string[]): SheetAddress | null {
   }
   if (what === 'catalyst' && tab === '催化' && rest.length === 2) {
     const [mode, key] = rest
-    const known = CATALYST_MODES.find((entry) => entry === mode)
+    const known = pickCode(CATALYST_MODES, mode)
     if (known && key !== undefined && CATALYST_KEY.test(key)) {
       return { kind: 'catalyst', mode: known, key }
     }
