@@ -6,7 +6,7 @@ import { useWatchToggle } from '../watch/useWatchToggle'
 import type { ChartWatchToggle } from './ChartSheetHeader'
 import { LazyChartSheet } from './LazyChartSheet'
 import { chartHostReducer, INITIAL_HOST_STATE, isPendingFor, loadChartOf } from './chartHostState'
-import { chartKey, chartKindOf, chartSubtitle, composeChartTitle } from './chartTexts'
+import { chartKey, chartSubtitle, composeChartTitle } from './chartTexts'
 import type { ChartTarget } from './chartTarget'
 
 export interface ChartHostProps {
@@ -33,7 +33,7 @@ export function ChartHost({
   const { setError: setWatchError } = watch
   const sequence = useRequestSequence()
   const locked = !isLoggedIn(user)
-  const kind = target ? chartKindOf(target) : null
+  const kind = target?.kind ?? null
 
   useEffect(() => {
     if (!target || locked) {

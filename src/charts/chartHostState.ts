@@ -9,7 +9,7 @@ import {
   type ChartData,
   type KlineBar,
 } from './chartData'
-import { chartKindOf, emptyProfile, profileFromMeta, type StockProfile } from './chartTexts'
+import { emptyProfile, profileFromMeta, type StockProfile } from './chartTexts'
 import type { ChartTarget } from './chartTarget'
 
 export const NOT_IN_CORE_POOL = '非核心池标的，暂无走势'
@@ -50,19 +50,18 @@ export function isPendingFor(state: ChartHostState, target: ChartTarget): boolea
   return state.loading || state.target !== target
 }
 
-/** The source of a target's bars; a target missing its key field is charted as a stock. */
+/** The source of a target's bars. */
 export function loadChartOf(target: ChartTarget, signal?: AbortSignal): Promise<ChartData> {
-  const kind = chartKindOf(target)
-  if (kind === 'veltora' && target.indexKey) {
-    return loadServiceIndexChart(target.indexKey, undefined, signal)
+  switch (target.kind) {
+    case 'veltora':
+      return loadServiceIndexChart(target.indexKey, undefined, signal)
+    case 'sector':
+      return loadSectorChart(target.symbol, target.market, undefined, signal)
+    case 'index':
+      return loadIndexChart(target.chartSymbol || target.symbol, undefined, signal)
+    case 'stock':
+      return loadStockChart(target.symbol, target.market, signal)
   }
-  if (kind === 'sector' && target.sectorId) {
-    return loadSectorChart(target.sectorId, target.market, undefined, signal)
-  }
-  if (kind === 'index' && (target.chartSymbol || target.symbol)) {
-    return loadIndexChart(target.chartSymbol || target.symbol, undefined, signal)
-  }
-  return loadStockChart(target.symbol, target.market, signal)
 }
 
 /** The service's change when it sent a number, else the change of the last bar. */
@@ -78,7 +77,7 @@ export function changePctOf(meta: unknown, bars: readonly KlineBar[]): number | 
 
 function loadedState(target: ChartTarget, data: ChartData): ChartHostState {
   const bars = data.kline
-  const stock = chartKindOf(target) === 'stock'
+  const stock = target.kind === 'stock'
   if (stock && bars.length === 0) {
     return { ...INITIAL_HOST_STATE, error: NOT_IN_CORE_POOL, name: target.name, target }
   }
@@ -97,7 +96,7 @@ function loadedState(target: ChartTarget, data: ChartData): ChartHostState {
 
 function failedState(target: ChartTarget, failure: unknown): ChartHostState {
   const message = failure instanceof Error ? failure.message : null
-  if (chartKindOf(target) === 'stock') {
+  if (target.kind === 'stock') {
     return { ...INITIAL_HOST_STATE, error: message || NOT_IN_CORE_POOL, name: target.name, target }
   }
   return { ...INITIAL_HOST_STATE, error: message ?? LOAD_FAILED, target }

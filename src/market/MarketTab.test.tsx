@@ -198,10 +198,10 @@ describe('MarketTab', () => {
       name: '存储芯片',
       market: 'cn',
       kind: 'sector',
-      sectorId: 'cn_storage',
     })
     await user.click(within(drill).getByRole('button', { name: tapName('股603986 走势') }))
     expect(onOpenChart).toHaveBeenLastCalledWith({
+      kind: 'stock',
       symbol: '603986',
       name: '股603986',
       market: 'A',

@@ -219,7 +219,6 @@ describe('chart targets', () => {
         name: 'asia_pcb',
         market: 'asia',
         kind: 'sector',
-        sectorId: 'asia_pcb',
       },
     )
     expect(sectorChartTarget(sector({ sector_id: '  ' }), 'cn')).toBeNull()
@@ -233,6 +232,7 @@ describe('chart targets', () => {
     ['600519', 'cn', 'A'],
   ] as const)('a stock %s on %s charts in market %s', (code, dashboard, market) => {
     expect(stockChartTarget({ code, name: 'n', change_pct: 1 }, dashboard)).toEqual({
+      kind: 'stock',
       symbol: code,
       name: 'n',
       market,

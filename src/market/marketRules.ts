@@ -1,6 +1,12 @@
 // Sorting, merging, window averages and chart targets of the 行情 lists. Pure: no React.
 import type { Catalyst } from '../catalysts/catalyst'
-import type { ChartTarget } from '../charts/chartTarget'
+import {
+  indexTarget,
+  sectorTarget,
+  stockTarget,
+  veltoraTarget,
+  type ChartTarget,
+} from '../charts/chartTarget'
 import { marketLabel, marketOfSymbol, type DashboardCode } from '../ui/marketCodes'
 import type { SortDirection } from '../ui/widgets'
 import type { IndexRow, SectorRecord, SectorStock, WindowGainerItem } from './marketData'
@@ -281,7 +287,7 @@ export function stockMarket(code: string, dashboard: DashboardCode): string {
 }
 
 export function stockChartTarget(stock: StockRowData, dashboard: DashboardCode): ChartTarget {
-  return { symbol: stock.code, name: stock.name, market: stockMarket(stock.code, dashboard) }
+  return stockTarget(stock.code, stock.name, stockMarket(stock.code, dashboard))
 }
 
 export function sectorChartTarget(
@@ -290,34 +296,14 @@ export function sectorChartTarget(
 ): ChartTarget | null {
   const id = sector.sector_id.trim()
   if (id === '') return null
-  return {
-    symbol: id,
-    name: sector.sector_name || id,
-    market: dashboard,
-    kind: 'sector',
-    sectorId: id,
-  }
+  return sectorTarget(id, sector.sector_name, dashboard)
 }
 
 export function indexRowTarget(row: IndexRow): ChartTarget | null {
   if (row.group === 'veltora' && row.indexKey) {
-    return {
-      symbol: row.code,
-      name: row.name,
-      market: 'A',
-      kind: 'veltora',
-      indexKey: row.indexKey,
-    }
+    return veltoraTarget(row.indexKey, row.code, row.name)
   }
-  if (row.chartSymbol) {
-    return {
-      symbol: row.code,
-      name: row.name,
-      market: 'INDEX',
-      kind: 'index',
-      chartSymbol: row.chartSymbol,
-    }
-  }
+  if (row.chartSymbol) return indexTarget(row.code, row.name, 'INDEX', row.chartSymbol)
   return null
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { LazyPane, lazyView } from '../ui/LazyPane'
 import type { DetailRequest, OpenDetail } from '../catalysts/useDetailRequest'
-import type { ChartTarget } from '../charts/chartTarget'
+import { stockTarget, type ChartTarget } from '../charts/chartTarget'
 import { LazyChartHost, preloadChartHost } from '../charts/LazyChartHost'
 import type { SectorRequest } from '../market/useSectorRequest'
 import { isNativePlatform } from '../platform'
@@ -110,7 +110,10 @@ export function AppShell() {
     setSearchOpen(false)
     if (result.kind === 'stock') {
       const { symbol, name, market } = result
-      setPending({ sheet: { kind: 'chart', target: { symbol, name, market } }, asked: false })
+      setPending({
+        sheet: { kind: 'chart', target: stockTarget(symbol, name, market) },
+        asked: false,
+      })
     } else if (result.kind === 'sector') {
       setTabs((state) => showTab(state, '行情'))
       setSectorRequest({ dashboard: result.dashboard, sectorId: result.id })

@@ -9,8 +9,9 @@ import {
   type Address,
 } from './address'
 import { TABS } from './tabs'
+import { indexTarget, sectorTarget, stockTarget, veltoraTarget } from '../charts/chartTarget'
 
-const stock = { symbol: '600519', name: '', market: 'A' }
+const stock = stockTarget('600519', '', 'A')
 
 describe('parseAddress', () => {
   it.each<[string, Address]>([
@@ -27,7 +28,7 @@ describe('parseAddress', () => {
     ['#/lhb/chart/stock/A/600519', { tab: '龙虎', sheet: { kind: 'chart', target: stock } }],
     [
       '#/market/chart/stock/US/NVDA',
-      { tab: '行情', sheet: { kind: 'chart', target: { symbol: 'NVDA', name: '', market: 'US' } } },
+      { tab: '行情', sheet: { kind: 'chart', target: stockTarget('NVDA', '', 'US') } },
     ],
     [
       '#/market/chart/index/INDEX/HSI/%5EHSI',
@@ -35,7 +36,7 @@ describe('parseAddress', () => {
         tab: '行情',
         sheet: {
           kind: 'chart',
-          target: { symbol: 'HSI', name: '', market: 'INDEX', kind: 'index', chartSymbol: '^HSI' },
+          target: indexTarget('HSI', '', 'INDEX', '^HSI'),
         },
       },
     ],
@@ -45,13 +46,7 @@ describe('parseAddress', () => {
         tab: '行情',
         sheet: {
           kind: 'chart',
-          target: {
-            symbol: 'CN_STORAGE',
-            name: 'CN_STORAGE',
-            market: 'cn',
-            kind: 'sector',
-            sectorId: 'CN_STORAGE',
-          },
+          target: sectorTarget('CN_STORAGE', '', 'cn'),
         },
       },
     ],
@@ -61,13 +56,7 @@ describe('parseAddress', () => {
         tab: '行情',
         sheet: {
           kind: 'chart',
-          target: {
-            symbol: 'cn_ev',
-            name: '新能源 车',
-            market: 'cn',
-            kind: 'sector',
-            sectorId: 'cn_ev',
-          },
+          target: sectorTarget('cn_ev', '新能源 车', 'cn'),
         },
       },
     ],
@@ -77,7 +66,7 @@ describe('parseAddress', () => {
         tab: '行情',
         sheet: {
           kind: 'chart',
-          target: { symbol: 'HLAI', name: '', market: 'A', kind: 'veltora', indexKey: 'hl_ai' },
+          target: veltoraTarget('hl_ai', 'HLAI', ''),
         },
       },
     ],
@@ -148,7 +137,7 @@ describe('formatAddress', () => {
       tab: '行情',
       sheet: {
         kind: 'chart',
-        target: { symbol: 'HSI', name: '', market: 'INDEX', kind: 'index', chartSymbol: '^HSI' },
+        target: indexTarget('HSI', '', 'INDEX', '^HSI'),
       },
     },
     { tab: '催化', sheet: { kind: 'catalyst', mode: 'cn', key: 'q1w2e3' } },
@@ -156,13 +145,7 @@ describe('formatAddress', () => {
       tab: '资金',
       sheet: {
         kind: 'chart',
-        target: {
-          symbol: 'S1',
-          name: '存储/芯片',
-          market: 'asia',
-          kind: 'sector',
-          sectorId: 'S1',
-        },
+        target: sectorTarget('S1', '存储/芯片', 'asia'),
       },
     },
   ])('reads back what it writes: %j', (address) => {
@@ -170,15 +153,19 @@ describe('formatAddress', () => {
   })
 
   it('leaves out what could not be read back, and a catalyst outside 催化', () => {
-    const strange = { symbol: 'a b', name: '', market: 'A' }
+    const strange = stockTarget('a b', '', 'A')
     expect(formatAddress({ tab: '行情', sheet: { kind: 'chart', target: strange } })).toBe(
       '#/market',
     )
     expect(formatAddress({ tab: '行情', sheet: { kind: 'catalyst', mode: 'cn', key: 'x' } })).toBe(
       '#/market',
     )
-    const noIndex = { symbol: 'X', name: '', market: 'A', kind: 'veltora' as const }
+    const noIndex = veltoraTarget('', 'X', '')
     expect(formatAddress({ tab: '行情', sheet: { kind: 'chart', target: noIndex } })).toBe(
+      '#/market',
+    )
+    const unknownMarket = stockTarget('X', '', 'HK')
+    expect(formatAddress({ tab: '行情', sheet: { kind: 'chart', target: unknownMarket } })).toBe(
       '#/market',
     )
   })

@@ -10,12 +10,18 @@
 //
 // Every part is percent-encoded. An address that names nothing known is 催化 with no sheet; a
 // known tab with a sheet part that cannot be read is that tab alone.
-import type { ChartTarget } from '../charts/chartTarget'
+import {
+  indexTarget,
+  sectorTarget,
+  stockTarget,
+  veltoraTarget,
+  type ChartTarget,
+  type IndexChartMarket,
+} from '../charts/chartTarget'
 import {
   CATALYST_MODES,
   CHART_MARKET_CODES,
   DASHBOARD_CODES,
-  INDEX_MARKET_CODES,
   pickCode,
   type CatalystMode,
 } from '../ui/marketCodes'
@@ -45,6 +51,7 @@ export const TAB_PATHS: readonly TabPath[] = [
 
 // A stock chart's market: a security's, or CN for the A-share indices charted as stocks.
 const STOCK_MARKETS = CHART_MARKET_CODES.filter((code) => code !== 'INDEX')
+const INDEX_MARKETS: readonly IndexChartMarket[] = ['CN', 'INDEX']
 // Codes, tickers, index symbols ("^HSI", "sh000001") and ids: nothing else gets through.
 const CODE = /^[\p{L}\p{N}^._-]{1,40}$/u
 const CATALYST_KEY = /^[a-z0-9]{1,16}$/
@@ -80,18 +87,17 @@ function chartOf(parts: readonly string[]): ChartTarget | null {
   const [kind, a, b, c, ...rest] = parts
   if (rest.length > 0 || !isCode(a) || !isCode(b)) return null
   if (kind === 'sector') {
-    if (pickCode(DASHBOARD_CODES, a) === null || (c !== undefined && !NAME.test(c))) return null
-    return { symbol: b, name: c ?? b, market: a, kind: 'sector', sectorId: b }
+    const dashboard = pickCode(DASHBOARD_CODES, a)
+    if (dashboard === null || (c !== undefined && !NAME.test(c))) return null
+    return sectorTarget(b, c ?? b, dashboard)
   }
   if (kind === 'index') {
-    return isCode(c) && pickCode(INDEX_MARKET_CODES, a) !== null
-      ? { symbol: b, name: '', market: a, kind: 'index', chartSymbol: c }
-      : null
+    const market = pickCode(INDEX_MARKETS, a)
+    return isCode(c) && market !== null ? indexTarget(b, '', market, c) : null
   }
   if (c !== undefined) return null
-  if (kind === 'stock' && pickCode(STOCK_MARKETS, a) !== null)
-    return { symbol: b, name: '', market: a }
-  if (kind === 'veltora') return { symbol: b, name: '', market: 'A', kind: 'veltora', indexKey: a }
+  if (kind === 'stock' && pickCode(STOCK_MARKETS, a) !== null) return stockTarget(b, '', a)
+  if (kind === 'veltora') return veltoraTarget(a, b, '')
   return null
 }
 
@@ -127,20 +133,20 @@ export function addressOf(url: string): Address {
   return parseAddress(at < 0 ? '' : url.slice(at))
 }
 
-function chartParts(target: ChartTarget): string[] | null {
-  switch (target.kind ?? 'stock') {
+function chartParts(target: ChartTarget): string[] {
+  switch (target.kind) {
     case 'stock':
       return ['stock', target.market, target.symbol]
     case 'index':
-      return target.chartSymbol ? ['index', target.market, target.symbol, target.chartSymbol] : null
+      return ['index', target.market, target.symbol, target.chartSymbol]
     case 'sector': {
-      const id = (target.sectorId ?? target.symbol).trim()
+      const id = target.symbol.trim()
       const name = target.name.trim()
       const named = name !== '' && name !== id && NAME.test(name)
-      return id ? ['sector', target.market || 'cn', id, ...(named ? [name] : [])] : null
+      return ['sector', target.market, id, ...(named ? [name] : [])]
     }
     case 'veltora':
-      return target.indexKey ? ['veltora', target.indexKey, target.symbol] : null
+      return ['veltora', target.indexKey, target.symbol]
   }
 }
 
@@ -150,7 +156,7 @@ export function formatAddress({ tab, sheet }: Address): string {
   if (sheet?.kind === 'chart') {
     const chart = chartParts(sheet.target)
     // Only what the reader accepts back, so that a shared address always opens what it shows.
-    if (chart !== null && chartOf(chart) !== null) parts.push('chart', ...chart)
+    if (chartOf(chart) !== null) parts.push('chart', ...chart)
   } else if (sheet?.kind === 'catalyst' && tab === '催化') {
     parts.push('catalyst', sheet.mode, sheet.key)
   }

@@ -60,8 +60,6 @@ export const MARKET_CODES: readonly MarketCode[] = MARKETS.map((market) => marke
 export const DASHBOARD_CODES: readonly DashboardCode[] = DASHBOARDS.map((board) => board.code)
 /** Chart targets' markets: a security's, and the two of index charts. */
 export const CHART_MARKET_CODES: readonly ChartMarketCode[] = [...MARKET_CODES, 'CN', 'INDEX']
-/** The markets of the index-chart endpoint. */
-export const INDEX_MARKET_CODES: readonly ChartMarketCode[] = ['CN', 'INDEX']
 export const CATALYST_MODES: readonly CatalystMode[] = ['cn', 'global', 'subchain']
 
 /** The value itself when it is one of the list's codes, else null. */
