@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup, configure } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll } from 'vitest'
+import { resetHistorySync } from '../ui/historySync'
 import { resetOverlayStack } from '../ui/overlayStack'
 import { server } from './server'
 
@@ -12,6 +13,7 @@ afterEach(() => {
   cleanup()
   server.resetHandlers()
   resetOverlayStack()
+  resetHistorySync()
   localStorage.clear()
   sessionStorage.clear()
 })
