@@ -4,7 +4,8 @@ import { UpdatedAt, type SortDirection } from '../ui/widgets'
 import { StaleBlock } from '../ui/widgets/StaleBlock'
 import { SortButton } from './ListHead'
 import type { IndexRow } from './marketData'
-import { indexRowTarget, indexSubLine, sortByChange } from './marketRules'
+import { sortByChange } from './marketLists'
+import { indexRowTarget, indexSubLine } from './marketTargets'
 
 interface IndexPanelProps {
   rows: readonly IndexRow[]

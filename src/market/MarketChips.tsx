@@ -1,5 +1,5 @@
 import type { DashboardCode } from '../ui/marketCodes'
-import { MARKET_CHIPS, VIEW_CHIPS, type MarketView } from './marketRules'
+import { MARKET_CHIPS, VIEW_CHIPS, type MarketView } from './marketViews'
 
 interface MarketChipsProps {
   view: MarketView

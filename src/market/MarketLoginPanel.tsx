@@ -1,4 +1,4 @@
-import type { MarketView } from './marketRules'
+import type { MarketView } from './marketViews'
 
 /** Stands in for the sector and stock lists of an overseas board while nobody is logged in. */
 export function MarketLoginPanel({

@@ -9,14 +9,8 @@ import { IndexStrip } from './IndexStrip'
 import { MarketChips } from './MarketChips'
 import { MarketLoginPanel } from './MarketLoginPanel'
 import { serviceIndexRows, type SectorRecord } from './marketData'
-import {
-  listLoadedAt,
-  sectorHasData,
-  stockRows,
-  windowField,
-  windowLookup,
-  type MarketView,
-} from './marketRules'
+import { sectorHasData, stockRows, windowLookup } from './marketLists'
+import { listLoadedAt, windowField, type MarketView } from './marketViews'
 import { SectorDrill } from './SectorDrill'
 import { SectorList } from './SectorList'
 import { StockList } from './StockList'

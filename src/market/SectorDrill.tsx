@@ -6,14 +6,9 @@ import { UpdatedAt, type SortDirection } from '../ui/widgets'
 import { StaleBlock } from '../ui/widgets/StaleBlock'
 import { ListHead } from './ListHead'
 import type { SectorRecord } from './marketData'
-import {
-  memberRows,
-  relatedCatalysts,
-  sectorChartTarget,
-  windowAverage,
-  type GainWindow,
-  type WindowLookup,
-} from './marketRules'
+import { memberRows, relatedCatalysts, windowAverage, type WindowLookup } from './marketLists'
+import { sectorChartTarget } from './marketTargets'
+import type { GainWindow } from './marketViews'
 import { StockRow, type StockRowContext } from './StockRow'
 import { WindowChips } from './WindowChips'
 import { WindowStatus } from './WindowStatus'

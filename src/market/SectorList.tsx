@@ -5,13 +5,9 @@ import { UpdatedAt, type SortDirection } from '../ui/widgets'
 import { StaleBlock } from '../ui/widgets/StaleBlock'
 import { ListHead } from './ListHead'
 import type { SectorRecord } from './marketData'
-import {
-  sectorChartTarget,
-  sectorHasData,
-  sectorRows,
-  type GainWindow,
-  type WindowLookup,
-} from './marketRules'
+import { sectorHasData, sectorRows, type WindowLookup } from './marketLists'
+import { sectorChartTarget } from './marketTargets'
+import type { GainWindow } from './marketViews'
 import { WindowChips } from './WindowChips'
 import { WindowStatus } from './WindowStatus'
 

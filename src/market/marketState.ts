@@ -4,7 +4,7 @@ import { failureMessage } from '../service'
 import type { LoadEvent } from '../ui/useTabLoad'
 import type { IndexOverview, IndexRow, SectorRecord } from './marketData'
 import type { MarketLoadEvent, SectorsLoaded } from './marketLoad'
-import { findSectorAgain } from './marketRules'
+import { findSectorAgain } from './marketLists'
 
 export const LOAD_FAILED = '行情加载失败'
 
