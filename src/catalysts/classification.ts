@@ -2,8 +2,6 @@ import type { CatalystMode } from '../ui/marketCodes'
 import { roundHalfUp } from '../ui/rounding'
 import type { Catalyst } from './catalyst'
 
-/** The feed's chips: the three lists ("global" is the service's "us" market) and 洞察. */
-export type FeedMode = CatalystMode | 'insight'
 export type HeatLevel = 'hi' | 'mid' | 'lo' | 'dim'
 export type DirectionText = '利空' | '利多' | '观察'
 

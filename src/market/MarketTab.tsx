@@ -10,13 +10,13 @@ import { MarketChips } from './MarketChips'
 import { MarketLoginPanel } from './MarketLoginPanel'
 import { serviceIndexRows, type SectorRecord } from './marketData'
 import { sectorHasData, stockRows, windowLookup } from './marketLists'
-import { listLoadedAt, windowField, type MarketView } from './marketViews'
+import { listLoadedAt, windowField } from './marketViews'
 import { SectorDrill } from './SectorDrill'
 import { SectorList } from './SectorList'
 import { StockList } from './StockList'
 import type { StockRowContext } from './StockRow'
 import { useMarketData } from './useMarketData'
-import { useSectorRequest, type SectorRequest } from './useSectorRequest'
+import { usePublishedSectors } from './usePublishedSectors'
 import type { SectorSearchItem } from '../ui/searchSources'
 import { useVisibleCount } from './useVisibleCount'
 import { windowErrorOf } from './windowGainers'
@@ -27,25 +27,16 @@ interface MarketTabProps {
   user: User | null
   onNeedLogin: () => void
   onOpenChart: (target: ChartTarget) => void
-  /** Open this sector's drill-down (from the top bar's search). */
-  sectorRequest?: SectorRequest | null
   /** The current market's sectors, for the search. */
   onSectors?: (items: readonly SectorSearchItem[]) => void
 }
 
 /** The 行情 tab: indices, sectors with their members, and the stock list of one market. */
-export function MarketTab({
-  active,
-  user,
-  onNeedLogin,
-  onOpenChart,
-  sectorRequest = null,
-  onSectors,
-}: MarketTabProps) {
+export function MarketTab({ active, user, onNeedLogin, onOpenChart, onSectors }: MarketTabProps) {
   const market = useMarketData({ active, user })
   const { data, windowState, window } = market
   const watch = useWatchToggle(user)
-  const [view, setView] = useState<MarketView>('板块')
+  const { view, setView, drillSector } = market
   const [direction, setDirection] = useState<SortDirection>('desc')
   const root = useRef<HTMLDivElement>(null)
 
@@ -73,19 +64,8 @@ export function MarketTab({
 
   const { openSector } = market
   const closeSector = useCallback(() => openSector(null), [openSector])
-  useOverlay(data.openSector !== null, closeSector)
-
-  useSectorRequest({
-    request: sectorRequest,
-    dashboard: market.market,
-    loading: data.loading,
-    sectors: data.sectors,
-    open: (sector) => {
-      setView('板块')
-      openSector(sector)
-    },
-    onSectors,
-  })
+  useOverlay(drillSector !== null, closeSector)
+  usePublishedSectors(data.sectors, market.market, onSectors)
 
   const showSector = (sector: SectorRecord) => {
     openSector(sector)
@@ -115,14 +95,14 @@ export function MarketTab({
 
   /** Whether the panel has rows to dim while a load runs; else the loading line stands alone. */
   function panelShowsRows(): boolean {
-    if (view === '指数') return indexRows.length > 0
+    if (view === 'index') return indexRows.length > 0
     if (!market.available) return false
-    if (view === '个股') return (rows?.length ?? 0) > 0
-    return data.openSector !== null || data.sectors.some(sectorHasData)
+    if (view === 'stocks') return (rows?.length ?? 0) > 0
+    return drillSector !== null || data.sectors.some(sectorHasData)
   }
 
   function panel() {
-    if (view === '指数') {
+    if (view === 'index') {
       return (
         <IndexPanel
           rows={indexRows}
@@ -136,7 +116,7 @@ export function MarketTab({
       )
     }
     if (!market.available) return <MarketLoginPanel view={view} onNeedLogin={onNeedLogin} />
-    if (view === '个股') {
+    if (view === 'stocks') {
       return (
         <StockList
           {...windowProps}
@@ -152,11 +132,11 @@ export function MarketTab({
         />
       )
     }
-    if (data.openSector !== null) {
+    if (drillSector !== null) {
       return (
         <SectorDrill
           {...windowProps}
-          sector={data.openSector}
+          sector={drillSector}
           sectorAsOf={data.sectorAsOf}
           loadedAt={listAt}
           catalysts={data.marketCatalysts}
@@ -192,10 +172,7 @@ export function MarketTab({
         market={market.market}
         loggedIn={isLoggedIn(user)}
         refreshDisabled={data.loading || market.windowLoading}
-        onView={(next) => {
-          closeSector()
-          setView(next)
-        }}
+        onView={setView}
         onMarket={market.selectMarket}
         onNeedLogin={onNeedLogin}
         onRefresh={market.refresh}

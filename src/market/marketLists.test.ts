@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { toCatalyst } from '../catalysts/catalyst'
 import type { SectorRecord, SectorStock, WindowGainerItem } from './marketData'
 import {
-  findSectorAgain,
+  findSector,
   mergeSectorStocks,
   relatedCatalysts,
   sortByAvgChange,
@@ -168,13 +168,14 @@ describe('relatedCatalysts', () => {
   })
 })
 
-describe('findSectorAgain', () => {
+describe('findSector', () => {
   it('finds an open sector again by id, else by name', () => {
     const open = sector({ sector_id: 'cn_a', sector_name: '甲' })
     const byId = sector({ sector_id: 'cn_a', sector_name: '改名' })
     const byName = sector({ sector_id: '', sector_name: '甲' })
-    expect(findSectorAgain([byName, byId], open)).toBe(byName)
-    expect(findSectorAgain([byId], open)).toBe(byId)
-    expect(findSectorAgain([sector({ sector_id: 'cn_b', sector_name: '乙' })], open)).toBeNull()
+    const wanted = { id: open.sector_id, name: open.sector_name }
+    expect(findSector([byName, byId], wanted)).toBe(byName)
+    expect(findSector([byId], wanted)).toBe(byId)
+    expect(findSector([sector({ sector_id: 'cn_b', sector_name: '乙' })], wanted)).toBeNull()
   })
 })

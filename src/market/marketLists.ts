@@ -175,16 +175,16 @@ export function stockRows(
   return sortByChange(rows, direction)
 }
 
-/** The same sector in a new list: by a non-empty id, else by name. */
-export function findSectorAgain(
+/** A sector named by its id and name, in a list: by a non-empty id, else by name. */
+export function findSector(
   sectors: readonly SectorRecord[],
-  open: SectorRecord,
+  wanted: { id: string; name: string },
 ): SectorRecord | null {
   return (
     sectors.find(
       (sector) =>
-        (sector.sector_id !== '' && sector.sector_id === open.sector_id) ||
-        sector.sector_name === open.sector_name,
+        (sector.sector_id !== '' && sector.sector_id === wanted.id) ||
+        sector.sector_name === wanted.name,
     ) ?? null
   )
 }

@@ -4,7 +4,6 @@ import { failureMessage } from '../service'
 import type { LoadEvent } from '../ui/useTabLoad'
 import type { IndexOverview, IndexRow, SectorRecord } from './marketData'
 import type { MarketLoadEvent, SectorsLoaded } from './marketLoad'
-import { findSectorAgain } from './marketLists'
 
 export const LOAD_FAILED = '行情加载失败'
 
@@ -27,8 +26,6 @@ export interface MarketData {
   indexReloadCounter: number
   /** When the index rows last loaded, for "更新于"; a failed stage leaves it. */
   indicesAt: number | null
-  /** The sector of the drill-down. */
-  openSector: SectorRecord | null
 }
 
 export const INITIAL_MARKET_DATA: MarketData = {
@@ -44,12 +41,10 @@ export const INITIAL_MARKET_DATA: MarketData = {
   overviewsDue: false,
   indexReloadCounter: 0,
   indicesAt: null,
-  openSector: null,
 }
 
 export type MarketAction =
   | MarketLoadEvent
-  | { type: 'open-sector'; sector: SectorRecord | null }
   /** Another market was chosen: nothing of the one left may stay on screen. */
   | { type: 'market-left' }
 
@@ -73,13 +68,11 @@ export function marketReducer(
   switch (action.type) {
     case 'load-start': {
       if (action.silent) return state
-      // A new user keeps the open sector: the answer finds it again, or closes it when the market
-      // is no longer open to them, so a login from the drill-down returns to it.
       const from = action.fresh === true ? withoutMarketLists(state) : state
       return { ...from, loading: true, loadError: '', loadErrorOf: null, overviewsDue: true }
     }
     case 'market-left':
-      return { ...withoutMarketLists(state), openSector: null }
+      return withoutMarketLists(state)
     case 'overviews-loaded':
       return {
         ...state,
@@ -92,7 +85,6 @@ export function marketReducer(
       return { ...state, marketIndexRows: action.rows, indicesAt: action.at }
     case 'load-done': {
       const { answer } = action
-      const open = state.openSector
       // A silent refresh brings the sectors again, so their error goes; one of the overviews
       // waits for the next full load.
       const mended = state.loadErrorOf === 'sectors'
@@ -101,8 +93,6 @@ export function marketReducer(
         ...(mended ? { loadError: '', loadErrorOf: null } : {}),
         sectors: answer.sectors,
         sectorAsOf: answer.asOf,
-        openSector:
-          open === null || !answer.available ? null : findSectorAgain(answer.sectors, open),
         loading: action.silent ? state.loading : false,
       }
     }
@@ -121,7 +111,5 @@ export function marketReducer(
       return { ...state, loading: false }
     case 'catalysts-loaded':
       return { ...state, marketCatalysts: action.list, catalystsAsOf: action.asOf }
-    case 'open-sector':
-      return { ...state, openSector: action.sector }
   }
 }

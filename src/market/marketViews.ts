@@ -1,13 +1,12 @@
 // The 行情 tab's chips (views, boards, windows), what a window reads, and when a board is open.
+import type { MarketView } from '../ui/address'
 import type { DashboardCode } from '../ui/marketCodes'
-
-export type MarketView = '指数' | '板块' | '个股'
 export type GainWindow = '1d' | '5d' | '10d'
 
 export const VIEW_CHIPS: readonly { id: MarketView; label: string }[] = [
-  { id: '指数', label: '指数' },
-  { id: '板块', label: '板块' },
-  { id: '个股', label: '个股' },
+  { id: 'index', label: '指数' },
+  { id: 'sectors', label: '板块' },
+  { id: 'stocks', label: '个股' },
 ]
 
 export const MARKET_CHIPS: readonly { id: DashboardCode; label: string }[] = [

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type Dispatch } from 'react'
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type Dispatch } from 'react'
 import { isLoggedIn, userKey, type User } from '../account'
+import type { MarketView } from '../ui/address'
 import type { DashboardCode } from '../ui/marketCodes'
+import { useAddress } from '../ui/useAddress'
 import { useInterval } from '../ui/useInterval'
 import { usePullRefresh } from '../ui/usePullRefresh'
 import { useRequestSequence } from '../ui/useRequestSequence'
@@ -8,6 +10,7 @@ import { useTabLoad } from '../ui/useTabLoad'
 import { MARKET_API, runMarketLoad, type MarketApi, type MarketLoadEvent } from './marketLoad'
 import { isMarketAvailable, MARKET_POLL_MS, windowField, type GainWindow } from './marketViews'
 import type { SectorRecord } from './marketData'
+import { findSector } from './marketLists'
 import { INITIAL_MARKET_DATA, marketReducer, type MarketAction } from './marketState'
 import { INITIAL_WINDOW_STATE, windowReducer } from './windowGainers'
 
@@ -112,18 +115,48 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
   }, [refreshSilently, multiDay, available, market, window, loadWindowGainers])
   useInterval(active, MARKET_POLL_MS, tick, `${key}|${window}`)
 
+  const [{ address }, navigate] = useAddress()
+  const { view, sector: sectorRef } = address.market
   const selectMarket = useCallback(
     (next: DashboardCode) => {
       // Within the same batch as the new market, so no row of the old one is ever drawn under it.
-      dispatch(next === market ? { type: 'open-sector', sector: null } : { type: 'market-left' })
+      navigate({ type: 'close-sector' })
+      if (next !== market) dispatch({ type: 'market-left' })
       setMarket(next)
     },
-    [dispatch, market],
+    [dispatch, navigate, market],
   )
 
+  // The drill-down's sector is the address's, found in this board's list. A login from the
+  // drill-down finds it again once the new user's lists arrive.
+  const drillSector = useMemo(
+    () =>
+      sectorRef !== null && sectorRef.dashboard === market && available
+        ? findSector(data.sectors, sectorRef)
+        : null,
+    [sectorRef, market, available, data.sectors],
+  )
+  // One the loaded list does not hold (another board, a sector gone) closes.
+  const sectorGone = sectorRef !== null && !data.loading && drillSector === null
+  useEffect(() => {
+    if (sectorGone) navigate({ type: 'close-sector' })
+  }, [sectorGone, navigate])
+
   const openSector = useCallback(
-    (sector: SectorRecord | null) => dispatch({ type: 'open-sector', sector }),
-    [dispatch],
+    (sector: SectorRecord | null) =>
+      navigate(
+        sector === null
+          ? { type: 'close-sector' }
+          : {
+              type: 'open-sector',
+              sector: { dashboard: market, id: sector.sector_id, name: sector.sector_name },
+            },
+      ),
+    [navigate, market],
+  )
+  const setView = useCallback(
+    (next: MarketView) => navigate({ type: 'market-view', view: next }),
+    [navigate],
   )
 
   // 刷新: the sectors and indices again, and this market's window gainers: at once while a 5- or
@@ -154,8 +187,11 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
     windowLoadingHere: windowState.loading === market,
     /** When the sectors shown last loaded, for "更新于". */
     sectorsAt: controls.lastLoadedAt,
+    view,
+    drillSector,
     selectMarket,
     setWindow,
+    setView,
     openSector,
     refresh,
   }

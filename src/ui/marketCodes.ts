@@ -12,6 +12,8 @@ export type DashboardCode = 'cn' | 'asia' | 'us'
 export type WatchFilter = 'all' | 'A' | 'asia' | 'US'
 /** One of the three catalyst lists (domestic, global, sub-chains). */
 export type CatalystMode = 'cn' | 'global' | 'subchain'
+/** The 催化 tab's chips: the three lists and 洞察. */
+export type FeedMode = CatalystMode | 'insight'
 
 export interface MarketInfo {
   code: MarketCode

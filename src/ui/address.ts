@@ -1,15 +1,15 @@
 // The app's addresses: hash routes, so that they work inside the native app too, where no server
-// answers paths. One tab, and at most one sheet over it:
+// answers paths. One tab, what its view shows, and at most a chart over it:
 //
 //   #/catalysts  #/market  #/watchlist  #/lhb  #/capital  #/columns
-//   #/{tab}/chart/stock/{market}/{symbol}                  market A, CN, US, JP, KR or TW
-//   #/{tab}/chart/index/{market}/{symbol}/{chartSymbol}    the index-chart endpoint's symbol
-//   #/{tab}/chart/sector/{dashboard}/{sectorId}[/{name}]   dashboard cn, asia or us
-//   #/{tab}/chart/veltora/{indexKey}/{symbol}              one of the service's own indices
 //   #/catalysts/catalyst/{mode}/{key}                      mode cn, global or subchain
+//   #/{tab}/…/chart/stock/{market}/{symbol}                market A, CN, US, JP, KR or TW
+//   #/{tab}/…/chart/index/{market}/{symbol}/{chartSymbol}  the index-chart endpoint's symbol
+//   #/{tab}/…/chart/sector/{dashboard}/{sectorId}[/{name}] dashboard cn, asia or us
+//   #/{tab}/…/chart/veltora/{indexKey}/{symbol}            one of the service's own indices
 //
 // Every part is percent-encoded. An address that names nothing known is 催化 with no sheet; a
-// known tab with a sheet part that cannot be read is that tab alone.
+// known tab with parts that cannot be read is that tab alone.
 import {
   indexTarget,
   sectorTarget,
@@ -24,15 +24,45 @@ import {
   DASHBOARD_CODES,
   pickCode,
   type CatalystMode,
-} from '../ui/marketCodes'
-import { FIRST_TAB, type TabId } from './tabs'
+  type DashboardCode,
+  type FeedMode,
+} from './marketCodes'
+import { FIRST_TAB, type TabId } from './tabState'
 
-export type SheetAddress =
-  { kind: 'chart'; target: ChartTarget } | { kind: 'catalyst'; mode: CatalystMode; key: string }
+/** A catalyst named by its list and key (`catalystKey`: the service gives catalysts no id). */
+export interface CatalystRef {
+  mode: CatalystMode
+  key: string
+}
+
+/** A sector of a board's list: by its id, or by its name when it has none. */
+export interface SectorRef {
+  dashboard: DashboardCode
+  id: string
+  name: string
+}
+
+export interface CatalystsView {
+  mode: FeedMode
+  /** The key of the catalyst whose detail shows, in the list of `mode`. */
+  detail: string | null
+}
+
+/** The 行情 tab's three views. */
+export type MarketView = 'index' | 'sectors' | 'stocks'
+
+export interface MarketAddressView {
+  view: MarketView
+  /** The sector whose drill-down shows (in the sectors view). */
+  sector: SectorRef | null
+}
 
 export interface Address {
   tab: TabId
-  sheet: SheetAddress | null
+  catalysts: CatalystsView
+  market: MarketAddressView
+  /** The chart over the tab. */
+  chart: ChartTarget | null
 }
 
 interface TabPath {
@@ -58,7 +88,20 @@ const CATALYST_KEY = /^[a-z0-9]{1,16}$/
 // A sector's name, shown as the chart's title until its data arrive: any text but controls.
 const NAME = /^[^\p{Cc}]{1,40}$/u
 
-export const HOME_ADDRESS: Address = { tab: FIRST_TAB, sheet: null }
+export const DEFAULT_CATALYSTS_VIEW: CatalystsView = { mode: 'cn', detail: null }
+export const DEFAULT_MARKET_VIEW: MarketAddressView = { view: 'sectors', sector: null }
+
+export const HOME_ADDRESS: Address = {
+  tab: FIRST_TAB,
+  catalysts: DEFAULT_CATALYSTS_VIEW,
+  market: DEFAULT_MARKET_VIEW,
+  chart: null,
+}
+
+/** The address of a tab with every view at its default and no chart. */
+export function tabAddress(tab: TabId): Address {
+  return { ...HOME_ADDRESS, tab }
+}
 
 function tabOfPath(path: string): TabId | null {
   return TAB_PATHS.find((entry) => entry.path === path)?.tab ?? null
@@ -101,21 +144,23 @@ function chartOf(parts: readonly string[]): ChartTarget | null {
   return null
 }
 
-function sheetOf(tab: TabId, parts: readonly string[]): SheetAddress | null {
-  const [what, ...rest] = parts
-  if (what === 'chart') {
-    const target = chartOf(rest)
-    return target ? { kind: 'chart', target } : null
-  }
-  if (what === 'catalyst' && tab === '催化' && rest.length === 2) {
-    const [mode, key] = rest
-    const known = pickCode(CATALYST_MODES, mode)
-    if (known && key !== undefined && CATALYST_KEY.test(key)) {
-      return { kind: 'catalyst', mode: known, key }
-    }
-  }
-  return null
+/** What a tab's own parts say, and how many of the parts they took (none: the tab's default). */
+interface ViewRead {
+  address: Address
+  used: number
 }
+type ViewReader = (parts: readonly string[], into: Address) => ViewRead
+
+function readCatalysts(parts: readonly string[], into: Address): ViewRead {
+  const [what, mode, key] = parts
+  const known = pickCode(CATALYST_MODES, mode)
+  if (what !== 'catalyst' || known === null || key === undefined || !CATALYST_KEY.test(key)) {
+    return { address: into, used: 0 }
+  }
+  return { address: { ...into, catalysts: { mode: known, detail: key } }, used: 3 }
+}
+
+const VIEW_READERS: Partial<Record<TabId, ViewReader>> = { 催化: readCatalysts }
 
 /** Reads the hash part of an address ("#/lhb", "/lhb" or "lhb"); never throws. */
 export function parseAddress(hash: string): Address {
@@ -124,10 +169,16 @@ export function parseAddress(hash: string): Address {
   const [first, ...rest] = parts
   const tab = first === undefined ? null : tabOfPath(first)
   if (tab === null) return HOME_ADDRESS
-  return { tab, sheet: rest.length === 0 ? null : sheetOf(tab, rest) }
+  const bare = tabAddress(tab)
+  const read = VIEW_READERS[tab]?.(rest, bare) ?? { address: bare, used: 0 }
+  const after = rest.slice(read.used)
+  if (after.length === 0) return read.address
+  const chart = after[0] === 'chart' ? chartOf(after.slice(1)) : null
+  // Parts that cannot be read leave the tab alone, as it shows without any.
+  return chart === null ? bare : { ...read.address, chart }
 }
 
-/** The hash of a whole address, e.g. "#/lhb/chart/stock/A/600519". */
+/** The address of a whole URL, e.g. "https://…/#/lhb/chart/stock/A/600519". */
 export function addressOf(url: string): Address {
   const at = url.indexOf('#')
   return parseAddress(at < 0 ? '' : url.slice(at))
@@ -150,15 +201,20 @@ function chartParts(target: ChartTarget): string[] {
   }
 }
 
-/** The hash for a tab and its sheet; a sheet that has no address of its own leaves the tab's. */
-export function formatAddress({ tab, sheet }: Address): string {
-  const parts = [pathOfTab(tab)]
-  if (sheet?.kind === 'chart') {
-    const chart = chartParts(sheet.target)
+function viewParts(address: Address): string[] {
+  if (address.tab !== '催化') return []
+  const { mode, detail } = address.catalysts
+  if (detail === null || mode === 'insight' || !CATALYST_KEY.test(detail)) return []
+  return ['catalyst', mode, detail]
+}
+
+/** The hash of an address; a part the reader would not accept back is left out. */
+export function formatAddress(address: Address): string {
+  const parts = [pathOfTab(address.tab), ...viewParts(address)]
+  if (address.chart !== null) {
+    const chart = chartParts(address.chart)
     // Only what the reader accepts back, so that a shared address always opens what it shows.
     if (chartOf(chart) !== null) parts.push('chart', ...chart)
-  } else if (sheet?.kind === 'catalyst' && tab === '催化') {
-    parts.push('catalyst', sheet.mode, sheet.key)
   }
   return `#/${parts.map((part) => encodeURIComponent(part)).join('/')}`
 }

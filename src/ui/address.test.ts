@@ -6,74 +6,49 @@ import {
   HOME_ADDRESS,
   parseAddress,
   TAB_PATHS,
+  tabAddress,
   type Address,
 } from './address'
-import { TABS } from './tabs'
+import type { CatalystMode } from './marketCodes'
+import { TAB_IDS, type TabId } from './tabState'
 import { indexTarget, sectorTarget, stockTarget, veltoraTarget } from '../charts/chartTarget'
 
 const stock = stockTarget('600519', '', 'A')
+const at = (tab: TabId, parts: Partial<Address> = {}): Address => ({ ...tabAddress(tab), ...parts })
+const detail = (mode: CatalystMode, key: string): Address =>
+  at('催化', { catalysts: { mode, detail: key } })
 
 describe('parseAddress', () => {
   it.each<[string, Address]>([
     ['', HOME_ADDRESS],
     ['#', HOME_ADDRESS],
     ['#/', HOME_ADDRESS],
-    ['#/catalysts', { tab: '催化', sheet: null }],
-    ['#/market', { tab: '行情', sheet: null }],
-    ['#/watchlist', { tab: '自选', sheet: null }],
-    ['#/lhb', { tab: '龙虎', sheet: null }],
-    ['#/capital', { tab: '资金', sheet: null }],
-    ['#/columns', { tab: '专栏', sheet: null }],
-    ['/lhb', { tab: '龙虎', sheet: null }],
-    ['#/lhb/chart/stock/A/600519', { tab: '龙虎', sheet: { kind: 'chart', target: stock } }],
-    [
-      '#/market/chart/stock/US/NVDA',
-      { tab: '行情', sheet: { kind: 'chart', target: stockTarget('NVDA', '', 'US') } },
-    ],
+    ['#/catalysts', at('催化')],
+    ['#/market', at('行情')],
+    ['#/watchlist', at('自选')],
+    ['#/lhb', at('龙虎')],
+    ['#/capital', at('资金')],
+    ['#/columns', at('专栏')],
+    ['/lhb', at('龙虎')],
+    ['#/lhb/chart/stock/A/600519', at('龙虎', { chart: stock })],
+    ['#/market/chart/stock/US/NVDA', at('行情', { chart: stockTarget('NVDA', '', 'US') })],
     [
       '#/market/chart/index/INDEX/HSI/%5EHSI',
-      {
-        tab: '行情',
-        sheet: {
-          kind: 'chart',
-          target: indexTarget('HSI', '', 'INDEX', '^HSI'),
-        },
-      },
+      at('行情', { chart: indexTarget('HSI', '', 'INDEX', '^HSI') }),
     ],
     [
       '#/market/chart/sector/cn/CN_STORAGE',
-      {
-        tab: '行情',
-        sheet: {
-          kind: 'chart',
-          target: sectorTarget('CN_STORAGE', '', 'cn'),
-        },
-      },
+      at('行情', { chart: sectorTarget('CN_STORAGE', '', 'cn') }),
     ],
     [
       '#/market/chart/sector/cn/cn_ev/%E6%96%B0%E8%83%BD%E6%BA%90%20%E8%BD%A6',
-      {
-        tab: '行情',
-        sheet: {
-          kind: 'chart',
-          target: sectorTarget('cn_ev', '新能源 车', 'cn'),
-        },
-      },
+      at('行情', { chart: sectorTarget('cn_ev', '新能源 车', 'cn') }),
     ],
     [
       '#/market/chart/veltora/hl_ai/HLAI',
-      {
-        tab: '行情',
-        sheet: {
-          kind: 'chart',
-          target: veltoraTarget('hl_ai', 'HLAI', ''),
-        },
-      },
+      at('行情', { chart: veltoraTarget('hl_ai', 'HLAI', '') }),
     ],
-    [
-      '#/catalysts/catalyst/subchain/1x9z',
-      { tab: '催化', sheet: { kind: 'catalyst', mode: 'subchain', key: '1x9z' } },
-    ],
+    ['#/catalysts/catalyst/subchain/1x9z', detail('subchain', '1x9z')],
   ])('%j', (hash, address) => {
     expect(parseAddress(hash)).toEqual(address)
   })
@@ -103,17 +78,17 @@ describe('parseAddress', () => {
     ['a catalyst of no list', '#/catalysts/catalyst/insight/abc'],
     ['a catalyst key that is no key', '#/catalysts/catalyst/cn/ABC!'],
   ])('%s keeps the tab and opens nothing', (_name, hash) => {
-    expect(parseAddress(hash).sheet).toBeNull()
+    expect(parseAddress(hash)).toEqual(tabAddress(parseAddress(hash).tab))
   })
 
   it('reads the hash of a whole address, a link into the app included', () => {
-    expect(addressOf('https://example.test/#/lhb')).toEqual({ tab: '龙虎', sheet: null })
-    expect(addressOf('veltora://open#/capital')).toEqual({ tab: '资金', sheet: null })
+    expect(addressOf('https://example.test/#/lhb')).toEqual(at('龙虎'))
+    expect(addressOf('veltora://open#/capital')).toEqual(at('资金'))
     expect(addressOf('https://example.test/')).toEqual(HOME_ADDRESS)
   })
 
   it('never throws and always names a tab', () => {
-    const tabs = TABS.map((tab) => tab.id)
+    const tabs = TAB_IDS
     fc.assert(
       fc.property(fc.string(), (text) => {
         const address = parseAddress(text)
@@ -125,48 +100,28 @@ describe('parseAddress', () => {
 
 describe('formatAddress', () => {
   it('gives every tab its own path', () => {
-    expect(TAB_PATHS.map((entry) => entry.tab)).toEqual(TABS.map((tab) => tab.id))
+    expect(TAB_PATHS.map((entry) => entry.tab)).toEqual(TAB_IDS)
     for (const { tab, path } of TAB_PATHS) {
-      expect(formatAddress({ tab, sheet: null })).toBe(`#/${path}`)
+      expect(formatAddress(tabAddress(tab))).toBe(`#/${path}`)
     }
   })
 
   it.each<Address>([
-    { tab: '龙虎', sheet: { kind: 'chart', target: stock } },
-    {
-      tab: '行情',
-      sheet: {
-        kind: 'chart',
-        target: indexTarget('HSI', '', 'INDEX', '^HSI'),
-      },
-    },
-    { tab: '催化', sheet: { kind: 'catalyst', mode: 'cn', key: 'q1w2e3' } },
-    {
-      tab: '资金',
-      sheet: {
-        kind: 'chart',
-        target: sectorTarget('S1', '存储/芯片', 'asia'),
-      },
-    },
+    at('龙虎', { chart: stock }),
+    at('行情', { chart: indexTarget('HSI', '', 'INDEX', '^HSI') }),
+    detail('cn', 'q1w2e3'),
+    at('资金', { chart: sectorTarget('S1', '存储/芯片', 'asia') }),
   ])('reads back what it writes: %j', (address) => {
     expect(parseAddress(formatAddress(address))).toEqual(address)
   })
 
   it('leaves out what could not be read back, and a catalyst outside 催化', () => {
     const strange = stockTarget('a b', '', 'A')
-    expect(formatAddress({ tab: '行情', sheet: { kind: 'chart', target: strange } })).toBe(
-      '#/market',
-    )
-    expect(formatAddress({ tab: '行情', sheet: { kind: 'catalyst', mode: 'cn', key: 'x' } })).toBe(
-      '#/market',
-    )
+    expect(formatAddress(at('行情', { chart: strange }))).toBe('#/market')
+    expect(formatAddress(at('行情', { catalysts: { mode: 'cn', detail: 'x' } }))).toBe('#/market')
     const noIndex = veltoraTarget('', 'X', '')
-    expect(formatAddress({ tab: '行情', sheet: { kind: 'chart', target: noIndex } })).toBe(
-      '#/market',
-    )
+    expect(formatAddress(at('行情', { chart: noIndex }))).toBe('#/market')
     const unknownMarket = stockTarget('X', '', 'HK')
-    expect(formatAddress({ tab: '行情', sheet: { kind: 'chart', target: unknownMarket } })).toBe(
-      '#/market',
-    )
+    expect(formatAddress(at('行情', { chart: unknownMarket }))).toBe('#/market')
   })
 })

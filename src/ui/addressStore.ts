@@ -1,0 +1,154 @@
+// The one owner of where the app is: the tab, each tab's view and the chart over them. The shell
+// makes the store, writes its address into the page's history and shows what it names; the tabs
+// read their part through `useAddress` and change it by dispatching.
+import type { ChartTarget } from '../charts/chartTarget'
+import type { FeedMode } from './marketCodes'
+import {
+  HOME_ADDRESS,
+  type Address,
+  type CatalystRef,
+  type MarketView,
+  type SectorRef,
+} from './address'
+import { initialTabState, showTab, tapTab, type TabId, type TabState } from './tabState'
+
+export interface NavState {
+  address: Address
+  /** The tabs shown so far, in first-visit order: their panes exist. */
+  visited: readonly TabId[]
+  /** Counts taps on the current tab's own button (the "home" gesture). */
+  homeTick: number
+  /** A chart has been asked for since the start, so the chart host stays mounted. */
+  chartAsked: boolean
+}
+
+export type NavAction =
+  /** A tap on the tab bar. */
+  | { type: 'tap-tab'; tab: TabId }
+  /** An address from outside: typed, followed, a link into the app. */
+  | { type: 'show'; address: Address }
+  | { type: 'open-chart'; target: ChartTarget }
+  | { type: 'close-chart' }
+  | { type: 'catalyst-mode'; mode: FeedMode }
+  /** Shows 催化 on that catalyst's list with its detail open. */
+  | { type: 'open-catalyst'; catalyst: CatalystRef }
+  | { type: 'close-catalyst' }
+  /** Shows 行情 with that sector's drill-down. */
+  | { type: 'open-sector'; sector: SectorRef }
+  | { type: 'close-sector' }
+  /** Another 行情 view: a drill-down closes with the sectors view. */
+  | { type: 'market-view'; view: MarketView }
+  /** Nobody is logged in (any more): the sheets that need a login go. */
+  | { type: 'drop-login-sheets' }
+
+export function initialNavState(address: Address = HOME_ADDRESS): NavState {
+  const tabs = initialTabState(address.tab)
+  return {
+    address,
+    visited: tabs.visited,
+    homeTick: tabs.homeTick,
+    chartAsked: address.chart !== null,
+  }
+}
+
+function withTabs(state: NavState, step: (tabs: TabState) => TabState): NavState {
+  const was: TabState = {
+    current: state.address.tab,
+    visited: state.visited,
+    homeTick: state.homeTick,
+  }
+  const tabs = step(was)
+  if (tabs === was) return state
+  return {
+    ...state,
+    address: { ...state.address, tab: tabs.current },
+    visited: tabs.visited,
+    homeTick: tabs.homeTick,
+  }
+}
+
+function withAddress(state: NavState, address: Address): NavState {
+  return { ...state, address, chartAsked: state.chartAsked || address.chart !== null }
+}
+
+export function navReducer(state: NavState, action: NavAction): NavState {
+  const { address } = state
+  switch (action.type) {
+    case 'tap-tab':
+      return withTabs(state, (tabs) => tapTab(tabs, action.tab))
+    case 'show': {
+      // The named tab's view and the chart are the address's; the other tabs keep theirs.
+      const next = action.address
+      const shown = withTabs(state, (tabs) => showTab(tabs, next.tab))
+      const views =
+        next.tab === '催化'
+          ? { catalysts: next.catalysts }
+          : next.tab === '行情'
+            ? { market: next.market }
+            : {}
+      return withAddress(shown, { ...shown.address, ...views, chart: next.chart })
+    }
+    case 'open-chart':
+      return withAddress(state, { ...address, chart: action.target })
+    case 'close-chart':
+      return address.chart === null ? state : withAddress(state, { ...address, chart: null })
+    case 'catalyst-mode':
+      if (address.catalysts.mode === action.mode) return state
+      return withAddress(state, { ...address, catalysts: { mode: action.mode, detail: null } })
+    case 'open-catalyst': {
+      const shown = withTabs(state, (tabs) => showTab(tabs, '催化'))
+      const { mode, key } = action.catalyst
+      return withAddress(shown, { ...shown.address, catalysts: { mode, detail: key } })
+    }
+    case 'close-catalyst':
+      if (address.catalysts.detail === null) return state
+      return withAddress(state, { ...address, catalysts: { ...address.catalysts, detail: null } })
+    case 'open-sector': {
+      const shown = withTabs(state, (tabs) => showTab(tabs, '行情'))
+      const market = { view: 'sectors' as const, sector: action.sector }
+      return withAddress(shown, { ...shown.address, market })
+    }
+    case 'close-sector':
+      if (address.market.sector === null) return state
+      return withAddress(state, { ...address, market: { ...address.market, sector: null } })
+    case 'market-view':
+      if (address.market.view === action.view) return state
+      return withAddress(state, { ...address, market: { view: action.view, sector: null } })
+    case 'drop-login-sheets':
+      if (address.chart === null && address.catalysts.detail === null) return state
+      return withAddress(state, {
+        ...address,
+        chart: null,
+        catalysts: { ...address.catalysts, detail: null },
+      })
+  }
+}
+
+/** Whether the address names a sheet that only a logged-in user sees. */
+export function needsLogin(address: Address): boolean {
+  return address.chart !== null || address.catalysts.detail !== null
+}
+
+export interface AddressStore {
+  get: () => NavState
+  dispatch: (action: NavAction) => void
+  subscribe: (listener: () => void) => () => void
+}
+
+export function createAddressStore(address: Address = HOME_ADDRESS): AddressStore {
+  let state = initialNavState(address)
+  const listeners = new Set<() => void>()
+  return {
+    get: () => state,
+    dispatch(action) {
+      const next = navReducer(state, action)
+      if (next === state) return
+      state = next
+      for (const listener of listeners) listener()
+    },
+    subscribe(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+}
