@@ -94,7 +94,7 @@ test('a chart has an address that opens it in a new page; logged out the login c
     .click()
   await expect(chart(page)).toBeVisible()
   const title = (await chart(page).locator('.chart-title').textContent()) ?? ''
-  await expect.poll(() => hash(page)).toMatch(/^#\/market\/chart\/stock\/A\/\d{6}$/)
+  await expect.poll(() => hash(page)).toMatch(/^#\/market\/stocks\/chart\/stock\/A\/\d{6}$/)
   const address = page.url()
 
   const again = await context.newPage()

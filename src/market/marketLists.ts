@@ -175,7 +175,7 @@ export function stockRows(
   return sortByChange(rows, direction)
 }
 
-/** A sector named by its id and name, in a list: by a non-empty id, else by name. */
+/** A sector named by its id and name, in a list: by a non-empty id, else by a non-empty name. */
 export function findSector(
   sectors: readonly SectorRecord[],
   wanted: { id: string; name: string },
@@ -184,7 +184,7 @@ export function findSector(
     sectors.find(
       (sector) =>
         (sector.sector_id !== '' && sector.sector_id === wanted.id) ||
-        sector.sector_name === wanted.name,
+        (wanted.name !== '' && sector.sector_name === wanted.name),
     ) ?? null
   )
 }

@@ -1,7 +1,8 @@
 // The 行情 tab's chips (views, boards, windows), what a window reads, and when a board is open.
-import type { MarketView } from '../ui/address'
+import type { GainWindow, MarketView } from '../ui/address'
 import type { DashboardCode } from '../ui/marketCodes'
-export type GainWindow = '1d' | '5d' | '10d'
+
+export type { GainWindow }
 
 export const VIEW_CHIPS: readonly { id: MarketView; label: string }[] = [
   { id: 'index', label: '指数' },

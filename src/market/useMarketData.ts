@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type Dispatch } from 'react'
+import { useCallback, useEffect, useMemo, useReducer, useRef, type Dispatch } from 'react'
 import { isLoggedIn, userKey, type User } from '../account'
 import type { MarketView } from '../ui/address'
 import type { DashboardCode } from '../ui/marketCodes'
@@ -26,8 +26,9 @@ interface MarketDataOptions {
  * been left never land.
  */
 export function useMarketData({ active, user, api = MARKET_API }: MarketDataOptions) {
-  const [market, setMarket] = useState<DashboardCode>('cn')
-  const [window, setWindow] = useState<GainWindow>('1d')
+  // The view, board, window and open sector are the address's.
+  const [{ address }, navigate] = useAddress()
+  const { view, board: market, window, sector: sectorRef } = address.market
   const loggedIn = isLoggedIn(user)
   const available = isMarketAvailable(market, loggedIn)
   const who = userKey(user)
@@ -115,16 +116,17 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
   }, [refreshSilently, multiDay, available, market, window, loadWindowGainers])
   useInterval(active, MARKET_POLL_MS, tick, `${key}|${window}`)
 
-  const [{ address }, navigate] = useAddress()
-  const { view, sector: sectorRef } = address.market
   const selectMarket = useCallback(
     (next: DashboardCode) => {
       // Within the same batch as the new market, so no row of the old one is ever drawn under it.
-      navigate({ type: 'close-sector' })
       if (next !== market) dispatch({ type: 'market-left' })
-      setMarket(next)
+      navigate({ type: 'market-board', board: next })
     },
     [dispatch, navigate, market],
+  )
+  const setWindow = useCallback(
+    (next: GainWindow) => navigate({ type: 'market-window', window: next }),
+    [navigate],
   )
 
   // The drill-down's sector is the address's, found in this board's list. A login from the

@@ -16,7 +16,7 @@ import { indexTarget, sectorTarget, stockTarget, veltoraTarget } from '../charts
 const stock = stockTarget('600519', '', 'A')
 const at = (tab: TabId, parts: Partial<Address> = {}): Address => ({ ...tabAddress(tab), ...parts })
 const detail = (mode: CatalystMode, key: string): Address =>
-  at('催化', { catalysts: { mode, detail: key } })
+  at('催化', { catalysts: { mode, detail: key, version: null } })
 
 describe('parseAddress', () => {
   it.each<[string, Address]>([
@@ -98,6 +98,108 @@ describe('parseAddress', () => {
   })
 })
 
+describe('the views in the address', () => {
+  const market = (fields: Partial<Address['market']>) =>
+    at('行情', { market: { ...tabAddress('行情').market, ...fields } })
+  const catalysts = (fields: Partial<Address['catalysts']>) =>
+    at('催化', { catalysts: { ...tabAddress('催化').catalysts, ...fields } })
+
+  // The hash, what it reads as, and the hash written for that (the same unless it was longer).
+  it.each<[string, Address, string?]>([
+    ['#/catalysts/cn', catalysts({ mode: 'cn' }), '#/catalysts'],
+    ['#/catalysts/global', catalysts({ mode: 'global' })],
+    ['#/catalysts/subchain', catalysts({ mode: 'subchain' })],
+    ['#/catalysts/insight', catalysts({ mode: 'insight' })],
+    ['#/catalysts/insight/2026-12-31', catalysts({ mode: 'insight', version: '2026-12-31' })],
+    [
+      '#/catalysts/global/chart/stock/US/NVDA',
+      { ...catalysts({ mode: 'global' }), chart: stockTarget('NVDA', '', 'US') },
+    ],
+    ['#/market/index', market({ view: 'index' })],
+    ['#/market/sectors/A/5d', market({ window: '5d' })],
+    ['#/market/sectors/asia/10d', market({ board: 'asia', window: '10d' })],
+    [
+      '#/market/sectors/A/today/sector/cn_pcb',
+      market({ sector: { dashboard: 'cn', id: 'cn_pcb', name: '' } }),
+    ],
+    ['#/market/stocks/US', market({ view: 'stocks', board: 'us' })],
+    [
+      '#/market/stocks/US/today/chart/stock/US/NVDA',
+      { ...market({ view: 'stocks', board: 'us' }), chart: stockTarget('NVDA', '', 'US') },
+      '#/market/stocks/US/chart/stock/US/NVDA',
+    ],
+  ])('%s', (hash, address, written = hash) => {
+    expect(parseAddress(hash)).toEqual(address)
+    expect(formatAddress(address)).toBe(written)
+  })
+
+  it.each([
+    ['an insight version that is no date', '#/catalysts/insight/latest'],
+    ['a market view of no market', '#/market/sectors/HK'],
+    ['a sector outside the sectors view', '#/market/stocks/A/today/sector/cn_pcb'],
+    ['a sector without its id', '#/market/sectors/A/today/sector'],
+    ['a window before its market', '#/market/sectors/5d'],
+  ])('%s reads as the tab alone', (_name, hash) => {
+    const address = parseAddress(hash)
+    expect(address).toEqual(tabAddress(address.tab))
+  })
+
+  const chartArb = fc.constantFrom(
+    null,
+    stockTarget('600519', '', 'A'),
+    indexTarget('HSI', '', 'INDEX', '^HSI'),
+    sectorTarget('cn_ev', '新能源', 'cn'),
+  )
+  const code = fc.stringMatching(/^[a-z0-9_]{1,12}$/)
+  const catalystsArb = fc.oneof(
+    fc.record({
+      mode: fc.constantFrom('cn' as const, 'global' as const, 'subchain' as const),
+      detail: fc.option(fc.stringMatching(/^[a-z0-9]{1,16}$/)),
+      version: fc.constant(null),
+    }),
+    fc.record({
+      mode: fc.constant('insight' as const),
+      detail: fc.constant(null),
+      version: fc.option(fc.constantFrom('2026-12-31', '2025-01-02')),
+    }),
+  )
+  const marketArb = fc
+    .record({
+      view: fc.constantFrom('index' as const, 'sectors' as const, 'stocks' as const),
+      board: fc.constantFrom('cn' as const, 'asia' as const, 'us' as const),
+      window: fc.constantFrom('1d' as const, '5d' as const, '10d' as const),
+      sectorId: fc.option(code),
+    })
+    .map(({ sectorId, ...view }) => ({
+      ...view,
+      sector:
+        view.view === 'sectors' && sectorId !== null
+          ? { dashboard: view.board, id: sectorId, name: '' }
+          : null,
+    }))
+
+  it('reads back every address it writes', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...TAB_IDS),
+        catalystsArb,
+        marketArb,
+        chartArb,
+        (tab, catalystsView, marketView, chart) => {
+          // Only the shown tab's view is in the address; the others read as their defaults.
+          const address: Address = {
+            ...tabAddress(tab),
+            ...(tab === '催化' ? { catalysts: catalystsView } : {}),
+            ...(tab === '行情' ? { market: marketView } : {}),
+            chart,
+          }
+          expect(parseAddress(formatAddress(address))).toEqual(address)
+        },
+      ),
+    )
+  })
+})
+
 describe('formatAddress', () => {
   it('gives every tab its own path', () => {
     expect(TAB_PATHS.map((entry) => entry.tab)).toEqual(TAB_IDS)
@@ -118,7 +220,9 @@ describe('formatAddress', () => {
   it('leaves out what could not be read back, and a catalyst outside 催化', () => {
     const strange = stockTarget('a b', '', 'A')
     expect(formatAddress(at('行情', { chart: strange }))).toBe('#/market')
-    expect(formatAddress(at('行情', { catalysts: { mode: 'cn', detail: 'x' } }))).toBe('#/market')
+    expect(
+      formatAddress(at('行情', { catalysts: { mode: 'cn', detail: 'x', version: null } })),
+    ).toBe('#/market')
     const noIndex = veltoraTarget('', 'X', '')
     expect(formatAddress(at('行情', { chart: noIndex }))).toBe('#/market')
     const unknownMarket = stockTarget('X', '', 'HK')

@@ -2,12 +2,17 @@
 // answers paths. One tab, what its view shows, and at most a chart over it:
 //
 //   #/catalysts  #/market  #/watchlist  #/lhb  #/capital  #/columns
+//   #/catalysts/{mode}                                     mode cn, global, subchain or insight
+//   #/catalysts/insight/{version}                          one version of the insight report
 //   #/catalysts/catalyst/{mode}/{key}                      mode cn, global or subchain
+//   #/market/{view}/{market}/{window}[/sector/{sectorId}]  view index, sectors or stocks; market
+//                                                          A, asia or US; window today, 5d, 10d
 //   #/{tab}/…/chart/stock/{market}/{symbol}                market A, CN, US, JP, KR or TW
 //   #/{tab}/…/chart/index/{market}/{symbol}/{chartSymbol}  the index-chart endpoint's symbol
 //   #/{tab}/…/chart/sector/{dashboard}/{sectorId}[/{name}] dashboard cn, asia or us
 //   #/{tab}/…/chart/veltora/{indexKey}/{symbol}            one of the service's own indices
 //
+// A tab's view parts may stop early: what is left out is the default (cn; sectors, A, today).
 // Every part is percent-encoded. An address that names nothing known is 催化 with no sheet; a
 // known tab with parts that cannot be read is that tab alone.
 import {
@@ -22,6 +27,7 @@ import {
   CATALYST_MODES,
   CHART_MARKET_CODES,
   DASHBOARD_CODES,
+  DASHBOARDS,
   pickCode,
   type CatalystMode,
   type DashboardCode,
@@ -46,13 +52,19 @@ export interface CatalystsView {
   mode: FeedMode
   /** The key of the catalyst whose detail shows, in the list of `mode`. */
   detail: string | null
+  /** The insight report's version (its date) under 洞察; null for the latest. */
+  version: string | null
 }
 
 /** The 行情 tab's three views. */
 export type MarketView = 'index' | 'sectors' | 'stocks'
+/** The 行情 figures' window: the day, or the last 5 or 10 days. */
+export type GainWindow = '1d' | '5d' | '10d'
 
 export interface MarketAddressView {
   view: MarketView
+  board: DashboardCode
+  window: GainWindow
   /** The sector whose drill-down shows (in the sectors view). */
   sector: SectorRef | null
 }
@@ -88,8 +100,33 @@ const CATALYST_KEY = /^[a-z0-9]{1,16}$/
 // A sector's name, shown as the chart's title until its data arrive: any text but controls.
 const NAME = /^[^\p{Cc}]{1,40}$/u
 
-export const DEFAULT_CATALYSTS_VIEW: CatalystsView = { mode: 'cn', detail: null }
-export const DEFAULT_MARKET_VIEW: MarketAddressView = { view: 'sectors', sector: null }
+export const DEFAULT_CATALYSTS_VIEW: CatalystsView = { mode: 'cn', detail: null, version: null }
+export const DEFAULT_MARKET_VIEW: MarketAddressView = {
+  view: 'sectors',
+  board: 'cn',
+  window: '1d',
+  sector: null,
+}
+
+const FEED_MODES: readonly FeedMode[] = [...CATALYST_MODES, 'insight']
+const MARKET_VIEWS: readonly MarketView[] = ['index', 'sectors', 'stocks']
+/** The words of the windows in an address. */
+const WINDOW_WORDS: readonly { window: GainWindow; word: string }[] = [
+  { window: '1d', word: 'today' },
+  { window: '5d', word: '5d' },
+  { window: '10d', word: '10d' },
+]
+// A version or a day: the service's dates.
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+
+/** A board in an address: the market codes the app shows (A, asia, US). */
+function boardWord(board: DashboardCode): string {
+  return DASHBOARDS.find((entry) => entry.code === board)?.watchFilter ?? 'A'
+}
+
+function boardOfWord(word: string | undefined): DashboardCode | null {
+  return DASHBOARDS.find((entry) => entry.watchFilter === word)?.code ?? null
+}
 
 export const HOME_ADDRESS: Address = {
   tab: FIRST_TAB,
@@ -153,14 +190,47 @@ type ViewReader = (parts: readonly string[], into: Address) => ViewRead
 
 function readCatalysts(parts: readonly string[], into: Address): ViewRead {
   const [what, mode, key] = parts
-  const known = pickCode(CATALYST_MODES, mode)
-  if (what !== 'catalyst' || known === null || key === undefined || !CATALYST_KEY.test(key)) {
-    return { address: into, used: 0 }
+  if (what === 'catalyst') {
+    const known = pickCode(CATALYST_MODES, mode)
+    if (known === null || key === undefined || !CATALYST_KEY.test(key))
+      return { address: into, used: 0 }
+    const catalysts = { ...DEFAULT_CATALYSTS_VIEW, mode: known, detail: key }
+    return { address: { ...into, catalysts }, used: 3 }
   }
-  return { address: { ...into, catalysts: { mode: known, detail: key } }, used: 3 }
+  const feedMode = pickCode(FEED_MODES, what)
+  if (feedMode === null) return { address: into, used: 0 }
+  const version = feedMode === 'insight' && mode !== undefined && DATE.test(mode) ? mode : null
+  const catalysts = { ...DEFAULT_CATALYSTS_VIEW, mode: feedMode, version }
+  return { address: { ...into, catalysts }, used: version === null ? 1 : 2 }
 }
 
-const VIEW_READERS: Partial<Record<TabId, ViewReader>> = { 催化: readCatalysts }
+function readMarket(parts: readonly string[], into: Address): ViewRead {
+  let used = 0
+  const market = { ...DEFAULT_MARKET_VIEW }
+  const view = pickCode(MARKET_VIEWS, parts[used])
+  if (view !== null) {
+    market.view = view
+    used += 1
+    const board = boardOfWord(parts[used])
+    if (board !== null) {
+      market.board = board
+      used += 1
+      const window = WINDOW_WORDS.find((entry) => entry.word === parts[used])?.window
+      if (window !== undefined) {
+        market.window = window
+        used += 1
+      }
+    }
+  }
+  const [what, id] = parts.slice(used)
+  if (what === 'sector' && market.view === 'sectors' && isCode(id)) {
+    market.sector = { dashboard: market.board, id, name: '' }
+    used += 2
+  }
+  return { address: { ...into, market }, used }
+}
+
+const VIEW_READERS: Partial<Record<TabId, ViewReader>> = { 催化: readCatalysts, 行情: readMarket }
 
 /** Reads the hash part of an address ("#/lhb", "/lhb" or "lhb"); never throws. */
 export function parseAddress(hash: string): Address {
@@ -201,11 +271,35 @@ function chartParts(target: ChartTarget): string[] {
   }
 }
 
+/** The parts without the defaults at their end. */
+function trimDefaults(parts: readonly string[], defaults: readonly string[]): string[] {
+  let end = parts.length
+  while (end > 0 && parts[end - 1] === defaults[end - 1]) end -= 1
+  return parts.slice(0, end)
+}
+
+function catalystsParts({ mode, detail, version }: CatalystsView): string[] {
+  if (detail !== null && mode !== 'insight' && CATALYST_KEY.test(detail)) {
+    return ['catalyst', mode, detail]
+  }
+  if (mode === 'insight' && version !== null && DATE.test(version)) return ['insight', version]
+  return mode === 'cn' ? [] : [mode]
+}
+
+function marketParts({ view, board, window, sector }: MarketAddressView): string[] {
+  const word = WINDOW_WORDS.find((entry) => entry.window === window)?.word ?? 'today'
+  const parts = [view, boardWord(board), word]
+  // A drill-down follows the whole view, so that its parts are never taken for the view's.
+  if (view === 'sectors' && sector !== null && isCode(sector.id)) {
+    return [...parts, 'sector', sector.id]
+  }
+  return trimDefaults(parts, ['sectors', 'A', 'today'])
+}
+
 function viewParts(address: Address): string[] {
-  if (address.tab !== '催化') return []
-  const { mode, detail } = address.catalysts
-  if (detail === null || mode === 'insight' || !CATALYST_KEY.test(detail)) return []
-  return ['catalyst', mode, detail]
+  if (address.tab === '催化') return catalystsParts(address.catalysts)
+  if (address.tab === '行情') return marketParts(address.market)
+  return []
 }
 
 /** The hash of an address; a part the reader would not accept back is left out. */

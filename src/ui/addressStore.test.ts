@@ -21,7 +21,7 @@ describe('navReducer', () => {
       { type: 'open-catalyst', catalyst: { mode: 'global', key: 'k1' } },
     ])
     expect(state.address.tab).toBe('催化')
-    expect(state.address.catalysts).toEqual({ mode: 'global', detail: 'k1' })
+    expect(state.address.catalysts).toMatchObject({ mode: 'global', detail: 'k1' })
     expect(state.visited).toEqual(['催化', '龙虎'])
   })
 
@@ -31,6 +31,7 @@ describe('navReducer', () => {
     expect(navReducer(open, { type: 'catalyst-mode', mode: 'insight' }).address.catalysts).toEqual({
       mode: 'insight',
       detail: null,
+      version: null,
     })
   })
 
@@ -40,8 +41,8 @@ describe('navReducer', () => {
       { type: 'open-sector', sector },
     ])
     expect(open.address.tab).toBe('行情')
-    expect(open.address.market).toEqual({ view: 'sectors', sector })
-    expect(navReducer(open, { type: 'market-view', view: 'index' }).address.market).toEqual({
+    expect(open.address.market).toMatchObject({ view: 'sectors', board: 'cn', sector })
+    expect(navReducer(open, { type: 'market-view', view: 'index' }).address.market).toMatchObject({
       view: 'index',
       sector: null,
     })

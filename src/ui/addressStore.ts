@@ -2,11 +2,12 @@
 // makes the store, writes its address into the page's history and shows what it names; the tabs
 // read their part through `useAddress` and change it by dispatching.
 import type { ChartTarget } from '../charts/chartTarget'
-import type { FeedMode } from './marketCodes'
+import type { DashboardCode, FeedMode } from './marketCodes'
 import {
   HOME_ADDRESS,
   type Address,
   type CatalystRef,
+  type GainWindow,
   type MarketView,
   type SectorRef,
 } from './address'
@@ -30,6 +31,8 @@ export type NavAction =
   | { type: 'open-chart'; target: ChartTarget }
   | { type: 'close-chart' }
   | { type: 'catalyst-mode'; mode: FeedMode }
+  /** A version of the insight report; null for the latest. */
+  | { type: 'insight-version'; version: string | null }
   /** Shows 催化 on that catalyst's list with its detail open. */
   | { type: 'open-catalyst'; catalyst: CatalystRef }
   | { type: 'close-catalyst' }
@@ -38,6 +41,9 @@ export type NavAction =
   | { type: 'close-sector' }
   /** Another 行情 view: a drill-down closes with the sectors view. */
   | { type: 'market-view'; view: MarketView }
+  /** Another board: a drill-down closes. */
+  | { type: 'market-board'; board: DashboardCode }
+  | { type: 'market-window'; window: GainWindow }
   /** Nobody is logged in (any more): the sheets that need a login go. */
   | { type: 'drop-login-sheets' }
 
@@ -94,18 +100,36 @@ export function navReducer(state: NavState, action: NavAction): NavState {
       return address.chart === null ? state : withAddress(state, { ...address, chart: null })
     case 'catalyst-mode':
       if (address.catalysts.mode === action.mode) return state
-      return withAddress(state, { ...address, catalysts: { mode: action.mode, detail: null } })
+      return withAddress(state, {
+        ...address,
+        catalysts: { mode: action.mode, detail: null, version: null },
+      })
+    case 'insight-version':
+      if (address.catalysts.version === action.version) return state
+      return withAddress(state, {
+        ...address,
+        catalysts: { ...address.catalysts, version: action.version },
+      })
     case 'open-catalyst': {
       const shown = withTabs(state, (tabs) => showTab(tabs, '催化'))
       const { mode, key } = action.catalyst
-      return withAddress(shown, { ...shown.address, catalysts: { mode, detail: key } })
+      return withAddress(shown, {
+        ...shown.address,
+        catalysts: { mode, detail: key, version: null },
+      })
     }
     case 'close-catalyst':
       if (address.catalysts.detail === null) return state
       return withAddress(state, { ...address, catalysts: { ...address.catalysts, detail: null } })
     case 'open-sector': {
       const shown = withTabs(state, (tabs) => showTab(tabs, '行情'))
-      const market = { view: 'sectors' as const, sector: action.sector }
+      const { sector } = action
+      const market = {
+        ...address.market,
+        view: 'sectors' as const,
+        board: sector.dashboard,
+        sector,
+      }
       return withAddress(shown, { ...shown.address, market })
     }
     case 'close-sector':
@@ -113,7 +137,22 @@ export function navReducer(state: NavState, action: NavAction): NavState {
       return withAddress(state, { ...address, market: { ...address.market, sector: null } })
     case 'market-view':
       if (address.market.view === action.view) return state
-      return withAddress(state, { ...address, market: { view: action.view, sector: null } })
+      return withAddress(state, {
+        ...address,
+        market: { ...address.market, view: action.view, sector: null },
+      })
+    case 'market-board':
+      if (address.market.board === action.board && address.market.sector === null) return state
+      return withAddress(state, {
+        ...address,
+        market: { ...address.market, board: action.board, sector: null },
+      })
+    case 'market-window':
+      if (address.market.window === action.window) return state
+      return withAddress(state, {
+        ...address,
+        market: { ...address.market, window: action.window },
+      })
     case 'drop-login-sheets':
       if (address.chart === null && address.catalysts.detail === null) return state
       return withAddress(state, {
