@@ -6,6 +6,9 @@ import type { User } from '../account'
 import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
 import { currentPullRefresh } from '../ui/pullRefresh'
+import { parseAddress } from '../ui/address'
+import { createAddressStore } from '../ui/addressStore'
+import { AddressContext } from '../ui/useAddress'
 import { CapitalTab } from './CapitalTab'
 
 const USER: User = {
@@ -219,6 +222,26 @@ describe('CapitalTab sector panel', () => {
     expect(await within(sectorPanel()).findByText('近20日暂无板块资金数据')).toBeTruthy()
     expect(within(flowPanel()).getByRole('button', { name: /主力净流入 · 近20日/ })).toBeTruthy()
     expect(chip('20日').getAttribute('aria-selected')).toBe('true')
+  })
+})
+
+describe('CapitalTab period in the address', () => {
+  it('loads the period the address names, and a period chip writes it back', async () => {
+    const seen = serve()
+    const store = createAddressStore(parseAddress('#/capital/10'))
+    render(
+      <AddressContext.Provider value={store}>
+        <CapitalTab active user={USER} onNeedLogin={vi.fn()} onOpenChart={vi.fn()} />
+      </AddressContext.Provider>,
+    )
+    await waitFor(() => expect(seen).toContain('overview?period=10'))
+    expect(seen.some((call) => call.endsWith('period=5'))).toBe(false)
+    const three = screen.getByRole('tab', { name: '3日' })
+    await waitFor(() => expect(three).toHaveProperty('disabled', false))
+    expect(screen.getByRole('tab', { name: '10日' }).getAttribute('aria-selected')).toBe('true')
+    await userEvent.click(three)
+    expect(store.get().address.capital.period).toBe(3)
+    await waitFor(() => expect(seen).toContain('overview?period=3'))
   })
 })
 

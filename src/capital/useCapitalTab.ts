@@ -1,9 +1,9 @@
-import { useCallback, useMemo, useState } from 'react'
+import { useCallback, useMemo } from 'react'
 import { isLoggedIn, userKey, type User } from '../account'
+import { useAddress } from '../ui/useAddress'
 import { usePullRefresh } from '../ui/usePullRefresh'
 import { useTabLoad } from '../ui/useTabLoad'
 import {
-  DEFAULT_PERIOD,
   fetchCapitalOverview,
   fetchCapitalSectorDetail,
   fetchFundFlow,
@@ -44,7 +44,13 @@ export interface CapitalTabModel extends CapitalState {
  * refresh on reactivation reloads only them); the two panels' stock lists load on opening.
  */
 export function useCapitalTab(active: boolean, user: User | null): CapitalTabModel {
-  const [period, setPeriod] = useState<CapitalPeriod>(DEFAULT_PERIOD)
+  // The period is the address's.
+  const [{ address }, navigate] = useAddress()
+  const { period } = address.capital
+  const choosePeriod = useCallback(
+    (next: CapitalPeriod) => navigate({ type: 'capital-period', period: next }),
+    [navigate],
+  )
   const loggedIn = isLoggedIn(user)
   const owner = userKey(user)
   const context = `${period}|${owner}`
@@ -114,7 +120,7 @@ export function useCapitalTab(active: boolean, user: User | null): CapitalTabMod
     sectors,
     sectorDetails,
     flowDetails,
-    choosePeriod: setPeriod,
+    choosePeriod,
     sortBy,
     toggleMain,
     reload: refresh,

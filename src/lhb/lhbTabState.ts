@@ -9,6 +9,8 @@ import { INITIAL_SORT, type LhbSort, type LhbSortKey } from './lhbRules'
 export interface LhbDayAnswer {
   owner: string
   day: LhbDay
+  /** The day asked for is no longer kept: `day` is the latest instead. */
+  dayMissing?: boolean
 }
 
 export interface LhbTabState {
@@ -21,6 +23,8 @@ export interface LhbTabState {
   loading: boolean
   fundOpen: boolean
   sort: LhbSort
+  /** The day the address named is no longer kept; the latest shows. */
+  dayMissing: boolean
 }
 
 export type LhbTabAction = { type: 'toggle-fund' } | { type: 'sort'; key: LhbSortKey }
@@ -33,6 +37,7 @@ export const INITIAL_LHB_STATE: LhbTabState = {
   loading: false,
   fundOpen: true,
   sort: INITIAL_SORT,
+  dayMissing: false,
 }
 
 export const LHB_LOAD_FAILED = '龙虎榜加载失败'
@@ -47,11 +52,13 @@ export function lhbTabReducer(
       // Another day keeps the shown one in place until it lands; a new login starts empty.
       return { ...state, day: action.fresh ? null : state.day, loading: true, error: '' }
     case 'load-done': {
-      const { day, owner } = action.answer
+      const { day, owner, dayMissing = false } = action.answer
       const dated = day.daily.date !== ''
       return {
         ...state,
         day,
+        // A silent refresh keeps the line of the load that fell back.
+        dayMissing: action.silent ? state.dayMissing : dayMissing,
         currentDate: dated ? day.daily.date : state.currentDate,
         dateOwner: dated ? owner : state.dateOwner,
         loading: action.silent ? state.loading : false,

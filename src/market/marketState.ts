@@ -1,6 +1,7 @@
 // The tab's data state and how each stage of a load changes it.
 import type { Catalyst } from '../catalysts/catalyst'
 import { failureMessage } from '../service'
+import type { DashboardCode } from '../ui/marketCodes'
 import type { LoadEvent } from '../ui/useTabLoad'
 import type { IndexOverview, IndexRow, SectorRecord } from './marketData'
 import type { MarketLoadEvent, SectorsLoaded } from './marketLoad'
@@ -26,6 +27,8 @@ export interface MarketData {
   indexReloadCounter: number
   /** When the index rows last loaded, for "更新于"; a failed stage leaves it. */
   indicesAt: number | null
+  /** The board the sectors are of, and whether it was open to the user they were loaded for. */
+  listed: { market: DashboardCode; available: boolean } | null
 }
 
 export const INITIAL_MARKET_DATA: MarketData = {
@@ -41,6 +44,7 @@ export const INITIAL_MARKET_DATA: MarketData = {
   overviewsDue: false,
   indexReloadCounter: 0,
   indicesAt: null,
+  listed: null,
 }
 
 export type MarketAction =
@@ -54,6 +58,7 @@ function withoutMarketLists(state: MarketData): MarketData {
     ...state,
     sectors: [],
     sectorAsOf: '',
+    listed: null,
     marketCatalysts: [],
     catalystsAsOf: '',
     loadError: '',
@@ -93,6 +98,7 @@ export function marketReducer(
         ...(mended ? { loadError: '', loadErrorOf: null } : {}),
         sectors: answer.sectors,
         sectorAsOf: answer.asOf,
+        listed: { market: answer.market, available: answer.available },
         loading: action.silent ? state.loading : false,
       }
     }

@@ -138,8 +138,10 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
         : null,
     [sectorRef, market, available, data.sectors],
   )
-  // One the loaded list does not hold (another board, a sector gone) closes.
-  const sectorGone = sectorRef !== null && !data.loading && drillSector === null
+  // One that this board's loaded list does not hold closes; on a board not open to the user (the
+  // login check, a logout) it waits for a login.
+  const listedHere = data.listed?.market === market && data.listed.available
+  const sectorGone = sectorRef !== null && listedHere && !data.loading && drillSector === null
   useEffect(() => {
     if (sectorGone) navigate({ type: 'close-sector' })
   }, [sectorGone, navigate])

@@ -2,6 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import {
   addressOf,
+  CAPITAL_PERIODS,
   formatAddress,
   HOME_ADDRESS,
   parseAddress,
@@ -123,6 +124,17 @@ describe('the views in the address', () => {
       market({ sector: { dashboard: 'cn', id: 'cn_pcb', name: '' } }),
     ],
     ['#/market/stocks/US', market({ view: 'stocks', board: 'us' })],
+    ['#/lhb/2026-12-31', at('龙虎', { lhb: { day: '2026-12-31' } })],
+    [
+      '#/lhb/2026-12-31/chart/stock/A/688414',
+      at('龙虎', { lhb: { day: '2026-12-31' }, chart: stockTarget('688414', '', 'A') }),
+    ],
+    ['#/capital/10', at('资金', { capital: { period: 10 } })],
+    ['#/capital/5', at('资金'), '#/capital'],
+    [
+      '#/capital/20/chart/sector/cn/cn_storage',
+      at('资金', { capital: { period: 20 }, chart: sectorTarget('cn_storage', '', 'cn') }),
+    ],
     [
       '#/market/stocks/US/today/chart/stock/US/NVDA',
       { ...market({ view: 'stocks', board: 'us' }), chart: stockTarget('NVDA', '', 'US') },
@@ -139,6 +151,8 @@ describe('the views in the address', () => {
     ['a sector outside the sectors view', '#/market/stocks/A/today/sector/cn_pcb'],
     ['a sector without its id', '#/market/sectors/A/today/sector'],
     ['a window before its market', '#/market/sectors/5d'],
+    ['a day that is no date', '#/lhb/yesterday'],
+    ['a period 资金 does not offer', '#/capital/7'],
   ])('%s reads as the tab alone', (_name, hash) => {
     const address = parseAddress(hash)
     expect(address).toEqual(tabAddress(address.tab))
@@ -184,13 +198,17 @@ describe('the views in the address', () => {
         fc.constantFrom(...TAB_IDS),
         catalystsArb,
         marketArb,
+        fc.option(fc.constantFrom('2026-12-31', '2025-02-03')),
+        fc.constantFrom(...CAPITAL_PERIODS),
         chartArb,
-        (tab, catalystsView, marketView, chart) => {
+        (tab, catalystsView, marketView, day, period, chart) => {
           // Only the shown tab's view is in the address; the others read as their defaults.
           const address: Address = {
             ...tabAddress(tab),
             ...(tab === '催化' ? { catalysts: catalystsView } : {}),
             ...(tab === '行情' ? { market: marketView } : {}),
+            ...(tab === '龙虎' ? { lhb: { day } } : {}),
+            ...(tab === '资金' ? { capital: { period } } : {}),
             chart,
           }
           expect(parseAddress(formatAddress(address))).toEqual(address)

@@ -7,12 +7,15 @@
 //   #/catalysts/catalyst/{mode}/{key}                      mode cn, global or subchain
 //   #/market/{view}/{market}/{window}[/sector/{sectorId}]  view index, sectors or stocks; market
 //                                                          A, asia or US; window today, 5d, 10d
+//   #/lhb/{date}                                           one listing day of 龙虎
+//   #/capital/{period}                                     资金's period in days (1, 3, 5, 10, 20)
 //   #/{tab}/…/chart/stock/{market}/{symbol}                market A, CN, US, JP, KR or TW
 //   #/{tab}/…/chart/index/{market}/{symbol}/{chartSymbol}  the index-chart endpoint's symbol
 //   #/{tab}/…/chart/sector/{dashboard}/{sectorId}[/{name}] dashboard cn, asia or us
 //   #/{tab}/…/chart/veltora/{indexKey}/{symbol}            one of the service's own indices
 //
-// A tab's view parts may stop early: what is left out is the default (cn; sectors, A, today).
+// A tab's view parts may stop early: what is left out is the default (cn; sectors, A, today;
+// the latest day; 5 days).
 // Every part is percent-encoded. An address that names nothing known is 催化 with no sheet; a
 // known tab with parts that cannot be read is that tab alone.
 import {
@@ -69,10 +72,26 @@ export interface MarketAddressView {
   sector: SectorRef | null
 }
 
+/** 资金's periods, in days. */
+export type CapitalPeriod = 1 | 3 | 5 | 10 | 20
+export const CAPITAL_PERIODS: readonly CapitalPeriod[] = [1, 3, 5, 10, 20]
+export const DEFAULT_CAPITAL_PERIOD: CapitalPeriod = 5
+
+export interface LhbAddressView {
+  /** The listing day shown; null for the latest. */
+  day: string | null
+}
+
+export interface CapitalAddressView {
+  period: CapitalPeriod
+}
+
 export interface Address {
   tab: TabId
   catalysts: CatalystsView
   market: MarketAddressView
+  lhb: LhbAddressView
+  capital: CapitalAddressView
   /** The chart over the tab. */
   chart: ChartTarget | null
 }
@@ -132,6 +151,8 @@ export const HOME_ADDRESS: Address = {
   tab: FIRST_TAB,
   catalysts: DEFAULT_CATALYSTS_VIEW,
   market: DEFAULT_MARKET_VIEW,
+  lhb: { day: null },
+  capital: { period: DEFAULT_CAPITAL_PERIOD },
   chart: null,
 }
 
@@ -230,7 +251,24 @@ function readMarket(parts: readonly string[], into: Address): ViewRead {
   return { address: { ...into, market }, used }
 }
 
-const VIEW_READERS: Partial<Record<TabId, ViewReader>> = { 催化: readCatalysts, 行情: readMarket }
+function readLhb(parts: readonly string[], into: Address): ViewRead {
+  const [day] = parts
+  if (day === undefined || !DATE.test(day)) return { address: into, used: 0 }
+  return { address: { ...into, lhb: { day } }, used: 1 }
+}
+
+function readCapital(parts: readonly string[], into: Address): ViewRead {
+  const period = CAPITAL_PERIODS.find((days) => String(days) === parts[0])
+  if (period === undefined) return { address: into, used: 0 }
+  return { address: { ...into, capital: { period } }, used: 1 }
+}
+
+const VIEW_READERS: Partial<Record<TabId, ViewReader>> = {
+  催化: readCatalysts,
+  行情: readMarket,
+  龙虎: readLhb,
+  资金: readCapital,
+}
 
 /** Reads the hash part of an address ("#/lhb", "/lhb" or "lhb"); never throws. */
 export function parseAddress(hash: string): Address {
@@ -299,6 +337,14 @@ function marketParts({ view, board, window, sector }: MarketAddressView): string
 function viewParts(address: Address): string[] {
   if (address.tab === '催化') return catalystsParts(address.catalysts)
   if (address.tab === '行情') return marketParts(address.market)
+  if (address.tab === '龙虎') {
+    const { day } = address.lhb
+    return day !== null && DATE.test(day) ? [day] : []
+  }
+  if (address.tab === '资金') {
+    const { period } = address.capital
+    return period === DEFAULT_CAPITAL_PERIOD ? [] : [String(period)]
+  }
   return []
 }
 

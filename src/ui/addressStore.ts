@@ -6,6 +6,7 @@ import type { DashboardCode, FeedMode } from './marketCodes'
 import {
   HOME_ADDRESS,
   type Address,
+  type CapitalPeriod,
   type CatalystRef,
   type GainWindow,
   type MarketView,
@@ -44,8 +45,19 @@ export type NavAction =
   /** Another board: a drill-down closes. */
   | { type: 'market-board'; board: DashboardCode }
   | { type: 'market-window'; window: GainWindow }
+  /** A 龙虎 listing day; null for the latest. */
+  | { type: 'lhb-day'; day: string | null }
+  | { type: 'capital-period'; period: CapitalPeriod }
   /** Nobody is logged in (any more): the sheets that need a login go. */
   | { type: 'drop-login-sheets' }
+
+/** The part of an address that is its tab's own view. */
+const VIEW_OF_TAB: Partial<Record<TabId, (address: Address) => Partial<Address>>> = {
+  催化: ({ catalysts }) => ({ catalysts }),
+  行情: ({ market }) => ({ market }),
+  龙虎: ({ lhb }) => ({ lhb }),
+  资金: ({ capital }) => ({ capital }),
+}
 
 export function initialNavState(address: Address = HOME_ADDRESS): NavState {
   const tabs = initialTabState(address.tab)
@@ -86,12 +98,7 @@ export function navReducer(state: NavState, action: NavAction): NavState {
       // The named tab's view and the chart are the address's; the other tabs keep theirs.
       const next = action.address
       const shown = withTabs(state, (tabs) => showTab(tabs, next.tab))
-      const views =
-        next.tab === '催化'
-          ? { catalysts: next.catalysts }
-          : next.tab === '行情'
-            ? { market: next.market }
-            : {}
+      const views = VIEW_OF_TAB[next.tab]?.(next) ?? {}
       return withAddress(shown, { ...shown.address, ...views, chart: next.chart })
     }
     case 'open-chart':
@@ -153,6 +160,12 @@ export function navReducer(state: NavState, action: NavAction): NavState {
         ...address,
         market: { ...address.market, window: action.window },
       })
+    case 'lhb-day':
+      if (address.lhb.day === action.day) return state
+      return withAddress(state, { ...address, lhb: { day: action.day } })
+    case 'capital-period':
+      if (address.capital.period === action.period) return state
+      return withAddress(state, { ...address, capital: { period: action.period } })
     case 'drop-login-sheets':
       if (address.chart === null && address.catalysts.detail === null) return state
       return withAddress(state, {
