@@ -40,6 +40,30 @@ test('催化: the list chosen is in the address', async ({ page, browser }) => {
   })
 })
 
+test('洞察: the version chosen is in the address; one gone shows the latest', async ({
+  page,
+  browser,
+  allowConsoleError,
+}) => {
+  // The service's answer for the version it no longer has.
+  allowConsoleError(/404/)
+  await page.getByRole('button', { name: '洞察', exact: true }).click()
+  const versions = page.getByRole('group', { name: '报告版本' }).getByRole('button')
+  // The second version the service listed.
+  await expect(versions.nth(1)).toBeVisible()
+  const label = (await versions.nth(1).textContent()) ?? ''
+  await versions.nth(1).click()
+  await expect.poll(() => hash(page)).toMatch(/^#\/catalysts\/insight\/\d{4}-\d{2}-\d{2}$/)
+  await survives(page, browser, async (shown) => {
+    const chip = shown.getByRole('group', { name: '报告版本' }).getByRole('button', { name: label })
+    await expect(chip).toHaveAttribute('aria-pressed', 'true')
+  })
+
+  await page.goto(page.url().replace(/#.*$/, '#/catalysts/insight/2000-01-03'))
+  await expect(page.getByText('该版本已无，显示最新版本')).toBeVisible()
+  await expect.poll(() => hash(page)).toBe('#/catalysts/insight')
+})
+
 test('行情: the view, market, window and open sector are in the address', async ({
   page,
   browser,
