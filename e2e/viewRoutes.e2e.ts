@@ -136,4 +136,21 @@ test('资金: the period is in the address', async ({ page, browser }) => {
       'true',
     )
   })
+
+  // The first sector the service listed, opened; a chart over it too.
+  const row = pane(page)
+    .getByRole('region', { name: '板块资金' })
+    .locator('.cap-sector-row')
+    .first()
+  await expect(row).toBeEnabled()
+  const name = (await row.locator('.app-col-name').textContent()) ?? ''
+  await row.click()
+  await expect(row).toHaveAttribute('aria-expanded', 'true')
+  await expect.poll(() => hash(page)).toMatch(/^#\/capital\/10\/sector\/[^/]+$/)
+  await survives(page, browser, async (shown) => {
+    const block = pane(shown)
+      .getByRole('region', { name: '板块资金' })
+      .locator('.cap-sector-row', { hasText: name })
+    await expect(block).toHaveAttribute('aria-expanded', 'true')
+  })
 })

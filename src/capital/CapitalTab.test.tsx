@@ -245,6 +245,25 @@ describe('CapitalTab period in the address', () => {
   })
 })
 
+describe('CapitalTab open sector in the address', () => {
+  it('opens the sector the address names, and a tap on it closes it there', async () => {
+    const seen = serve()
+    const store = createAddressStore(parseAddress('#/capital/10/sector/optical'))
+    render(
+      <AddressContext.Provider value={store}>
+        <CapitalTab active user={USER} onNeedLogin={vi.fn()} onOpenChart={vi.fn()} />
+      </AddressContext.Provider>,
+    )
+    const row = await within(sectorPanel()).findByRole('button', { name: /光通信/, expanded: true })
+    expect(seen).toContain('sector-detail?sector_id=optical&period=10')
+    await userEvent.click(row)
+    expect(store.get().address.capital.sector).toBeNull()
+    expect(
+      within(sectorPanel()).getByRole('button', { name: /光通信/, expanded: false }),
+    ).toBeTruthy()
+  })
+})
+
 describe('CapitalTab period switch', () => {
   it('keeps the old figures dimmed under a loading mark, their label changing with them', async () => {
     const overview = held({

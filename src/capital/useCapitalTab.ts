@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react'
+import { useCallback, useEffect, useMemo } from 'react'
 import { isLoggedIn, userKey, type User } from '../account'
 import { useAddress } from '../ui/useAddress'
 import { usePullRefresh } from '../ui/usePullRefresh'
@@ -77,11 +77,23 @@ export function useCapitalTab(active: boolean, user: User | null): CapitalTabMod
     loaded.owner === owner ? loaded : { ...loaded, overview: null, flow: null, shownPeriod: null }
   const held = state.overview !== null || (state.flow?.length ?? 0) > 0
   const stale = state.loading && held
-  const sectorDetails = useDetailPanel(
-    context,
-    period,
-    fetchCapitalSectorDetail,
-    '个股明细加载失败',
+  const sectorPanel = useDetailPanel(context, period, fetchCapitalSectorDetail, '个股明细加载失败')
+  // The sector panel's open sector is the address's: a tap writes it there, the panel follows.
+  const addressSector = address.capital.sector
+  const { show: showSector } = sectorPanel
+  useEffect(() => {
+    showSector(addressSector)
+  }, [showSector, addressSector])
+  const sectorDetails = useMemo(
+    () => ({
+      ...sectorPanel,
+      toggle: (sectorId: string) => {
+        if (sectorId === '') return
+        const next = sectorPanel.open === sectorId ? null : sectorId
+        navigate({ type: 'capital-sector', sector: next })
+      },
+    }),
+    [sectorPanel, navigate],
   )
   const flowDetails = useDetailPanel(context, period, fetchFundFlowDetail, '个股净流入加载失败')
 

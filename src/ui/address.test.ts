@@ -129,11 +129,25 @@ describe('the views in the address', () => {
       '#/lhb/2026-12-31/chart/stock/A/688414',
       at('龙虎', { lhb: { day: '2026-12-31' }, chart: stockTarget('688414', '', 'A') }),
     ],
-    ['#/capital/10', at('资金', { capital: { period: 10 } })],
+    ['#/capital/10', at('资金', { capital: { period: 10, sector: null } })],
     ['#/capital/5', at('资金'), '#/capital'],
     [
+      '#/capital/10/sector/cn_storage',
+      at('资金', { capital: { period: 10, sector: 'cn_storage' } }),
+    ],
+    [
+      '#/capital/10/sector/cn_storage/chart/stock/A/301308',
+      at('资金', {
+        capital: { period: 10, sector: 'cn_storage' },
+        chart: stockTarget('301308', '', 'A'),
+      }),
+    ],
+    [
       '#/capital/20/chart/sector/cn/cn_storage',
-      at('资金', { capital: { period: 20 }, chart: sectorTarget('cn_storage', '', 'cn') }),
+      at('资金', {
+        capital: { period: 20, sector: null },
+        chart: sectorTarget('cn_storage', '', 'cn'),
+      }),
     ],
     [
       '#/market/stocks/US/today/chart/stock/US/NVDA',
@@ -153,6 +167,7 @@ describe('the views in the address', () => {
     ['a window before its market', '#/market/sectors/5d'],
     ['a day that is no date', '#/lhb/yesterday'],
     ['a period 资金 does not offer', '#/capital/7'],
+    ['a 资金 sector without its period', '#/capital/sector/cn_storage'],
   ])('%s reads as the tab alone', (_name, hash) => {
     const address = parseAddress(hash)
     expect(address).toEqual(tabAddress(address.tab))
@@ -200,15 +215,16 @@ describe('the views in the address', () => {
         marketArb,
         fc.option(fc.constantFrom('2026-12-31', '2025-02-03')),
         fc.constantFrom(...CAPITAL_PERIODS),
+        fc.option(code),
         chartArb,
-        (tab, catalystsView, marketView, day, period, chart) => {
+        (tab, catalystsView, marketView, day, period, capitalSector, chart) => {
           // Only the shown tab's view is in the address; the others read as their defaults.
           const address: Address = {
             ...tabAddress(tab),
             ...(tab === '催化' ? { catalysts: catalystsView } : {}),
             ...(tab === '行情' ? { market: marketView } : {}),
             ...(tab === '龙虎' ? { lhb: { day } } : {}),
-            ...(tab === '资金' ? { capital: { period } } : {}),
+            ...(tab === '资金' ? { capital: { period, sector: capitalSector } } : {}),
             chart,
           }
           expect(parseAddress(formatAddress(address))).toEqual(address)

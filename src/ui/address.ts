@@ -8,7 +8,7 @@
 //   #/market/{view}/{market}/{window}[/sector/{sectorId}]  view index, sectors or stocks; market
 //                                                          A, asia or US; window today, 5d, 10d
 //   #/lhb/{date}                                           one listing day of 龙虎
-//   #/capital/{period}                                     资金's period in days (1, 3, 5, 10, 20)
+//   #/capital/{period}[/sector/{sectorId}]                 资金's period in days (1, 3, 5, 10, 20)
 //   #/{tab}/…/chart/stock/{market}/{symbol}                market A, CN, US, JP, KR or TW
 //   #/{tab}/…/chart/index/{market}/{symbol}/{chartSymbol}  the index-chart endpoint's symbol
 //   #/{tab}/…/chart/sector/{dashboard}/{sectorId}[/{name}] dashboard cn, asia or us
@@ -84,6 +84,8 @@ export interface LhbAddressView {
 
 export interface CapitalAddressView {
   period: CapitalPeriod
+  /** The sector whose stock list is open in the sector panel. */
+  sector: string | null
 }
 
 export interface Address {
@@ -152,7 +154,7 @@ export const HOME_ADDRESS: Address = {
   catalysts: DEFAULT_CATALYSTS_VIEW,
   market: DEFAULT_MARKET_VIEW,
   lhb: { day: null },
-  capital: { period: DEFAULT_CAPITAL_PERIOD },
+  capital: { period: DEFAULT_CAPITAL_PERIOD, sector: null },
   chart: null,
 }
 
@@ -260,7 +262,11 @@ function readLhb(parts: readonly string[], into: Address): ViewRead {
 function readCapital(parts: readonly string[], into: Address): ViewRead {
   const period = CAPITAL_PERIODS.find((days) => String(days) === parts[0])
   if (period === undefined) return { address: into, used: 0 }
-  return { address: { ...into, capital: { period } }, used: 1 }
+  const [what, id] = parts.slice(1)
+  if (what === 'sector' && isCode(id)) {
+    return { address: { ...into, capital: { period, sector: id } }, used: 3 }
+  }
+  return { address: { ...into, capital: { period, sector: null } }, used: 1 }
 }
 
 const VIEW_READERS: Partial<Record<TabId, ViewReader>> = {
@@ -342,7 +348,9 @@ function viewParts(address: Address): string[] {
     return day !== null && DATE.test(day) ? [day] : []
   }
   if (address.tab === '资金') {
-    const { period } = address.capital
+    const { period, sector } = address.capital
+    // An open sector follows the period, so that its parts are never taken for the period's.
+    if (sector !== null && isCode(sector)) return [String(period), 'sector', sector]
     return period === DEFAULT_CAPITAL_PERIOD ? [] : [String(period)]
   }
   return []

@@ -47,7 +47,10 @@ export type NavAction =
   | { type: 'market-window'; window: GainWindow }
   /** A 龙虎 listing day; null for the latest. */
   | { type: 'lhb-day'; day: string | null }
+  /** Another period: an open sector closes. */
   | { type: 'capital-period'; period: CapitalPeriod }
+  /** The sector whose stock list is open in 资金's sector panel; null closes it. */
+  | { type: 'capital-sector'; sector: string | null }
   /** Nobody is logged in (any more): the sheets that need a login go. */
   | { type: 'drop-login-sheets' }
 
@@ -165,7 +168,13 @@ export function navReducer(state: NavState, action: NavAction): NavState {
       return withAddress(state, { ...address, lhb: { day: action.day } })
     case 'capital-period':
       if (address.capital.period === action.period) return state
-      return withAddress(state, { ...address, capital: { period: action.period } })
+      return withAddress(state, { ...address, capital: { period: action.period, sector: null } })
+    case 'capital-sector':
+      if (address.capital.sector === action.sector) return state
+      return withAddress(state, {
+        ...address,
+        capital: { ...address.capital, sector: action.sector },
+      })
     case 'drop-login-sheets':
       if (address.chart === null && address.catalysts.detail === null) return state
       return withAddress(state, {
