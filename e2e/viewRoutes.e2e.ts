@@ -117,6 +117,21 @@ test('龙虎: the day shown is in the address; a day no longer kept shows the la
     await expect(pane(shown).locator('.lhb-day-shown')).toHaveText(day)
   })
 
+  // The first row the service listed that day, its seat sheet open.
+  const row = pane(page).locator('.lhb-row').first()
+  const code = (await row.getAttribute('data-code')) ?? ''
+  await row.locator('.lhb-row-open').click()
+  await expect(page.getByRole('dialog', { name: '龙虎席位' })).toBeVisible()
+  await expect
+    .poll(() => hash(page))
+    .toMatch(new RegExp(`^#/lhb/\\d{4}-\\d{2}-\\d{2}/stock/${code}$`))
+  await survives(page, browser, async (shown) => {
+    await expect(shown.getByRole('dialog', { name: '龙虎席位' })).toBeVisible()
+    await expect(pane(shown).locator('.lhb-day-shown')).toHaveText(day)
+  })
+  await page.getByRole('dialog', { name: '龙虎席位' }).getByRole('button', { name: '关闭' }).click()
+  await expect.poll(() => hash(page)).toMatch(/^#\/lhb\/\d{4}-\d{2}-\d{2}$/)
+
   await page.goto(page.url().replace(/#.*$/, '#/lhb/2000-01-03'))
   await expect(pane(page).getByText('该日期已无数据，显示最新一日')).toBeVisible()
   await expect(pane(page).locator('.lhb-day-shown')).toHaveText(latest)

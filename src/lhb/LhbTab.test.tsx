@@ -361,6 +361,22 @@ describe('LhbTab list', () => {
     expect(store.get().address.lhb.day).toBe(missing ? null : day)
   })
 
+  it('opens the seat sheet the address names, and its 关闭 takes it out of the address', async () => {
+    const service = serve()
+    const store = createAddressStore(parseAddress('#/lhb/2026-12-21/stock/600001'))
+    render(
+      <AddressContext.Provider value={store}>
+        <LhbTab active user={USER} onNeedLogin={vi.fn()} onOpenChart={vi.fn()} />
+      </AddressContext.Provider>,
+    )
+    const sheet = await screen.findByRole('dialog', { name: '龙虎席位' })
+    await waitFor(() => expect(service.detailAsked.length).toBeGreaterThan(0))
+    expect(shownDay()).toBe('12-21')
+    await userEvent.click(within(sheet).getByRole('button', { name: '关闭' }))
+    expect(store.get().address.lhb).toEqual({ day: '2026-12-21', seat: null })
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+  })
+
   it('keeps the day on screen when a silent refresh on return fails', async () => {
     serve()
     const { rerender, onNeedLogin, onOpenChart } = renderTab()

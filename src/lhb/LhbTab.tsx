@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { isLoggedIn, LoginGatePanel, userKey, type User } from '../account'
 import type { ChartTarget } from '../charts/chartTarget'
 import { ApiError } from '../service'
@@ -72,23 +72,45 @@ export function LhbTab({ active, user, onNeedLogin, onOpenChart }: LhbTabProps) 
   }, [state])
   // Another day from the address (a day button, Back, a link) loads it, keeping the shown one
   // dimmed until it lands.
+  const shownDate = state.currentDate
   useEffect(() => {
-    if (loggedIn && askedDay !== null && askedDay !== lastAsked.current) reload()
-  }, [loggedIn, askedDay, reload])
+    const named = askedDay !== null && askedDay !== lastAsked.current && askedDay !== shownDate
+    if (loggedIn && named) reload()
+  }, [loggedIn, askedDay, shownDate, reload])
   // The pull is 刷新, so like the button it waits out a load under way: restarting a day change
   // would ask for the day still shown.
   usePullRefresh(active && loggedIn && !state.loading, reloadAndWait)
 
   const watch = useWatchToggle(user)
-  const detail = useLhbDetail(onOpenChart)
-  // A sheet opened for one login is not left open for the next one (or for nobody).
-  const [detailOwner, setDetailOwner] = useState(owner)
-  if (detailOwner !== owner) {
-    setDetailOwner(owner)
-    detail.close()
-  }
-
+  const seats = useLhbDetail(onOpenChart)
   const { day } = state
+  // The seat sheet is the address's: a row writes it there and the sheet follows, once the day's
+  // list holds the stock (one it no longer lists closes).
+  const seatCode = address.lhb.seat?.code ?? null
+  const { openStockDetail: openSeats, close: closeSeats } = seats
+  const openCode = seats.state.selected?.code ?? null
+  const listed = day?.daily.stocks
+  useEffect(() => {
+    if (seatCode === null) {
+      if (openCode !== null) closeSeats()
+      return
+    }
+    if (openCode === seatCode || listed === undefined || state.loading) return
+    const row = listed.find((stock) => stock.code === seatCode)
+    if (row !== undefined) openSeats(row, shownDate)
+    else navigate({ type: 'close-lhb-seat' })
+  }, [seatCode, openCode, listed, state.loading, shownDate, openSeats, closeSeats, navigate])
+  // A sheet opened for one login is not left open for the next one (or for nobody).
+  const seatOwner = useRef(owner)
+  useEffect(() => {
+    const previous = seatOwner.current
+    seatOwner.current = owner
+    if (previous !== owner && previous !== userKey(null)) navigate({ type: 'close-lhb-seat' })
+  }, [owner, navigate])
+  const detail = useMemo(
+    () => ({ ...seats, close: () => navigate({ type: 'close-lhb-seat' }) }),
+    [seats, navigate],
+  )
   const fundRows = useMemo(
     () => (day ? mergeFundSectors(day.resonance, day.concentration) : []),
     [day],
@@ -96,7 +118,11 @@ export function LhbTab({ active, user, onNeedLogin, onOpenChart }: LhbTabProps) 
 
   const goToDay = (date: string) => navigate({ type: 'lhb-day', day: date })
   const openStockDetail = (stock: LhbStock) =>
-    detail.openStockDetail(stock, state.currentDate || day?.daily.date || '')
+    navigate({
+      type: 'lhb-seat',
+      day: state.currentDate || day?.daily.date || '',
+      stock: stock.code,
+    })
   const toggleWatch = (code: string) => {
     if (!isLoggedIn(user)) onNeedLogin()
     else void watch.toggle(code, 'cn')

@@ -124,10 +124,17 @@ describe('the views in the address', () => {
       market({ sector: { dashboard: 'cn', id: 'cn_pcb', name: '' } }),
     ],
     ['#/market/stocks/US', market({ view: 'stocks', board: 'us' })],
-    ['#/lhb/2026-12-31', at('龙虎', { lhb: { day: '2026-12-31' } })],
+    ['#/lhb/2026-12-31', at('龙虎', { lhb: { day: '2026-12-31', seat: null } })],
     [
       '#/lhb/2026-12-31/chart/stock/A/688414',
-      at('龙虎', { lhb: { day: '2026-12-31' }, chart: stockTarget('688414', '', 'A') }),
+      at('龙虎', {
+        lhb: { day: '2026-12-31', seat: null },
+        chart: stockTarget('688414', '', 'A'),
+      }),
+    ],
+    [
+      '#/lhb/2026-12-31/stock/688414',
+      at('龙虎', { lhb: { day: '2026-12-31', seat: { day: '2026-12-31', code: '688414' } } }),
     ],
     ['#/capital/10', at('资金', { capital: { period: 10, sector: null } })],
     ['#/capital/5', at('资金'), '#/capital'],
@@ -166,6 +173,7 @@ describe('the views in the address', () => {
     ['a sector without its id', '#/market/sectors/A/today/sector'],
     ['a window before its market', '#/market/sectors/5d'],
     ['a day that is no date', '#/lhb/yesterday'],
+    ['a seat sheet without its day', '#/lhb/stock/688414'],
     ['a period 资金 does not offer', '#/capital/7'],
     ['a 资金 sector without its period', '#/capital/sector/cn_storage'],
   ])('%s reads as the tab alone', (_name, hash) => {
@@ -214,16 +222,19 @@ describe('the views in the address', () => {
         catalystsArb,
         marketArb,
         fc.option(fc.constantFrom('2026-12-31', '2025-02-03')),
+        fc.option(fc.stringMatching(/^\d{6}$/)),
         fc.constantFrom(...CAPITAL_PERIODS),
         fc.option(code),
         chartArb,
-        (tab, catalystsView, marketView, day, period, capitalSector, chart) => {
+        (tab, catalystsView, marketView, day, seat, period, capitalSector, chart) => {
           // Only the shown tab's view is in the address; the others read as their defaults.
           const address: Address = {
             ...tabAddress(tab),
             ...(tab === '催化' ? { catalysts: catalystsView } : {}),
             ...(tab === '行情' ? { market: marketView } : {}),
-            ...(tab === '龙虎' ? { lhb: { day } } : {}),
+            ...(tab === '龙虎'
+              ? { lhb: { day, seat: day === null || seat === null ? null : { day, code: seat } } }
+              : {}),
             ...(tab === '资金' ? { capital: { period, sector: capitalSector } } : {}),
             chart,
           }

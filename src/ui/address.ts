@@ -7,7 +7,7 @@
 //   #/catalysts/catalyst/{mode}/{key}                      mode cn, global or subchain
 //   #/market/{view}/{market}/{window}[/sector/{sectorId}]  view index, sectors or stocks; market
 //                                                          A, asia or US; window today, 5d, 10d
-//   #/lhb/{date}                                           one listing day of 龙虎
+//   #/lhb/{date}[/stock/{code}]                            one listing day of 龙虎, a seat sheet
 //   #/capital/{period}[/sector/{sectorId}]                 资金's period in days (1, 3, 5, 10, 20)
 //   #/{tab}/…/chart/stock/{market}/{symbol}                market A, CN, US, JP, KR or TW
 //   #/{tab}/…/chart/index/{market}/{symbol}/{chartSymbol}  the index-chart endpoint's symbol
@@ -80,6 +80,8 @@ export const DEFAULT_CAPITAL_PERIOD: CapitalPeriod = 5
 export interface LhbAddressView {
   /** The listing day shown; null for the latest. */
   day: string | null
+  /** The stock whose seat sheet is open, and the listing day it was opened on. */
+  seat: { day: string; code: string } | null
 }
 
 export interface CapitalAddressView {
@@ -153,7 +155,7 @@ export const HOME_ADDRESS: Address = {
   tab: FIRST_TAB,
   catalysts: DEFAULT_CATALYSTS_VIEW,
   market: DEFAULT_MARKET_VIEW,
-  lhb: { day: null },
+  lhb: { day: null, seat: null },
   capital: { period: DEFAULT_CAPITAL_PERIOD, sector: null },
   chart: null,
 }
@@ -254,9 +256,12 @@ function readMarket(parts: readonly string[], into: Address): ViewRead {
 }
 
 function readLhb(parts: readonly string[], into: Address): ViewRead {
-  const [day] = parts
+  const [day, what, code] = parts
   if (day === undefined || !DATE.test(day)) return { address: into, used: 0 }
-  return { address: { ...into, lhb: { day } }, used: 1 }
+  if (what === 'stock' && isCode(code)) {
+    return { address: { ...into, lhb: { day, seat: { day, code } } }, used: 3 }
+  }
+  return { address: { ...into, lhb: { day, seat: null } }, used: 1 }
 }
 
 function readCapital(parts: readonly string[], into: Address): ViewRead {
@@ -344,7 +349,11 @@ function viewParts(address: Address): string[] {
   if (address.tab === '催化') return catalystsParts(address.catalysts)
   if (address.tab === '行情') return marketParts(address.market)
   if (address.tab === '龙虎') {
-    const { day } = address.lhb
+    const { day, seat } = address.lhb
+    // A seat sheet names its own day, which the latest day (no day) leaves out when it closes.
+    if (seat !== null && DATE.test(seat.day) && isCode(seat.code)) {
+      return [seat.day, 'stock', seat.code]
+    }
     return day !== null && DATE.test(day) ? [day] : []
   }
   if (address.tab === '资金') {

@@ -47,6 +47,9 @@ export type NavAction =
   | { type: 'market-window'; window: GainWindow }
   /** A 龙虎 listing day; null for the latest. */
   | { type: 'lhb-day'; day: string | null }
+  /** The seat sheet of a stock listed on that day; null closes it. */
+  | { type: 'lhb-seat'; day: string; stock: string }
+  | { type: 'close-lhb-seat' }
   /** Another period: an open sector closes. */
   | { type: 'capital-period'; period: CapitalPeriod }
   /** The sector whose stock list is open in 资金's sector panel; null closes it. */
@@ -164,8 +167,15 @@ export function navReducer(state: NavState, action: NavAction): NavState {
         market: { ...address.market, window: action.window },
       })
     case 'lhb-day':
-      if (address.lhb.day === action.day) return state
-      return withAddress(state, { ...address, lhb: { day: action.day } })
+      if (address.lhb.day === action.day && address.lhb.seat === null) return state
+      return withAddress(state, { ...address, lhb: { day: action.day, seat: null } })
+    case 'lhb-seat': {
+      const seat = { day: action.day, code: action.stock }
+      return withAddress(state, { ...address, lhb: { ...address.lhb, seat } })
+    }
+    case 'close-lhb-seat':
+      if (address.lhb.seat === null) return state
+      return withAddress(state, { ...address, lhb: { ...address.lhb, seat: null } })
     case 'capital-period':
       if (address.capital.period === action.period) return state
       return withAddress(state, { ...address, capital: { period: action.period, sector: null } })
