@@ -7,14 +7,7 @@ import { mountColumnsSite } from './columns/site'
 import type { DemoContext } from './context'
 import { ensureUser, openDatabase, type DemoDatabase } from './db'
 import { mountEndpoints, type Endpoint } from './endpoint'
-import {
-  faultInjector,
-  mountFaultControl,
-  RandomFaultState,
-  randomFaultInjector,
-  type Fault,
-  type RandomFaults,
-} from './faults'
+import { faultInjector, type Fault } from './faults'
 import { compressJson } from './compress'
 import { bodySizeLimit, securityHeaders } from './hardening'
 import { isApiPath, jsonError, type AppEnv } from './http'
@@ -22,6 +15,12 @@ import { requestLog, type LogLine } from './log'
 import { DEFAULT_LOGIN_LIMIT, type LoginLimit } from './loginLimit'
 import { createPriceModel } from './model/prices'
 import { upstreamProxy } from './proxy'
+import {
+  mountFaultControl,
+  RandomFaultState,
+  randomFaultInjector,
+  type RandomFaults,
+} from './randomFaults'
 import { authEndpoints } from './routes/auth'
 import { capitalEndpoints } from './routes/capital'
 import { chartEndpoints } from './routes/charts'
