@@ -2,7 +2,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
-import { appPolicy, POLICY_FILE } from './demo/src/appPolicy.ts'
+import { appPolicy, POLICY_FILE } from './policy/appPolicy.ts'
 
 // Paths the service answers; in development Vite hands them to the demo service.
 const servicePrefixes = [
@@ -139,6 +139,13 @@ export default defineConfig(({ mode }) => ({
           // Component tests never fetch what a frame points at.
           environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
           setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'policy',
+          include: ['policy/**/*.test.ts'],
+          environment: 'node',
         },
       },
       {
