@@ -16,6 +16,7 @@ import { DEFAULT_LOGIN_LIMIT, type LoginLimit } from './loginLimit'
 import { createPriceModel } from './model/prices'
 import { upstreamProxy } from './proxy'
 import {
+  FAULT_CONTROL_PATH,
   mountFaultControl,
   RandomFaultState,
   randomFaultInjector,
@@ -91,16 +92,15 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   if (options.log) app.use('*', requestLog(options.log))
   app.use('*', securityHeaders())
   app.use('*', compressJson())
-  // The phone app's page has an origin of its own; bearer tokens, no cookies, so any origin may call.
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
-      maxAge: 600,
-    }),
-  )
+  // The phone app's page has an origin of its own; bearer tokens, no cookies, so any origin may
+  // call the service. The fault control is the test runner's alone.
+  const serviceCors = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  })
+  app.use('*', (c, next) => (c.req.path === FAULT_CONTROL_PATH ? next() : serviceCors(c, next)))
   app.use('*', bodySizeLimit())
   if (options.faults?.length) app.use('*', faultInjector(options.faults))
   if (options.randomFaults) {

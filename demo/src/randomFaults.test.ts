@@ -1,7 +1,24 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { FAULT_CONTROL_PATH, NO_RANDOM_FAULTS, type RandomFaults } from './randomFaults'
+import type { Hono } from 'hono'
+import type { AppEnv } from './http'
+import {
+  FAULT_CONTROL_PATH,
+  FAULT_SEED_HEADER,
+  NO_RANDOM_FAULTS,
+  type RandomFaults,
+} from './randomFaults'
 import { postJson, readJson, testApp } from './testSupport'
+
+/** Posts a change to the control path with the mode's current seed, as its owner would. */
+async function change(app: Hono<AppEnv>, body: unknown): Promise<Response> {
+  const { seed } = await readJson(await app.request(FAULT_CONTROL_PATH))
+  const init = postJson(body)
+  return app.request(FAULT_CONTROL_PATH, {
+    ...init,
+    headers: { ...init.headers, [FAULT_SEED_HEADER]: String(seed) },
+  })
+}
 
 const ALWAYS: RandomFaults = { ...NO_RANDOM_FAULTS, error: 0.4, malformed: 0.3, empty: 0.3 }
 
@@ -42,10 +59,10 @@ describe('the random fault mode', () => {
 
   it('is switched off and on again through its control path', async () => {
     const app = testApp({ randomFaults: { ...NO_RANDOM_FAULTS, error: 1, seed: 2 } })
-    const off = await app.request(FAULT_CONTROL_PATH, postJson({ enabled: false }))
+    const off = await change(app, { enabled: false })
     expect(await readJson(off)).toMatchObject({ enabled: false, error: 1 })
     expect((await app.request('/index/api/keys')).status).toBe(200)
-    await app.request(FAULT_CONTROL_PATH, postJson({ enabled: true, error: 0, empty: 1 }))
+    await change(app, { enabled: true, error: 0, empty: 1 })
     const empty = await app.request('/index/api/keys')
     expect(empty.status).toBe(200)
     expect(['', '{}', 'null']).toContain(await empty.text())
@@ -63,7 +80,7 @@ describe('the random fault mode', () => {
     [{ delay: null, seed: 9 }, 200],
   ])('answers %o with %i', async (body, status) => {
     const app = testApp({ randomFaults: NO_RANDOM_FAULTS })
-    expect((await app.request(FAULT_CONTROL_PATH, postJson(body))).status).toBe(status)
+    expect((await change(app, body)).status).toBe(status)
   })
 
   it('answers any JSON body with 200 or 400, and keeps chances that add up to at most 1', async () => {
@@ -81,7 +98,7 @@ describe('the random fault mode', () => {
     )
     await fc.assert(
       fc.asyncProperty(fc.oneof(members, fc.jsonValue()), async (body) => {
-        const answer = await app.request(FAULT_CONTROL_PATH, postJson(JSON.stringify(body)))
+        const answer = await change(app, JSON.stringify(body))
         expect([200, 400]).toContain(answer.status)
         const state = await readJson(await app.request(FAULT_CONTROL_PATH))
         const { error, malformed, empty } = state as Record<string, number>
@@ -98,9 +115,68 @@ describe('the random fault mode', () => {
     const faulty = testApp({ randomFaults: NO_RANDOM_FAULTS })
     const form = await faulty.request(FAULT_CONTROL_PATH, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        [FAULT_SEED_HEADER]: String(NO_RANDOM_FAULTS.seed),
+      },
       body: 'enabled=false',
     })
     expect(form.status).toBe(415)
+  })
+})
+
+describe('the control path against other pages', () => {
+  const settings: RandomFaults = { ...NO_RANDOM_FAULTS, error: 1, seed: 7 }
+  const post = (app: Hono<AppEnv>, body: unknown, seed?: string) => {
+    const init = postJson(body)
+    return app.request(FAULT_CONTROL_PATH, {
+      ...init,
+      headers: {
+        ...init.headers,
+        Origin: 'https://elsewhere.example',
+        ...(seed === undefined ? {} : { [FAULT_SEED_HEADER]: seed }),
+      },
+    })
+  }
+
+  it.each([
+    ['without the seed', undefined],
+    ['with another seed', '8'],
+    ['with an empty seed', ''],
+  ])('refuses a change %s with 403 and keeps the faults', async (_case, seed) => {
+    const app = testApp({ randomFaults: settings })
+    const refused = await post(app, { enabled: false }, seed)
+    expect(refused.status).toBe(403)
+    expect(typeof (await readJson(refused)).error).toBe('string')
+    expect((await readJson(await app.request(FAULT_CONTROL_PATH))).enabled).toBe(true)
+    expect((await app.request('/index/api/keys')).status).toBeGreaterThanOrEqual(500)
+  })
+
+  it('takes a change with the seed, and the next one with the seed it set', async () => {
+    const app = testApp({ randomFaults: settings })
+    expect((await post(app, { seed: 9 }, '7')).status).toBe(200)
+    expect((await post(app, { enabled: false }, '7')).status).toBe(403)
+    expect((await post(app, { enabled: false }, '9')).status).toBe(200)
+  })
+
+  it('is left out of CORS: no preflight passes and no answer is readable by another origin', async () => {
+    const app = testApp({ randomFaults: settings })
+    const origin = { Origin: 'https://elsewhere.example' }
+    const preflight = await app.request(FAULT_CONTROL_PATH, {
+      method: 'OPTIONS',
+      headers: {
+        ...origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': `content-type, ${FAULT_SEED_HEADER}`,
+      },
+    })
+    expect(preflight.headers.get('Access-Control-Allow-Origin')).toBeNull()
+    expect(preflight.headers.get('Access-Control-Allow-Headers')).toBeNull()
+    const state = await app.request(FAULT_CONTROL_PATH, { headers: origin })
+    expect(state.status).toBe(200)
+    expect(state.headers.get('Access-Control-Allow-Origin')).toBeNull()
+    // The service itself stays open to the phone app's origin.
+    const service = await app.request('/auth/api/me', { headers: origin })
+    expect(service.headers.get('Access-Control-Allow-Origin')).toBe('*')
   })
 })

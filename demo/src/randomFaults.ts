@@ -73,6 +73,8 @@ const ERROR_STATUSES: readonly ContentfulStatusCode[] = [500, 502, 503, 504]
 
 /** The control path of the random mode; it exists only while the service runs with faults. */
 export const FAULT_CONTROL_PATH = '/api/demo/faults'
+/** Every change names the mode's current seed, which only whoever started the service knows. */
+export const FAULT_SEED_HEADER = 'X-Demo-Faults-Seed'
 
 /** The random mode's live state: its settings, whether it is on, and what it injected. */
 export class RandomFaultState {
@@ -180,13 +182,24 @@ function controlUpdate(
   return next
 }
 
+/** A change without the current seed is refused before its body is read. */
+function requireSeed(state: RandomFaultState): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    if (c.req.header(FAULT_SEED_HEADER) !== String(state.settings.seed)) {
+      return jsonError(c, 403, `更改故障设置须在 ${FAULT_SEED_HEADER} 中给出故障模式的种子`)
+    }
+    await next()
+  }
+}
+
 /**
  * GET gives the random mode's state and counts; POST {enabled, error, malformed, empty,
- * delay: [min, max] | null, seed} changes it. Tests switch faults with it.
+ * delay: [min, max] | null, seed} with the current seed in its header changes it. Tests switch
+ * faults with it. The path stays out of CORS, so no other page reads or changes it.
  */
 export function mountFaultControl(app: Hono<AppEnv>, state: RandomFaultState): void {
   app.get(FAULT_CONTROL_PATH, (c) => c.json(state.summary()))
-  app.post(FAULT_CONTROL_PATH, requireJsonBody(), async (c) => {
+  app.post(FAULT_CONTROL_PATH, requireSeed(state), requireJsonBody(), async (c) => {
     const body = await readJsonObject(c)
     if (!body || !isJsonObject(body)) return notJsonObject(c)
     if (body.enabled !== undefined && typeof body.enabled !== 'boolean') {
