@@ -52,7 +52,7 @@ export interface AppOptions {
   /** Failed logins allowed per address and per e-mail in a window. */
   readonly loginLimit?: LoginLimit
   /** How a slowed login waits; tests record the delay instead of waiting. */
-  readonly loginWait?: (ms: number) => Promise<void>
+  readonly loginWait?: (ms: number, signal: AbortSignal) => Promise<void>
   /** Failed-login counters kept at most. */
   readonly loginCounters?: number
   /** Web origins of the app that may frame the columns site, besides its own. */

@@ -133,6 +133,42 @@ describe('one e-mail from many addresses', () => {
     expect(waits.most).toBe(1)
   })
 
+  it('lets a guess whose client left while it waited count for nothing and hold up nobody', async () => {
+    const delays: number[] = []
+    const { app, wrong } = limitedApp({
+      loginWait: (ms, signal) => {
+        delays.push(ms)
+        // Only the client's leaving ends this wait.
+        return new Promise<void>((resolve) => signal.addEventListener('abort', () => resolve()))
+      },
+    })
+    for (let i = 0; i < LIMIT.failures; i += 1) await wrong(`10.5.2.${i}`)
+    const leaving = new AbortController()
+    const left = app.request(
+      new Request('http://127.0.0.1/auth/api/login', {
+        ...postJson({ email: LOGIN.email, password: 'guess' }),
+        signal: leaving.signal,
+      }),
+      undefined,
+      from('10.5.3.1'),
+    )
+    const behind = app.request(
+      new Request('http://127.0.0.1/auth/api/login', {
+        ...postJson({ email: LOGIN.email, password: 'guess' }),
+        signal: AbortSignal.abort(),
+      }),
+      undefined,
+      from('10.5.3.2'),
+    )
+    await expect.poll(() => delays).toEqual([250])
+    leaving.abort()
+    expect((await left).status).toBe(408)
+    expect((await behind).status).toBe(408)
+    // Neither counted: the next guess waits what the eleventh did.
+    void wrong('10.5.3.3')
+    await expect.poll(() => delays).toEqual([250, 250])
+  })
+
   it('lets parallel logins on an e-mail without failures through with no delay', async () => {
     const { delays, login } = limitedApp()
     const answers = await Promise.all(
