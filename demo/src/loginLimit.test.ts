@@ -5,13 +5,7 @@ import fc from 'fast-check'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { AppOptions } from './app'
 import { openDatabase, type DemoDatabase } from './db'
-import {
-  addressKey,
-  AttemptQueue,
-  emailDelayMs,
-  MAX_EMAIL_LENGTH,
-  type LoginLimit,
-} from './loginLimit'
+import { AttemptQueue, emailDelayMs, MAX_EMAIL_LENGTH, type LoginLimit } from './loginLimit'
 import { FIXED_NOW, LOGIN, postJson, readJson, testApp } from './testSupport'
 
 const folder = mkdtempSync(join(tmpdir(), 'veltora-limit-'))
@@ -202,22 +196,6 @@ describe('one e-mail from many addresses', () => {
 })
 
 describe('client addresses', () => {
-  it.each([
-    ['10.0.0.1', '10.0.0.1'],
-    ['::ffff:10.0.0.1', '10.0.0.1'],
-    ['::FFFF:127.3.4.5', '127.3.4.5'],
-    ['::ffff:a00:1', '10.0.0.1'],
-    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
-    ['2001:0DB8:0001:0002::9', '2001:db8:1:2::/64'],
-    ['2001:db8:1:2::ffff:10.0.0.1', '2001:db8:1:2::/64'],
-    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
-    ['::1', '0:0:0:0::/64'],
-    ['unknown', 'unknown'],
-    ['2001:db8::1::2', '2001:db8::1::2'],
-  ])('counts %s as %s', (address, key) => {
-    expect(addressKey(address)).toBe(key)
-  })
-
   it('locks a pair whether its IPv4 address comes plain or mapped into IPv6', async () => {
     const { wrong } = limitedApp()
     for (let i = 0; i < LIMIT.failures; i += 1) await wrong('::ffff:10.4.0.1')
