@@ -3,7 +3,7 @@ import { isLoopbackHost } from './appPolicy.ts'
 // The phone projects allow no cleartext traffic, so a phone build that names an http service
 // would fail on every request. Only this computer's address builds, for the project checks.
 
-export type NativeServiceCheck =
+type NativeServiceCheck =
   | { readonly kind: 'ok' }
   | { readonly kind: 'warn'; readonly message: string }
   | { readonly kind: 'refuse'; readonly message: string }

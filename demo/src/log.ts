@@ -18,7 +18,7 @@ function escaped(char: string): string {
 }
 
 /** One part of a logged address: escaped, token-like runs blotted out, cut to the bound. */
-export function loggablePart(text: string): string {
+function loggablePart(text: string): string {
   const shown = text.replace(UNPRINTABLE, escaped).replace(TOKEN_LIKE, '…')
   const chars = Array.from(shown)
   return chars.length > MAX_LOGGED_PART ? `${chars.slice(0, MAX_LOGGED_PART - 1).join('')}…` : shown

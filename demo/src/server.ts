@@ -33,7 +33,7 @@ export interface ConnectionLimits {
 
 // A client that trickles its request holds a connection at most this long, and no one client
 // holds enough of them to starve the rest; the browser suite stays far below the caps.
-export const CONNECTION_LIMITS: ConnectionLimits = {
+const CONNECTION_LIMITS: ConnectionLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 15_000,
   checkEveryMs: 1_000,
