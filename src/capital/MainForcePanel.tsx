@@ -1,10 +1,9 @@
 import type { ChartTarget } from '../charts/chartTarget'
 import { flowRankClass, formatYi } from '../ui/formats'
-import { ColumnHeader, EmptyHint } from '../ui/widgets'
+import { ColumnHeader, EmptyHint, FundBar } from '../ui/widgets'
 import { StaleBlock } from '../ui/widgets/StaleBlock'
 import type { FlowEntry, FlowStock } from './capitalData'
 import { FLOW_LIMIT, oneDecimalPercent } from './capitalRules'
-import { FundBar } from './FundBar'
 import { CapitalStockRow, StockDetailList } from './StockDetailList'
 import type { CapitalTabModel } from './useCapitalTab'
 import type { DetailPanel } from './useDetailPanel'
@@ -56,7 +55,7 @@ function FlowBlock(props: FlowBlockProps) {
           <span className="app-col-name">{entry.sector || '—'}</span>
           {hasId && <span className="app-col-sub">{open ? '收起' : '展开'}</span>}
           <span className="cap-bar-line">
-            <FundBar percent={entry.pct} net={entry.net} />
+            <FundBar fill={entry.pct} net={entry.net} className="cap-bar" />
           </span>
         </span>
         <span className="app-col-mid muted">{oneDecimalPercent(entry.pct)}</span>

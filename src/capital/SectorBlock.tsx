@@ -1,8 +1,8 @@
 import type { ChartTarget } from '../charts/chartTarget'
 import { directionClass, flowRankClass, formatPct, formatYi } from '../ui/formats'
+import { FundBar } from '../ui/widgets'
 import type { CapitalSector, SectorStock } from './capitalData'
 import { listedStockSubLine, sectorSubLine, wholePercent } from './capitalRules'
-import { FundBar } from './FundBar'
 import { CapitalStockRow, StockDetailList } from './StockDetailList'
 import type { DetailPanel } from './useDetailPanel'
 
@@ -55,7 +55,7 @@ export function SectorBlock(props: SectorBlockProps) {
           <span className="app-col-sub">{sectorSubLine(sector, open)}</span>
           {sector.buyPct.present && (
             <span className="cap-bar-line">
-              <FundBar percent={sector.buyPct.value} net={sector.netBuy} />
+              <FundBar fill={sector.buyPct.value} net={sector.netBuy} className="cap-bar" />
               <span className="lhb-fund-rate">{wholePercent(sector.buyPct.value)}</span>
             </span>
           )}

@@ -1,8 +1,8 @@
 import { flowRankClass, formatYi } from '../ui/formats'
-import { ColumnHeader, EmptyHint } from '../ui/widgets'
+import { ColumnHeader, EmptyHint, FundBar } from '../ui/widgets'
 import { StaleBlock } from '../ui/widgets/StaleBlock'
 import type { LhbFundSector } from './lhbData'
-import { fundBarFill, fundSummary } from './lhbRules'
+import { fundSummary } from './lhbRules'
 import '../ui/fundBars.css'
 
 interface LhbFundPanelProps {
@@ -20,12 +20,7 @@ function FundRow({ row }: { row: LhbFundSector }) {
     <div className="app-col-row lhb-fund-row">
       <div className="app-col-left">
         <span className="app-col-name">{row.sector}</span>
-        <div className="lhb-fund-bar">
-          <div
-            className={`lhb-fund-bar-fill ${rank}`}
-            style={{ width: `${fundBarFill(row.rate)}%` }}
-          />
-        </div>
+        <FundBar fill={row.rate} net={row.net} />
       </div>
       <span className="app-col-mid muted">
         {row.stock_count === null ? '—' : `${row.stock_count}只`}

@@ -61,12 +61,6 @@ export function positiveTotal(rows: readonly LhbFundSector[]): number {
   }, 0)
 }
 
-/** The fill of a fund bar in percent of its width. */
-export function fundBarFill(rate: number | null): number {
-  if (rate === null || !Number.isFinite(rate)) return 0
-  return Math.min(100, Math.max(0, rate))
-}
-
 /**
  * The fund panel's title and hint. The level and the share only mean something once the day's
  * positive inflow reaches 1亿.

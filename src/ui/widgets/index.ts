@@ -1,5 +1,6 @@
 export { ColumnHeader } from './ColumnHeader'
 export { EmptyHint } from './EmptyHint'
+export { FundBar } from './FundBar'
 export { WatchToggleButton } from './WatchToggleButton'
 export {
   nextSort,
