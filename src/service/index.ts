@@ -2,7 +2,7 @@ export {
   ApiError,
   apiRequest,
   errorText,
-  failureMessage,
+  failureText,
   isAbortError,
   NETWORK_MESSAGE,
   NetworkError,

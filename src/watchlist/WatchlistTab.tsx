@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { isLoggedIn, userKey, type User } from '../account'
 import type { ChartTarget } from '../charts/chartTarget'
 import { IndexStrip } from '../market/IndexStrip'
-import { failureMessage, keptAnswerTime } from '../service'
+import { failureText, keptAnswerTime } from '../service'
 import { WATCH_FILTERS, type WatchFilter } from '../ui/marketCodes'
 import { useInterval } from '../ui/useInterval'
 import { useRequestSequence } from '../ui/useRequestSequence'
@@ -48,7 +48,7 @@ async function loadList(filter: WatchFilter, signal: AbortSignal): Promise<ListA
     return {
       items,
       quotes: null,
-      quoteError: failureMessage(failure, QUOTES_FAILED) || QUOTES_FAILED,
+      quoteError: failureText(failure, QUOTES_FAILED),
       quotesAt: null,
     }
   }
@@ -107,7 +107,7 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
         if (!isCurrent()) return
         dispatch({
           type: 'failed',
-          message: failureMessage(failure, QUOTES_FAILED) || QUOTES_FAILED,
+          message: failureText(failure, QUOTES_FAILED),
           fromQuotes: true,
         })
       },
