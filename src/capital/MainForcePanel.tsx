@@ -1,5 +1,5 @@
 import type { ChartTarget } from '../charts/chartTarget'
-import { flowRankClass, formatYi } from '../ui/formats'
+import { DASH, flowRankClass, formatYi } from '../ui/formats'
 import { ColumnHeader, EmptyHint, FundBar } from '../ui/widgets'
 import { StaleBlock } from '../ui/widgets/StaleBlock'
 import type { FlowEntry, FlowStock } from './capitalData'
@@ -52,7 +52,7 @@ function FlowBlock(props: FlowBlockProps) {
         onClick={() => details.toggle(entry.sectorId)}
       >
         <span className="app-col-left">
-          <span className="app-col-name">{entry.sector || '—'}</span>
+          <span className="app-col-name">{entry.sector || DASH}</span>
           {hasId && <span className="app-col-sub">{open ? '收起' : '展开'}</span>}
           <span className="cap-bar-line">
             <FundBar fill={entry.pct} net={entry.net} className="cap-bar" />

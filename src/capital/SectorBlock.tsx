@@ -1,5 +1,5 @@
 import type { ChartTarget } from '../charts/chartTarget'
-import { directionClass, flowRankClass, formatPct, formatYi } from '../ui/formats'
+import { DASH, directionClass, flowRankClass, formatPct, formatYi } from '../ui/formats'
 import { FundBar } from '../ui/widgets'
 import type { CapitalSector, SectorStock } from './capitalData'
 import { listedStockSubLine, sectorSubLine, wholePercent } from './capitalRules'
@@ -51,7 +51,7 @@ export function SectorBlock(props: SectorBlockProps) {
         onClick={() => details.toggle(sector.sectorId)}
       >
         <span className="app-col-left">
-          <span className="app-col-name">{sector.sectorName || '—'}</span>
+          <span className="app-col-name">{sector.sectorName || DASH}</span>
           <span className="app-col-sub">{sectorSubLine(sector, open)}</span>
           {sector.buyPct.present && (
             <span className="cap-bar-line">

@@ -1,4 +1,4 @@
-import { flowRankClass, formatYi } from '../ui/formats'
+import { DASH, flowRankClass, formatYi } from '../ui/formats'
 import { ColumnHeader, EmptyHint, FundBar } from '../ui/widgets'
 import { StaleBlock } from '../ui/widgets/StaleBlock'
 import type { LhbFundSector } from './lhbData'
@@ -23,7 +23,7 @@ function FundRow({ row }: { row: LhbFundSector }) {
         <FundBar fill={row.rate} net={row.net} />
       </div>
       <span className="app-col-mid muted">
-        {row.stock_count === null ? '—' : `${row.stock_count}只`}
+        {row.stock_count === null ? DASH : `${row.stock_count}只`}
       </span>
       <span className={`app-col-right lhb-fund-amount ${rank}`}>{formatYi(row.net)}</span>
     </div>

@@ -216,5 +216,5 @@ export function afterReturns(entry: Pick<LhbHistoryEntry, 'after_1d' | 'after_5d
 export function historySummary(entry: Pick<LhbHistoryEntry, 'dominant' | 'reason'>): string {
   const force = forceShortLabel(entry.dominant) || entry.dominant.trim()
   const parts = [force, reasonTags(entry.reason)[0] ?? ''].filter((part) => part !== '')
-  return parts.length === 0 ? '—' : parts.join(' · ')
+  return parts.length === 0 ? DASH : parts.join(' · ')
 }
