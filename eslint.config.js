@@ -35,7 +35,7 @@ const FEATURE_EDGES = [
   },
   {
     category: 'index-strip',
-    files: 'src/market/{IndexStrip.tsx,indexStrip.ts,useIndexCells.ts,indexStrip.css}',
+    files: 'src/market/{IndexStrip.tsx,indexStripData.ts,useIndexCells.ts,indexStrip.css}',
     usedBy: ['watchlist'],
   },
   {
