@@ -45,6 +45,16 @@ const FEATURE_EDGES = [
   },
 ]
 
+// Folders with an index.ts are entered through it from outside (their stylesheets too, and
+// platform's compat.ts, which the start imports first for its side effects alone): what the
+// index leaves out is the folder's own business.
+const BARRELS = [
+  { type: 'platform', internal: '!(index.ts|compat.ts)' },
+  { type: 'service', internal: '!(index.ts|*.css)' },
+  { type: 'account', internal: '!(index.ts|*.css)' },
+  { type: 'ui', internal: 'widgets/!(index.ts|*.css)' },
+]
+
 const boundaryElements = LAYERS.map(({ type }) => ({ type, pattern: `src/${type}` }))
 const boundaryFiles = [
   { pattern: '**/*.test.{ts,tsx}', category: 'unit-test' },
@@ -66,6 +76,10 @@ const boundaryPolicies = [
   },
   // Tests anywhere may use the shared test server.
   { from: { file: { categories: 'unit-test' } }, allow: { to: { element: { type: 'test' } } } },
+  ...BARRELS.map(({ type, internal }) => ({
+    disallow: { to: { element: { type, fileInternalPath: internal } } },
+    message: `import ${type === 'ui' ? 'ui/widgets' : type}/ through its index`,
+  })),
 ]
 
 export default tseslint.config(

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react'
 import { Sheet } from '../ui/Sheet'
-import { failureText } from '../service/apiRequest'
+import { failureText } from '../service'
 import { login, logout } from './auth'
 import { isLoggedIn, type User } from './user'
 import './account.css'

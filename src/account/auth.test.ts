@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { server } from '../test/server'
 import { checkStoredLogin, login, logout } from './auth'
-import { TOKEN_KEY } from '../service/tokenStore'
+import { TOKEN_KEY } from '../service'
 import { openKeptStore } from '../platform'
 import { keepAnswer, keptTicket } from '../service'
 

@@ -10,3 +10,5 @@ export {
   type StoredLogin,
 } from './auth'
 export { LoginGatePanel } from './LoginGatePanel'
+export { LoginSheet } from './LoginSheet'
+export { useSessionRestore, type SessionRestore } from './useSessionRestore'

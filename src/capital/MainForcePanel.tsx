@@ -1,7 +1,6 @@
 import type { ChartTarget } from '../charts/chartTarget'
 import { DASH, flowRankClass, formatYi } from '../ui/formats'
-import { ColumnHeader, EmptyHint, FundBar } from '../ui/widgets'
-import { StaleBlock } from '../ui/widgets/StaleBlock'
+import { ColumnHeader, EmptyHint, FundBar, StaleBlock } from '../ui/widgets'
 import type { FlowEntry, FlowStock } from './capitalData'
 import { FLOW_LIMIT, oneDecimalPercent } from './capitalRules'
 import { CapitalStockRow, StockDetailList } from './StockDetailList'

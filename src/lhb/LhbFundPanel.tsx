@@ -1,6 +1,5 @@
 import { DASH, flowRankClass, formatYi } from '../ui/formats'
-import { ColumnHeader, EmptyHint, FundBar } from '../ui/widgets'
-import { StaleBlock } from '../ui/widgets/StaleBlock'
+import { ColumnHeader, EmptyHint, FundBar, StaleBlock } from '../ui/widgets'
 import type { LhbFundSector } from './lhbData'
 import { fundSummary } from './lhbRules'
 import '../ui/fundBars.css'

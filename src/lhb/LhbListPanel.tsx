@@ -1,6 +1,5 @@
 import { DASH, formatMonthDay } from '../ui/formats'
-import { ColumnHeader, EmptyHint, sortLabel } from '../ui/widgets'
-import { StaleBlock } from '../ui/widgets/StaleBlock'
+import { ColumnHeader, EmptyHint, sortLabel, StaleBlock } from '../ui/widgets'
 import type { WatchToggle } from '../watch/useWatchToggle'
 import type { LhbDailyList, LhbStock } from './lhbData'
 import { sortLhbStocks, type LhbSort, type LhbSortKey } from './lhbRules'

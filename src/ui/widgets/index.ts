@@ -10,4 +10,5 @@ export {
   type SortMarker,
   type SortState,
 } from './sortMarker'
+export { StaleBlock } from './StaleBlock'
 export { UpdatedAt } from './UpdatedAt'
