@@ -3,17 +3,8 @@ export {
   apiRequest,
   errorText,
   failureText,
-  isAbortError,
-  NETWORK_MESSAGE,
-  NetworkError,
-  UNREADABLE_MESSAGE,
-  UnreadableAnswerError,
-  RequestTimeoutError,
-  TIMEOUT_MESSAGE,
   postJson,
   serviceBaseUrl,
-  type ApiBody,
-  type ApiRequestOptions,
 } from './apiRequest'
 export { TokenStore, TOKEN_KEY } from './tokenStore'
 export {
@@ -25,9 +16,8 @@ export {
   noteKeptAnswerShown,
   keptTicket,
   startKeptAnswers,
-  type KeptAnswer,
 } from './keptAnswers'
-export { withQuery, type QueryValue } from './query'
+export { withQuery } from './query'
 export {
   asList,
   asRecord,
@@ -38,11 +28,4 @@ export {
   toText,
   type JsonRecord,
 } from './json'
-export {
-  networkState,
-  networkStateAfter,
-  noteRequestOutcome,
-  subscribeNetworkState,
-  type NetworkState,
-  type RequestOutcome,
-} from './networkState'
+export { networkState, noteRequestOutcome, subscribeNetworkState } from './networkState'
