@@ -14,6 +14,7 @@ export {
   keptAnswer,
   keptAnswerTime,
   noteKeptAnswerShown,
+  resetKeptAnswers,
   keptTicket,
   startKeptAnswers,
 } from './keptAnswers'
@@ -28,4 +29,9 @@ export {
   toText,
   type JsonRecord,
 } from './json'
-export { networkState, noteRequestOutcome, subscribeNetworkState } from './networkState'
+export {
+  networkState,
+  noteRequestOutcome,
+  resetNetworkState,
+  subscribeNetworkState,
+} from './networkState'
