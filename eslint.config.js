@@ -23,7 +23,7 @@ const LAYERS = [
     type: 'shell',
     allow: ['platform', 'service', 'ui', 'account', 'watch', 'charts', ...FEATURES],
   },
-  { type: 'test', allow: ['platform', 'service', 'ui'] },
+  { type: 'test', allow: ['platform', 'service', 'ui', 'account'] },
 ]
 
 // The few allowed edges between features: named files of one feature that another may use.
