@@ -145,8 +145,11 @@ export default defineConfig(({ mode }) => ({
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
-          // Component tests never fetch what a frame points at.
-          environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
+          // Component tests never fetch what a frame points at: a frame gets a window of its own
+          // at its address and loads nothing (refusing to load would report each frame).
+          environmentOptions: {
+            happyDOM: { settings: { navigation: { disableChildFrameNavigation: true } } },
+          },
           setupFiles: ['src/test/setup.ts'],
         },
       },

@@ -170,6 +170,17 @@ export async function pullSettled(page: Page): Promise<void> {
   await expect(page.locator('.app-pull')).toHaveCount(0)
 }
 
+/** Hides or shows the page as a switch to another app would: its visibility and the event. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
 /** A demo service of the test's own, on a free port, with its request log kept. */
 export interface DemoServer {
   readonly baseURL: string

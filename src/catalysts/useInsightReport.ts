@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react'
-import { failureMessage } from '../service'
+import { failureText } from '../service'
 import { useRefreshOnReactivate } from '../ui/useRefreshOnReactivate'
 import { useRequestSequence } from '../ui/useRequestSequence'
 import { fetchInsight, readInsight } from './insight'
@@ -35,7 +35,7 @@ export function useInsightReport(reloadToken: number, active: boolean): InsightR
       fetchInsight(version, controller.signal).then(
         (answer) => settle({ type: 'load-done', outcome: readInsight(answer, version), silent }),
         (failure: unknown) =>
-          settle({ type: 'load-failed', message: failureMessage(failure, '洞察加载失败'), silent }),
+          settle({ type: 'load-failed', message: failureText(failure, '洞察加载失败'), silent }),
       )
       return controller
     },
