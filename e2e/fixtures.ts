@@ -62,6 +62,32 @@ export const test = base.extend<Fixtures>({
 
 export { expect }
 
+/**
+ * Counts the page's requests under way (its frames' included), from now on. `settled()` waits
+ * until none has been under way for a moment, so that a test can go offline without cutting
+ * off something it started (a cut request logs a console error).
+ */
+export function trackRequests(page: Page): { settled: () => Promise<void> } {
+  let inFlight = 0
+  let changedAt = Date.now()
+  const change = (step: number) => {
+    inFlight += step
+    changedAt = Date.now()
+  }
+  page.on('request', () => change(1))
+  page.on('requestfinished', () => change(-1))
+  page.on('requestfailed', () => change(-1))
+  return {
+    settled: () =>
+      expect
+        .poll(() => inFlight === 0 && Date.now() - changedAt >= 300, {
+          message: 'requests still under way',
+          intervals: [100],
+        })
+        .toBe(true),
+  }
+}
+
 export const DEMO_EMAIL = process.env.DEMO_EMAIL ?? 'demo@veltora.app'
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'veltora-demo'
 export const DEMO_USERNAME = '演示账户'
@@ -129,6 +155,32 @@ export async function pullDown(page: Page, x: number, y: number, dy: number): Pr
   await cdp.detach()
 }
 
+/**
+ * Waits until a pull has come to rest: two frames rendered after the finger lifted, and no pull
+ * circle left. A pull that started a refresh keeps its circle until that refresh has answered,
+ * so after this a request it made has been seen.
+ */
+export async function pullSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  )
+  await expect(page.locator('.app-pull')).toHaveCount(0)
+}
+
+/** Hides or shows the page as a switch to another app would: its visibility and the event. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
 /** A demo service of the test's own, on a free port, with its request log kept. */
 export interface DemoServer {
   readonly baseURL: string
@@ -143,6 +195,7 @@ export interface DemoServer {
 
 export interface FaultState {
   enabled: boolean
+  seed: number
   requests: number
   injected: Record<'error' | 'malformed' | 'empty' | 'delay', number>
 }
@@ -178,6 +231,8 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
       reject(new Error(`demo service ended (${code}): ${output.join('\n')}`)),
     )
   })
+  // A change names the random mode's seed: the one it started with, then the last one set.
+  let faultSeed = /(?:^|[,=\s])seed:(\d+)/.exec(env.DEMO_FAULTS ?? '')?.[1] ?? '1'
   return {
     baseURL,
     log,
@@ -185,11 +240,15 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
     async faults(change) {
       const answer = await fetch(`${baseURL}/api/demo/faults`, {
         method: change ? 'POST' : 'GET',
-        headers: change ? { 'Content-Type': 'application/json' } : {},
+        headers: change
+          ? { 'Content-Type': 'application/json', 'X-Demo-Faults-Seed': faultSeed }
+          : {},
         body: change ? JSON.stringify(change) : undefined,
       })
       if (!answer.ok) throw new Error(`fault control answered ${answer.status}`)
-      return (await answer.json()) as FaultState
+      const state = (await answer.json()) as FaultState
+      faultSeed = String(state.seed)
+      return state
     },
     stop: () =>
       new Promise<void>((resolve) => {

@@ -4,6 +4,7 @@ import {
   loginAs,
   openApp,
   openTab,
+  setPageHidden,
   settled,
   startDemoServer,
   tabPane,
@@ -24,16 +25,6 @@ const requestOf = (line: string) => line.split(' ').slice(0, 2).join(' ')
 
 /** The requests as a sorted list, so two ticks compare as multisets. */
 const multiset = (lines: readonly string[]) => lines.map(requestOf).sort()
-
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, hidden)
-}
 
 /** The page's service requests still under way. */
 function inFlight(page: Page): () => number {
@@ -72,7 +63,7 @@ test('six simulated hours keep the 30 s rhythm, stop while hidden and hold the h
     await openTab(page, '行情')
     await expect(tabPane(page, '行情').locator('.hq-row').first()).toBeVisible()
     const open = inFlight(page)
-    const quiet = () => expect.poll(open, { intervals: [5, 10, 20, 50] }).toBe(0)
+    const quiet = () => expect.poll(open, { intervals: [5, 10, 20, 50], timeout: 20_000 }).toBe(0)
     await quiet()
 
     const cdp = await page.context().newCDPSession(page)
@@ -88,6 +79,8 @@ test('six simulated hours keep the 30 s rhythm, stop while hidden and hold the h
         .poll(() => done(requests()) || requests().join(', '), {
           message: where,
           intervals: [5, 10, 20, 50],
+          // A loaded machine may take seconds for one tick's loads; the rhythm is what counts.
+          timeout: 20_000,
         })
         .toBe(true)
       await quiet()

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react'
 import { isLoggedIn, userKey, type User } from '../account'
-import { failureMessage } from '../service'
+import { failureText } from '../service'
 import type { CatalystMode, FeedMode } from '../ui/marketCodes'
 import { useAddress } from '../ui/useAddress'
 import { useTabLoad, type LoadEvent } from '../ui/useTabLoad'
@@ -20,7 +20,7 @@ const REQUESTS: Readonly<Record<CatalystMode, (signal: AbortSignal) => Promise<F
   subchain: (signal) => fetchSubchainCatalysts(40, signal),
 }
 
-const feedReducer = createFeedReducer((failure) => failureMessage(failure, '加载失败'))
+const feedReducer = createFeedReducer((failure) => failureText(failure, '加载失败'))
 
 export interface FeedModel extends FeedData {
   loggedIn: boolean

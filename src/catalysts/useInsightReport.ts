@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react'
-import { ApiError, failureMessage } from '../service'
+import { ApiError, failureText } from '../service'
 import { useAddress } from '../ui/useAddress'
 import { useRefreshOnReactivate } from '../ui/useRefreshOnReactivate'
 import { useRequestSequence } from '../ui/useRequestSequence'
@@ -55,7 +55,7 @@ export function useInsightReport(reloadToken: number, active: boolean): InsightR
             if (isCurrent()) navigate({ type: 'insight-version', version: null })
             return
           }
-          settle({ type: 'load-failed', message: failureMessage(failure, '洞察加载失败'), silent })
+          settle({ type: 'load-failed', message: failureText(failure, '洞察加载失败'), silent })
         },
       )
       return controller

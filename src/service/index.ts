@@ -2,18 +2,9 @@ export {
   ApiError,
   apiRequest,
   errorText,
-  failureMessage,
-  isAbortError,
-  NETWORK_MESSAGE,
-  NetworkError,
-  UNREADABLE_MESSAGE,
-  UnreadableAnswerError,
-  RequestTimeoutError,
-  TIMEOUT_MESSAGE,
+  failureText,
   postJson,
   serviceBaseUrl,
-  type ApiBody,
-  type ApiRequestOptions,
 } from './apiRequest'
 export { TokenStore, TOKEN_KEY } from './tokenStore'
 export {
@@ -23,11 +14,11 @@ export {
   keptAnswer,
   keptAnswerTime,
   noteKeptAnswerShown,
+  resetKeptAnswers,
   keptTicket,
   startKeptAnswers,
-  type KeptAnswer,
 } from './keptAnswers'
-export { withQuery, type QueryValue } from './query'
+export { withQuery } from './query'
 export {
   asList,
   asRecord,
@@ -40,9 +31,7 @@ export {
 } from './json'
 export {
   networkState,
-  networkStateAfter,
   noteRequestOutcome,
+  resetNetworkState,
   subscribeNetworkState,
-  type NetworkState,
-  type RequestOutcome,
 } from './networkState'

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { isLoggedIn, userKey, type User } from '../account'
-import { failureMessage, toText } from '../service'
+import { failureText, toText } from '../service'
 import { watchFilterOfDashboard, type DashboardCode } from '../ui/marketCodes'
 import { useRequestSequence } from '../ui/useRequestSequence'
 import { fetchWatchlist, postToggle } from './watchlistService'
@@ -118,7 +118,7 @@ export function useWatchToggle(user: User | null): WatchToggle {
         return isWatched
       } catch (failure) {
         if (currentOwner.current === owner) {
-          setError(failureMessage(failure, TOGGLE_FAILED) || TOGGLE_FAILED)
+          setError(failureText(failure, TOGGLE_FAILED))
         }
         return null
       } finally {

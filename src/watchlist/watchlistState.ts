@@ -1,5 +1,5 @@
 // The 自选 tab's rules: its filter, its list state and the order rows are shown in.
-import { failureMessage } from '../service'
+import { failureText } from '../service'
 import type { LoadEvent } from '../ui/useTabLoad'
 import { isWatchFilter, type WatchFilter } from '../ui/marketCodes'
 import type { Quote, WatchlistItem } from '../watch/watchlistService'
@@ -139,7 +139,7 @@ export function listReducer(
         ...state,
         items: [],
         loading: false,
-        tabError: failureMessage(action.error, LIST_FAILED) || LIST_FAILED,
+        tabError: failureText(action.error, LIST_FAILED),
         tabErrorFromQuotes: false,
         quotesAt: null,
       }
