@@ -133,8 +133,10 @@ export function AppShell() {
   const who = userKey(user)
   useEffect(() => sources.forgetCatalysts(), [who, sources])
 
-  // Mounted from the first chart on, so that closing a chart keeps its host (and watch set).
+  // A chart shows to a logged-in user; its host stays mounted from the first chart on, so that
+  // closing a chart keeps it (and its watch set).
   const chartTarget = loggedIn ? address.chart : null
+  const chartHosted = loggedIn && nav.chartAsked
 
   useOverlay(aboutOpen, closeAbout)
 
@@ -191,7 +193,7 @@ export function AppShell() {
           />
         )}
         {loginShown && <LoginSheet user={user} onUser={changeUser} onClose={closeLogin} />}
-        {(nav.chartAsked || chartTarget !== null) && (
+        {chartHosted && (
           <LazyChartHost
             target={chartTarget}
             user={user}
