@@ -131,12 +131,22 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
 
   // The drill-down's sector is the address's, found in this board's list. A login from the
   // drill-down finds it again once the new user's lists arrive.
+  // A board chosen from outside the chips (the search, an address) shows no row of the last one
+  // in the render that selects it, as a chip's market-left sees to.
+  const listedElsewhere = data.listed !== null && data.listed.market !== market
+  const shown = useMemo(
+    () =>
+      listedElsewhere
+        ? { ...data, sectors: [], sectorAsOf: '', marketCatalysts: [], catalystsAsOf: '' }
+        : data,
+    [listedElsewhere, data],
+  )
   const drillSector = useMemo(
     () =>
       sectorRef !== null && sectorRef.dashboard === market && available
-        ? findSector(data.sectors, sectorRef)
+        ? findSector(shown.sectors, sectorRef)
         : null,
-    [sectorRef, market, available, data.sectors],
+    [sectorRef, market, available, shown.sectors],
   )
   // One that this board's loaded list does not hold closes; on a board not open to the user (the
   // login check, a logout) it waits for a login.
@@ -183,7 +193,7 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
     market,
     available,
     window,
-    data,
+    data: shown,
     windowState,
     /** A visible window load is under way, for whichever market. */
     windowLoading,
