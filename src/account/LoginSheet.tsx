@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react'
 import { Sheet } from '../ui/Sheet'
+import { ThemePicker } from '../ui/ThemePicker'
 import { failureMessage } from '../service/apiRequest'
 import { login, logout } from './auth'
 import { isLoggedIn, type User } from './user'
@@ -107,6 +108,7 @@ export function LoginSheet({ user, onUser, onClose }: LoginSheetProps) {
           {error}
         </p>
       )}
+      <ThemePicker />
       {!loggedIn && (
         <p className="muted account-foot">
           CN 催化与行情可先浏览；自选 / 龙虎 / 资金 / 走势需登录。

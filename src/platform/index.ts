@@ -7,6 +7,7 @@ export {
   openDetachedWindow,
   tickHaptic,
   prepareNativeChrome,
+  setStatusBarTheme,
   type AppControl,
   type BackButtonListener,
 } from './native'
@@ -20,3 +21,10 @@ export {
   subscribeAppUpdate,
 } from './appWorker'
 export { KEPT_DATABASE, openKeptStore, type KeptRecord, type KeptStore } from './keptStore'
+export {
+  readStoredThemeChoice,
+  subscribeSystemScheme,
+  systemPrefersLight,
+  THEME_CHOICE_KEY,
+  writeStoredThemeChoice,
+} from './colourScheme'
