@@ -8,6 +8,7 @@ export {
   tickHaptic,
   prepareNativeChrome,
   setStatusBarTheme,
+  followSystemTextSize,
   type AppControl,
   type BackButtonListener,
 } from './native'

@@ -71,6 +71,21 @@ export async function setStatusBarTheme(theme: 'light' | 'dark'): Promise<void> 
 }
 
 /**
+ * On iOS the page's root text size takes the reader's Dynamic Type setting (the class
+ * `ios-dynamic-type` in src/ui/styles.css); Android's web view scales its text itself
+ * (MainActivity). Nothing in a browser, whose default font size is the root already.
+ */
+export function followSystemTextSize(): void {
+  try {
+    if (Capacitor.getPlatform() === 'ios') {
+      document.documentElement.classList.add('ios-dynamic-type')
+    }
+  } catch {
+    // No bridge: the browser's own size.
+  }
+}
+
+/**
  * Natively, a focused field scrolled back into sight once the keyboard has shrunk the view.
  * Nothing in a browser.
  */

@@ -1,10 +1,9 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { Capacitor } from '@capacitor/core'
 import { render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { THEME_CHOICE_KEY } from '../platform'
+import bootScript from '../../public/theme-boot.js?raw'
 import { chooseTheme, readThemeChoice, resolveTheme, startTheme, themeSnapshot } from './theme'
 import { ThemePicker } from './ThemePicker'
 
@@ -102,8 +101,7 @@ describe('the theme store', () => {
   })
 
   it('the page head reads the same key before the first paint', () => {
-    const boot = readFileSync(join(process.cwd(), 'public/theme-boot.js'), 'utf8')
-    expect(boot).toContain(`'${THEME_CHOICE_KEY}'`)
+    expect(bootScript).toContain(`'${THEME_CHOICE_KEY}'`)
   })
 })
 
