@@ -108,12 +108,12 @@ export function LoginSheet({ user, onUser, onClose }: LoginSheetProps) {
           {error}
         </p>
       )}
-      <ThemePicker />
       {!loggedIn && (
         <p className="muted account-foot">
           CN 催化与行情可先浏览；自选 / 龙虎 / 资金 / 走势需登录。
         </p>
       )}
+      <ThemePicker />
     </Sheet>
   )
 }
