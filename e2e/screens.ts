@@ -213,6 +213,10 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
       await rows.first().dispatchEvent('contextmenu')
       await expect(page.getByRole('dialog', { name: /^操作 / })).toBeVisible()
       await visit('自选 操作')
+      await topDialog(page).getByRole('menuitem', { name: '删除' }).click()
+      await expect(page.getByRole('dialog', { name: /^删除自选 / })).toBeVisible()
+      await visit('自选 删除确认')
+      await closeTopDialog(page)
       await closeTopDialog(page)
     },
   },

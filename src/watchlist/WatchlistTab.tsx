@@ -3,6 +3,7 @@ import { isLoggedIn, userKey, type User } from '../account'
 import type { ChartTarget } from '../charts/chartTarget'
 import { IndexStrip } from '../market/IndexStrip'
 import { failureMessage, keptAnswerTime } from '../service'
+import { ConfirmSheet } from '../ui/ConfirmSheet'
 import { WATCH_FILTERS, type WatchFilter } from '../ui/marketCodes'
 import { useInterval } from '../ui/useInterval'
 import { useRequestSequence } from '../ui/useRequestSequence'
@@ -14,6 +15,7 @@ import { WatchlistActionSheet } from './WatchlistActionSheet'
 import { WatchlistAddSheet } from './WatchlistAddSheet'
 import { WatchlistList } from './WatchlistList'
 import {
+  deleteQuestion,
   displayOrder,
   filterWhileLoggedOut,
   initialFilter,
@@ -214,6 +216,12 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
         onToFront={actions.toFront}
         onToBack={actions.toBack}
       />
+      {actions.confirming && (
+        <ConfirmSheet
+          question={deleteQuestion(actions.confirming)}
+          onAnswer={actions.answerDelete}
+        />
+      )}
       <WatchlistList
         rows={rows}
         quotes={list.quotes}

@@ -15,6 +15,11 @@ export const QUOTES_FAILED = '报价加载失败'
 export const DELETE_FAILED = '删除失败'
 export const ARRANGE_FAILED = '调整顺序失败'
 
+/** The question a delete asks first: the entry's name, else its symbol. */
+export function deleteQuestion(item: Pick<WatchlistItem, 'name' | 'symbol'>): string {
+  return `删除自选 ${item.name || item.symbol}？`
+}
+
 /** The filter a fresh tab starts on: a valid preferred filter, else 韩日台. */
 export function initialFilter(preferred: string | null): WatchFilter {
   return isWatchFilter(preferred) ? preferred : 'asia'
