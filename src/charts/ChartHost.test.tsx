@@ -1,12 +1,16 @@
 import { render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { http, HttpResponse } from 'msw'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
 import { server } from '../test/server'
 import { takePreferredFilter } from '../watch/preferredFilter'
 import { ChartHost } from './ChartHost'
 import type { ChartTarget } from './chartTarget'
+import { watchedSet } from '../watch/watchedSet'
+
+// The one watched set outlives a test: each starts with nobody's.
+afterEach(() => watchedSet.follow(null))
 
 const member: User = {
   user_id: 1,
@@ -25,14 +29,15 @@ const kline = (count: number, last = 10) =>
     volume: 100,
   }))
 
+/** A watchlist of `symbols` that takes every toggled symbol on; records the toggles. */
 function watchlist(symbols: readonly string[] = []) {
-  const toggles: unknown[] = []
+  const toggles: { symbol: string }[] = []
   server.use(
     http.get('/api/watchlist/list', () =>
-      HttpResponse.json({ items: symbols.map((symbol) => ({ symbol })) }),
+      HttpResponse.json({ items: [...symbols.map((symbol) => ({ symbol })), ...toggles] }),
     ),
     http.post('/api/watchlist/toggle', async ({ request }) => {
-      toggles.push(await request.json())
+      toggles.push((await request.json()) as { symbol: string })
       return HttpResponse.json({ is_watched: true })
     }),
   )

@@ -65,8 +65,8 @@ export function ChartHost({
   const loadedName = state.target === target ? state.name : ''
   const watchToggle: ChartWatchToggle | undefined = stock
     ? {
-        watched: watch.watched.has(target.symbol),
-        busy: watch.busySymbol === target.symbol,
+        watched: watch.isWatched(target.symbol),
+        busy: watch.isBusy(target.symbol),
         onToggle: () => {
           if (!isLoggedIn(user)) onNeedLogin()
           else void watch.toggle(target.symbol, dashboardOfMarket(target.market), target.market)

@@ -99,8 +99,8 @@ export function LhbListPanel(props: LhbListPanelProps) {
               <LhbStockRow
                 key={`${stock.code}:${index}`}
                 stock={stock}
-                watched={watch.watched.has(stock.code)}
-                busy={watch.busySymbol === stock.code}
+                watched={watch.isWatched(stock.code)}
+                busy={watch.isBusy(stock.code)}
                 onOpen={() => props.onOpen(stock)}
                 onToggleWatch={() => props.onToggleWatch(stock.code)}
               />

@@ -7,6 +7,10 @@ import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { LhbTab } from './LhbTab'
+import { watchedSet } from '../watch/watchedSet'
+
+// The one watched set outlives a test: each starts with nobody's.
+afterEach(() => watchedSet.follow(null))
 
 const USER: User = { user_id: 7, username: '演示', email: 'a@b.c', is_authenticated: true }
 const DAYS = ['2026-12-18', '2026-12-21', '2026-12-22']
@@ -84,7 +88,7 @@ interface Service {
   asked: string[]
   detailAsked: string[]
   probes: number
-  toggles: unknown[]
+  toggles: { symbol: string }[]
 }
 
 function serve(options: { kline?: unknown[]; detailDelay?: number } = {}): Service {
@@ -119,9 +123,9 @@ function serve(options: { kline?: unknown[]; detailDelay?: number } = {}): Servi
       service.probes += 1
       return HttpResponse.json({ meta: {}, kline: options.kline ?? [{ date: LATEST, close: 10 }] })
     }),
-    http.get('*/api/watchlist/list', () => HttpResponse.json({ items: [] })),
+    http.get('*/api/watchlist/list', () => HttpResponse.json({ items: service.toggles })),
     http.post('*/api/watchlist/toggle', async ({ request }) => {
-      service.toggles.push(await request.json())
+      service.toggles.push((await request.json()) as { symbol: string })
       return HttpResponse.json({ is_watched: true })
     }),
   )

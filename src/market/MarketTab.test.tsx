@@ -8,6 +8,10 @@ import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { MarketTab } from './MarketTab'
+import { watchedSet } from '../watch/watchedSet'
+
+// The one watched set outlives a test: each starts with nobody's.
+afterEach(() => watchedSet.follow(null))
 
 const USER: User = { user_id: 7, username: '演示', email: 'd@example.com', is_authenticated: true }
 

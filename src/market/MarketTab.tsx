@@ -102,8 +102,8 @@ export function MarketTab({
   const { toggle } = watch
   const rowContext: StockRowContext = {
     dashboard: market.market,
-    watched: watch.watched,
-    busySymbol: watch.busySymbol,
+    isWatched: watch.isWatched,
+    isBusy: watch.isBusy,
     loggedIn: isLoggedIn(user),
     onToggleWatch: (code, dashboard, stockMarket) => void toggle(code, dashboard, stockMarket),
     onNeedLogin,

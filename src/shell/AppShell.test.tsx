@@ -2,10 +2,14 @@ import { render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { delay, http, HttpResponse } from 'msw'
 import { StrictMode } from 'react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TOKEN_KEY } from '../service'
 import { server } from '../test/server'
 import { AppShell } from './AppShell'
+import { watchedSet } from '../watch/watchedSet'
+
+// The one watched set outlives a test: each starts with nobody's.
+afterEach(() => watchedSet.follow(null))
 
 const demoUser = { user_id: 1, username: '演示账户', email: 'demo@x.cn', is_authenticated: true }
 const sentiment = {

@@ -22,6 +22,7 @@ import { TabBar } from './TabBar'
 import { TAB_VIEWS } from './tabViews'
 import { initialTabState, showTab, TABS, tapTab, type TabId } from './tabs'
 import { TopBar } from './TopBar'
+import { useFollowedWatchedSet } from '../watch/useWatchedSet'
 import { useOverlay } from '../ui/useOverlay'
 import { PaneShown } from '../ui/paneShown'
 
@@ -68,6 +69,9 @@ export function AppShell() {
   useEffect(() => {
     installBackHandling()
   }, [])
+
+  // Every watch button reads one set, loaded at each login.
+  useFollowedWatchedSet(user)
 
   const loggedIn = isLoggedIn(user)
   useEffect(() => {

@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
 import { server } from '../test/server'
 import { PREFER_FILTER_KEY } from '../watch/preferredFilter'
 import { WatchlistAddSheet } from './WatchlistAddSheet'
+import { watchedSet } from '../watch/watchedSet'
+
+// The one watched set outlives a test: each starts with nobody's.
+afterEach(() => watchedSet.follow(null))
 
 const USER: User = { user_id: 7, username: '演示', email: 'd@example.com', is_authenticated: true }
 

@@ -8,6 +8,10 @@ import { server } from '../test/server'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { PREFER_FILTER_KEY } from '../watch/preferredFilter'
 import { WatchlistTab } from './WatchlistTab'
+import { watchedSet } from '../watch/watchedSet'
+
+// The one watched set outlives a test: each starts with nobody's.
+afterEach(() => watchedSet.follow(null))
 
 const USER: User = { user_id: 7, username: '演示', email: 'd@example.com', is_authenticated: true }
 

@@ -6,6 +6,7 @@ import {
   type ArrangeAction,
   type WatchlistItem,
 } from '../watch/watchlistService'
+import { watchedSet } from '../watch/watchedSet'
 import { ARRANGE_FAILED, DELETE_FAILED } from './watchlistState'
 
 interface ActionCallbacks {
@@ -86,7 +87,16 @@ export function useWatchlistActions(callbacks: ActionCallbacks): WatchlistAction
         latest.current.onFailed(DELETE_FAILED)
         return
       }
-      run(asking, () => postToggle({ watchlist_id: id }), DELETE_FAILED)
+      const noteChange = watchedSet.holdChange()
+      const send = async () => {
+        try {
+          // A toggle by id flips too: whatever it answers is what the set now holds.
+          noteChange(asking.symbol, await postToggle({ watchlist_id: id }))
+        } finally {
+          void watchedSet.reload()
+        }
+      }
+      run(asking, send, DELETE_FAILED)
     },
     [asking, run],
   )
