@@ -200,7 +200,7 @@ export function AppShell() {
       {searchOpen && (
         <LazyPane
           view={SearchSheet}
-          props={{ sources, onClose: closeSearch, onOpen: openResult }}
+          props={{ user, sources, onClose: closeSearch, onOpen: openResult }}
           fallback={
             <Sheet label="搜索" onClose={closeSearch} className="sheet-raised srch-sheet">
               <p className="muted">加载中…</p>

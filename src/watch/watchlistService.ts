@@ -99,12 +99,16 @@ export async function fetchWatchlist(
 export async function fetchQuotes(
   pairs: readonly QuotePair[],
   signal?: AbortSignal,
+  { kept = true }: { kept?: boolean } = {},
 ): Promise<QuotesAnswer> {
   if (pairs.length === 0) return quotesOf(null)
   const symbols = pairs.map(({ symbol, market }) => ({ symbol, market }))
   const body = JSON.stringify({ symbols })
-  // Kept per list of symbols, so that a list shown offline gets its own quotes.
-  const keep = `/api/watchlist/quotes?${pairs.map((pair) => `${pair.market}:${pair.symbol}`).join(',')}`
+  // Kept per list of symbols, so that a list shown offline gets its own quotes; lists that change
+  // with every keystroke (the search) are not kept.
+  const keep = kept
+    ? `/api/watchlist/quotes?${pairs.map((pair) => `${pair.market}:${pair.symbol}`).join(',')}`
+    : undefined
   return quotesOf(await apiRequest('/api/watchlist/quotes', { method: 'POST', body, signal, keep }))
 }
 
