@@ -221,6 +221,20 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
     },
   },
   {
+    name: 'the search logged in',
+    walk: async (page, visit) => {
+      await openApp(page)
+      await loginAs(page)
+      await page.getByRole('banner').getByRole('button', { name: '搜索' }).click()
+      const sheet = page.getByRole('dialog', { name: '搜索' })
+      await sheet.getByRole('searchbox').fill('银行')
+      await expect(sheet.locator('.srch-price').first()).toHaveText(/\d/)
+      await expect(sheet.getByRole('button', { name: /添加自选|已加/ }).first()).toBeEnabled()
+      await visit('搜索 个股')
+      await closeTopDialog(page)
+    },
+  },
+  {
     name: '龙虎 and the seat sheet',
     walk: async (page, visit) => {
       await openApp(page)
