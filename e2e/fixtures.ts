@@ -184,6 +184,7 @@ export interface DemoServer {
 
 export interface FaultState {
   enabled: boolean
+  seed: number
   requests: number
   injected: Record<'error' | 'malformed' | 'empty' | 'delay', number>
 }
@@ -219,6 +220,8 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
       reject(new Error(`demo service ended (${code}): ${output.join('\n')}`)),
     )
   })
+  // A change names the random mode's seed: the one it started with, then the last one set.
+  let faultSeed = /(?:^|[,=\s])seed:(\d+)/.exec(env.DEMO_FAULTS ?? '')?.[1] ?? '1'
   return {
     baseURL,
     log,
@@ -226,11 +229,15 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
     async faults(change) {
       const answer = await fetch(`${baseURL}/api/demo/faults`, {
         method: change ? 'POST' : 'GET',
-        headers: change ? { 'Content-Type': 'application/json' } : {},
+        headers: change
+          ? { 'Content-Type': 'application/json', 'X-Demo-Faults-Seed': faultSeed }
+          : {},
         body: change ? JSON.stringify(change) : undefined,
       })
       if (!answer.ok) throw new Error(`fault control answered ${answer.status}`)
-      return (await answer.json()) as FaultState
+      const state = (await answer.json()) as FaultState
+      faultSeed = String(state.seed)
+      return state
     },
     stop: () =>
       new Promise<void>((resolve) => {
