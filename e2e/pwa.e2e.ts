@@ -105,7 +105,7 @@ test('the first visit precaches at most 800 KiB, with the pinyin dictionary in o
   page,
 }) => {
   await openApp(page)
-  await expect.poll(() => workerIsReady(page)).toBe(true)
+  await expect.poll(() => workerIsReady(page), INSTALL_WAIT).toBe(true)
   const files = await page.evaluate(async () => {
     const found: { url: string; bytes: number; toneMarks: number }[] = []
     for (const name of await caches.keys()) {
