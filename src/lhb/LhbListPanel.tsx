@@ -80,10 +80,10 @@ export function LhbListPanel(props: LhbListPanelProps) {
         </p>
       )}
       {loading && stocks.length === 0 && <p className="muted lhb-status">加载中…</p>}
-      {!loading && stocks.length === 0 && <EmptyHint>当日暂无上榜个股</EmptyHint>}
+      {!loading && error === '' && stocks.length === 0 && <EmptyHint>当日暂无上榜个股</EmptyHint>}
       {stocks.length > 0 && (
         // Another day loading keeps this day's rows in place, dimmed, until its answer lands.
-        <StaleBlock stale={loading}>
+        <StaleBlock stale={loading} dimmed={error !== ''}>
           <ColumnHeader
             className="lhb-list-head"
             left={total === null ? '个股' : `个股(${total})`}

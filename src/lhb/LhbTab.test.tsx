@@ -313,7 +313,7 @@ describe('LhbTab list', () => {
     expect(tags('300003')).toEqual([['北向', 'lhb-force lhb-force-north']])
   })
 
-  it('shows a failed day as an error with no neighbours, and 刷新 retries the current date', async () => {
+  it('keeps the last good day dimmed under a failed step, and 刷新 retries the current date', async () => {
     const user = userEvent.setup()
     const service = serve()
     renderTab()
@@ -329,9 +329,11 @@ describe('LhbTab list', () => {
     // Announced as it appears.
     expect(screen.getByRole('alert').textContent).toBe('请先登录')
     expect(shownDay()).toBe('12-22')
-    expect(screen.getByRole('button', { name: /^前一日/ })).toHaveProperty('disabled', true)
-    expect(screen.getByText('当日暂无上榜个股')).toBeTruthy()
-    expect(screen.getByText('当日暂无正净买入板块')).toBeTruthy()
+    expect(rowCodes()).toHaveLength(3)
+    expect(document.querySelectorAll('.stale-block.is-dimmed')).toHaveLength(2)
+    // An error line and a "no data" line never stand together.
+    expect(screen.queryByText('当日暂无上榜个股')).toBeNull()
+    expect(screen.queryByText('当日暂无正净买入板块')).toBeNull()
     await user.click(screen.getByRole('button', { name: '刷新' }))
     await waitFor(() => expect(service.asked).toEqual(['', '2026-12-21', '2026-12-22']))
   })

@@ -92,6 +92,7 @@ export function LhbTab({ active, user, onNeedLogin, onOpenChart }: LhbTabProps) 
         levelValue={day?.concentration.levelValue ?? null}
         open={state.fundOpen}
         loading={state.loading}
+        failed={state.error !== ''}
         onToggle={() => dispatch({ type: 'toggle-fund' })}
       />
       <LhbListPanel

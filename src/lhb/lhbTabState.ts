@@ -58,11 +58,11 @@ export function lhbTabReducer(
       }
     }
     case 'load-failed':
-      // A silent refresh that fails keeps what is on screen.
+      // A silent refresh that fails keeps what is on screen; a full one keeps the last good day
+      // too, dimmed under the error line (a new login has emptied it when its load began).
       if (action.silent) return state
       return {
         ...state,
-        day: null,
         error: errorText(action.error, LHB_LOAD_FAILED),
         loading: false,
       }

@@ -272,14 +272,17 @@ describe('MarketTab', () => {
   it.each([
     [{ error: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试'],
     [{}, 'HTTP 503'],
-  ])('a failed sector load shows %j as %s and an empty list', async (body, line) => {
-    serve()
-    server.use(http.get('/dashboard/api/live/sector_performance', () => json(body, 503)))
-    renderTab()
-    expect(await screen.findByText(line)).toHaveClass('error')
-    expect(screen.getByText('暂无该市场板块数据')).toBeTruthy()
-    expect(screen.queryByText('加载中…')).toBeNull()
-  })
+  ])(
+    'a failed sector load shows %j as %s alone, never beside a "no data" line',
+    async (body, line) => {
+      serve()
+      server.use(http.get('/dashboard/api/live/sector_performance', () => json(body, 503)))
+      renderTab()
+      expect(await screen.findByText(line)).toHaveClass('error')
+      expect(screen.queryByText('暂无该市场板块数据')).toBeNull()
+      expect(screen.queryByText('加载中…')).toBeNull()
+    },
+  )
 
   it('a failed window load shows its error once and is not retried by itself', async () => {
     serve()

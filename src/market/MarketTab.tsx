@@ -99,6 +99,8 @@ export function MarketTab({
   }
   const flip = () => setDirection((was) => (was === 'desc' ? 'asc' : 'desc'))
 
+  // An error line and a "no data" line never stand together for the same list.
+  const loadFailed = data.loadError !== ''
   const { toggle } = watch
   const rowContext: StockRowContext = {
     dashboard: market.market,
@@ -134,6 +136,7 @@ export function MarketTab({
           rows={indexRows}
           loading={data.loading}
           busy={data.loading}
+          failed={loadFailed}
           loadedAt={data.indicesAt}
           direction={direction}
           onFlip={flip}
@@ -147,6 +150,7 @@ export function MarketTab({
         <StockList
           {...windowProps}
           rows={rows}
+          failed={loadFailed}
           visibleCount={visibleCount}
           loading={data.loading}
           loadedAt={listAt}
@@ -179,6 +183,7 @@ export function MarketTab({
       <SectorList
         {...windowProps}
         sectors={data.sectors}
+        failed={loadFailed}
         dashboard={market.market}
         loading={data.loading}
         loadedAt={listAt}

@@ -218,6 +218,7 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
         rows={rows}
         quotes={list.quotes}
         loading={list.loading}
+        failed={list.listFailed}
         error={list.tabError}
         quotesAt={list.quotesAt}
         sort={quoteSort}
