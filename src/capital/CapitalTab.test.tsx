@@ -188,17 +188,38 @@ describe('CapitalTab sector panel', () => {
     )
   })
 
-  it('shows the failure and both empty hints when a load fails, 请先登录 for a 401', async () => {
+  it('shows a failed first load as its error line alone, 请先登录 for a 401', async () => {
     serve({ 'fund-flow': json({ error: '服务维护中' }, 503) })
     const { user } = renderTab()
     expect(await within(sectorPanel()).findByText('服务维护中')).toBeTruthy()
-    expect(within(sectorPanel()).getByText('近5日暂无板块资金数据')).toBeTruthy()
-    expect(within(flowPanel()).getByText('暂无主力净流入数据')).toBeTruthy()
+    // An error line and a "no data" line never stand together.
+    expect(within(sectorPanel()).queryByText('近5日暂无板块资金数据')).toBeNull()
+    expect(within(flowPanel()).queryByText('暂无主力净流入数据')).toBeNull()
     expect(within(sectorPanel()).getByText('机构/北向净买')).toBeTruthy()
 
     serve({ overview: json({}, 401) })
     await user.click(within(sectorPanel()).getByRole('button', { name: '刷新' }))
     expect(await within(sectorPanel()).findByText('请先登录')).toBeTruthy()
+  })
+
+  it('keeps the last good figures dimmed under a failed 刷新', async () => {
+    serve()
+    const { user } = renderTab()
+    await loaded()
+    const before = shownSectors()
+    expect(before.length).toBeGreaterThan(0)
+    serve({ overview: json({ error: '服务维护中' }, 503) })
+    await user.click(within(sectorPanel()).getByRole('button', { name: '刷新' }))
+    expect(await within(sectorPanel()).findByText('服务维护中')).toBeTruthy()
+    expect(shownSectors()).toEqual(before)
+    expect(sectorPanel().querySelector('.stale-block.is-dimmed')).not.toBeNull()
+  })
+
+  it('says 离线，暂无已存数据 when the network is gone and nothing is kept', async () => {
+    server.use(http.get(`${API}/:endpoint`, () => HttpResponse.error()))
+    renderTab()
+    expect(await within(sectorPanel()).findByText('离线，暂无已存数据')).toHaveClass('muted')
+    expect(within(sectorPanel()).queryByRole('alert')).toBeNull()
   })
 
   it('disables the chips and 刷新 while loading and reads 近20日 for twenty days', async () => {

@@ -1,5 +1,5 @@
 // What the chart host holds for the sheet, and how a load's answer or failure changes it.
-import { isRecord, toText } from '../service'
+import { isRecord, NetworkError, NOTHING_KEPT_MESSAGE, toText } from '../service'
 import {
   loadIndexChart,
   loadSectorChart,
@@ -100,6 +100,16 @@ function loadedState(target: ChartTarget, data: ChartData): ChartHostState {
 }
 
 function failedState(target: ChartTarget, failure: unknown): ChartHostState {
+  // No network and this chart not among the last ones kept.
+  if (failure instanceof NetworkError) {
+    return {
+      ...INITIAL_HOST_STATE,
+      error: NOTHING_KEPT_MESSAGE,
+      failed: true,
+      name: target.name,
+      target,
+    }
+  }
   const message = failure instanceof Error ? failure.message : null
   if (chartKindOf(target) === 'stock') {
     const error = message || NOT_IN_CORE_POOL

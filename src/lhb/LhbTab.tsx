@@ -100,6 +100,7 @@ export function LhbTab({ active, user, onNeedLogin, onOpenChart }: LhbTabProps) 
         currentDate={state.currentDate}
         loading={state.loading}
         error={state.error}
+        offline={state.offline}
         sort={state.sort}
         watch={watch}
         onRefresh={reload}

@@ -5,6 +5,7 @@ export {
   failureMessage,
   isAbortError,
   NETWORK_MESSAGE,
+  NOTHING_KEPT_MESSAGE,
   NetworkError,
   UNREADABLE_MESSAGE,
   UnreadableAnswerError,

@@ -71,14 +71,40 @@ export function keptTicket(): number {
   return epoch
 }
 
-/** Keeps `body` as the last answer for `slot`, unless the owner changed since `ticket`. */
-export async function keepAnswer(slot: string, body: unknown, ticket: number): Promise<void> {
+/** A family of slots of which only the latest few are kept (the last charts opened). */
+export interface KeptGroup {
+  /** The start of every slot name of the family. */
+  prefix: string
+  limit: number
+}
+
+/**
+ * Keeps `body` as the last answer for `slot`, unless the owner changed since `ticket`; in a
+ * `group`, the slots beyond its limit go, the least recently kept first.
+ */
+export async function keepAnswer(
+  slot: string,
+  body: unknown,
+  ticket: number,
+  group?: KeptGroup,
+): Promise<void> {
   const who = await currentOwner()
   if (ticket !== epoch) return
   await inOrder(async () => {
     if (ticket !== epoch) return
     await kept().put({ key: slot, owner: who, at: Date.now(), body })
+    if (group) await trimGroup(group)
   })
+}
+
+async function trimGroup({ prefix, limit }: KeptGroup): Promise<void> {
+  const slots = (await kept().keys()).filter((key) => key.startsWith(prefix))
+  if (slots.length <= limit) return
+  const records = await Promise.all(
+    slots.map(async (key) => ({ key, record: await kept().get(key) })),
+  )
+  const newestFirst = records.sort((a, b) => (b.record?.at ?? 0) - (a.record?.at ?? 0))
+  for (const { key } of newestFirst.slice(limit)) await kept().remove(key)
 }
 
 /**
