@@ -25,6 +25,7 @@ export {
   keptAnswerTime,
   noteKeptAnswerShown,
   keptTicket,
+  SEARCH_RECENT_KEY,
   startKeptAnswers,
   type KeptAnswer,
 } from './keptAnswers'

@@ -1,4 +1,4 @@
-import { openKeptStore, type KeptStore } from '../platform'
+import { openKeptStore, persistentStore, type KeptStore } from '../platform'
 
 // The last successful answers of the screens that show them offline (the index strip, 行情's
 // lists, 自选 and its quotes, the 催化 feed), kept on the device for one account at a time:
@@ -6,6 +6,10 @@ import { openKeptStore, type KeptStore } from '../platform'
 // The service worker never caches answers; this store is the app's own.
 
 const OWNER_KEY = '__owner'
+
+/** The search's last opened results: the account's too, so they go with its kept answers. */
+export const SEARCH_RECENT_KEY = 'veltora_search_recent'
+const ACCOUNT_DEVICE_KEYS: readonly string[] = [SEARCH_RECENT_KEY]
 
 let store: KeptStore | null = null
 function kept(): KeptStore {
@@ -121,6 +125,7 @@ export async function keptAnswer(slot: string): Promise<KeptAnswer | null> {
 
 /** Empties the store and gives it to `next` ('' for nobody). */
 function handOver(next: string): Promise<void> {
+  for (const key of ACCOUNT_DEVICE_KEYS) persistentStore.remove(key)
   epoch += 1
   owner = Promise.resolve(next)
   return inOrder(async () => {
