@@ -1,12 +1,15 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
 import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
+import { publishPoolNames, resetPoolNames } from '../ui/poolNames'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { CapitalTab } from './CapitalTab'
+
+afterEach(() => resetPoolNames())
 
 const USER: User = {
   user_id: 7,
@@ -390,6 +393,22 @@ describe('CapitalTab in-place stock lists', () => {
       [{ symbol: '300394', name: '天孚通信', market: 'A', kind: 'stock' }],
       [{ symbol: '301308', name: '301308', market: 'A', kind: 'stock' }],
     ])
+  })
+
+  it('names a stock the service sent without a name by the loaded pools', async () => {
+    publishPoolNames([{ symbol: '301308', name: '江波龙' }])
+    serve()
+    const { user, onOpenChart } = renderTab()
+    await loaded()
+    await user.click(sectorRow('光通信'))
+    await within(sectorPanel()).findByText('上榜(3)')
+    await user.click(within(sectorPanel()).getByRole('button', { name: /^江波龙/ }))
+    expect(onOpenChart).toHaveBeenCalledWith({
+      symbol: '301308',
+      name: '江波龙',
+      market: 'A',
+      kind: 'stock',
+    })
   })
 
   it('keeps the loading line of a later sector when an earlier request ends', async () => {

@@ -29,6 +29,7 @@ export function IndexPanel(props: IndexPanelProps) {
         <h2>指数涨幅榜</h2>
         {sorted.length > 0 && <UpdatedAt at={loadedAt} />}
       </div>
+      {loading && sorted.length === 0 && <p className="muted hq-status">加载中…</p>}
       {!loading && !failed && sorted.length === 0 && <p className="muted">暂无指数数据</p>}
       {sorted.length > 0 && (
         <>

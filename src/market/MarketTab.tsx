@@ -11,7 +11,6 @@ import { MarketLoginPanel } from './MarketLoginPanel'
 import { serviceIndexRows, type SectorRecord } from './marketData'
 import {
   listLoadedAt,
-  sectorHasData,
   stockRows,
   windowField,
   windowLookup,
@@ -121,14 +120,6 @@ export function MarketTab({
     onFlip: flip,
   }
 
-  /** Whether the panel has rows to dim while a load runs; else the loading line stands alone. */
-  function panelShowsRows(): boolean {
-    if (view === '指数') return indexRows.length > 0
-    if (!market.available) return false
-    if (view === '个股') return (rows?.length ?? 0) > 0
-    return data.openSector !== null || data.sectors.some(sectorHasData)
-  }
-
   function panel() {
     if (view === '指数') {
       return (
@@ -224,7 +215,10 @@ export function MarketTab({
           </button>
         </p>
       )}
-      {data.loading && !panelShowsRows() && <p className="muted hq-status">加载中…</p>}
+      {/* The lists show their own loading line, in their place; the login panel has none. */}
+      {data.loading && !market.available && view !== '指数' && (
+        <p className="muted hq-status">加载中…</p>
+      )}
       {panel()}
     </div>
   )

@@ -49,6 +49,8 @@ export function SectorList(props: SectorListProps) {
         <WindowChips window={props.window} onChange={props.onWindow} />
       </div>
       <WindowStatus window={props.window} pending={props.windowPending} error={props.windowError} />
+      {/* Inside the panel, where the rows will be: nothing moves when they come. */}
+      {props.loading && !hasData && <p className="muted hq-status">加载中…</p>}
       {!props.loading && !props.failed && !hasData && <p className="muted">暂无该市场板块数据</p>}
       {hasData && (
         <>

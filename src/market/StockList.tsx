@@ -72,6 +72,7 @@ export function StockList(props: StockListProps) {
       </div>
       <p className="muted hq-stock-line">{line}</p>
       <WindowStatus window={props.window} pending={props.windowPending} error={props.windowError} />
+      {props.loading && total === 0 && <p className="muted hq-status">加载中…</p>}
       {!props.loading && !props.failed && !multiDay && total === 0 && (
         <p className="muted">暂无该市场个股数据</p>
       )}
