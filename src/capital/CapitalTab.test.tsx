@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
 import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
+import { isSettled, trackRequests } from '../test/trackRequests'
 import { publishPoolNames, resetPoolNames } from '../ui/poolNames'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { CapitalTab } from './CapitalTab'
@@ -337,9 +338,16 @@ describe('CapitalTab pull gesture', () => {
     await loaded()
     await waitFor(() => expect(seen).toHaveLength(2))
     await pullRefreshReady()
+    const requests = trackRequests()
 
+    // The gesture is handled in its own events: a refresh it started would be under way now.
     pullDown(grip(), 40)
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    await act(async () => {})
+    expect(requests.all('/capital-insight/')).toEqual([])
+    expect(within(sectorPanel()).getByRole('button', { name: '刷新' })).toHaveProperty(
+      'disabled',
+      false,
+    )
     expect(seen).toHaveLength(2)
     pullDown(grip(), 90)
     expect(screen.getByRole('status', { name: '正在刷新' })).toBeTruthy()
@@ -418,12 +426,14 @@ describe('CapitalTab in-place stock lists', () => {
       'sector-detail?sector_id=optical&period=5': slowOptical.answer,
       'sector-detail?sector_id=metals&period=5': slowMetals.answer,
     })
+    const requests = trackRequests()
     const { user } = renderTab()
     await loaded()
     await user.click(sectorRow('光通信'))
+    await waitFor(() => expect(requests.latest('sector_id=optical')).toBeDefined())
     await user.click(sectorRow('小金属'))
     slowOptical.release()
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await waitFor(() => expect(isSettled(requests.latest('sector_id=optical'))).toBe(true))
     expect(within(sectorPanel()).getByText('个股明细加载中…')).toBeTruthy()
     slowMetals.release()
     expect(await within(sectorPanel()).findByText('近5日暂无上榜个股')).toBeTruthy()
@@ -508,11 +518,12 @@ describe('CapitalTab life cycle', () => {
     await user.click(sectorRow('光通信'))
     await within(sectorPanel()).findByText('上榜(3)')
     const seen = serve({ overview: json({ error: 'down' }, 500) })
+    const requests = trackRequests()
     rerender({ active: false })
     rerender({ active: true })
     await waitFor(() => expect(seen.sort()).toEqual(['fund-flow?period=5', 'overview?period=5']))
     expect(within(sectorPanel()).queryByText('加载中…')).toBeNull()
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await waitFor(() => expect(isSettled(requests.latest('/overview'))).toBe(true))
     // A failed silent refresh leaves the screen as it was.
     expect(within(sectorPanel()).queryByText('down')).toBeNull()
     expect(within(sectorPanel()).getByText('上榜(3)')).toBeTruthy()

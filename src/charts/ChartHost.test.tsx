@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
-import { recordFetchSignals } from '../test/fetchSignals'
+import { trackRequests } from '../test/trackRequests'
 import { server } from '../test/server'
 import { takePreferredFilter } from '../watch/preferredFilter'
 import { ChartHost } from './ChartHost'
@@ -93,7 +93,7 @@ describe('the chart host', () => {
     const firstHeld = new Promise<void>((resolve) => {
       releaseFirst = resolve
     })
-    const signalOf = recordFetchSignals()
+    const requests = trackRequests()
     server.use(
       http.get('/api/composite-chart', async ({ request }) => {
         const code = new URL(request.url).searchParams.get('stock_code')
@@ -109,12 +109,12 @@ describe('the chart host', () => {
     )
     const { again } = host(moutai)
     // The first request is out before the second target comes.
-    await waitFor(() => expect(signalOf('stock_code=600519')).toBeDefined())
+    await waitFor(() => expect(requests.latest('stock_code=600519')).toBeDefined())
     again(wuliangye)
     const dialog = await screen.findByRole('dialog', { name: '000858 · 五粮液' })
     expect(await within(dialog).findByText('130.00')).toBeVisible()
     // The overtaken load is called off before its answer goes out.
-    await waitFor(() => expect(signalOf('stock_code=600519')?.aborted).toBe(true))
+    await waitFor(() => expect(requests.latest('stock_code=600519')?.signal?.aborted).toBe(true))
     releaseFirst()
     expect(screen.queryByText('旧的失败')).toBeNull()
     expect(within(dialog).getByText('130.00')).toBeVisible()

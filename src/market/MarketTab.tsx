@@ -9,13 +9,7 @@ import { IndexStrip } from './IndexStrip'
 import { MarketChips } from './MarketChips'
 import { MarketLoginPanel } from './MarketLoginPanel'
 import { serviceIndexRows, type SectorRecord } from './marketData'
-import {
-  listLoadedAt,
-  stockRows,
-  windowField,
-  windowLookup,
-  type MarketView,
-} from './marketRules'
+import { listLoadedAt, stockRows, windowField, windowLookup, type MarketView } from './marketRules'
 import { SectorDrill } from './SectorDrill'
 import { SectorList } from './SectorList'
 import { StockList } from './StockList'
