@@ -1,7 +1,11 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath, CHROMIUM_ARGS } from './e2e/browserLaunch.ts'
+import { E2E_DEMO_NOW } from './e2e/demoClock.ts'
 
 const port = Number(process.env.E2E_PORT ?? 8797)
+// The demo market follows its clock, so the suite pins it: the same rows on any day.
+// Set here, the workers and every service a test starts inherit it; the environment overrides.
+process.env.DEMO_NOW ||= E2E_DEMO_NOW
 
 export default defineConfig({
   testDir: 'e2e',
@@ -38,6 +42,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DEMO_DB: ':memory:',
       DEMO_QUIET: '1',
+      DEMO_NOW: process.env.DEMO_NOW,
     },
   },
 })

@@ -144,6 +144,15 @@ test('a message of the right type from a site that is not allowed changes nothin
     }),
   )
   await openColumns(page)
+  // Counts the foreign site's messages, each after the app's own listener has seen it.
+  await page.evaluate(() => {
+    const record = window as unknown as Record<string, number>
+    record.foreignMessages = 0
+    window.addEventListener('message', (event) => {
+      if (event.origin === 'http://columns.evil.example')
+        record.foreignMessages = (record.foreignMessages ?? 0) + 1
+    })
+  })
   const [popup] = await Promise.all([
     context.waitForEvent('page'),
     page.evaluate(() => {
@@ -152,7 +161,16 @@ test('a message of the right type from a site that is not allowed changes nothin
   ])
   await expect(popup).toHaveTitle('sent')
   await popup.close()
-  await page.waitForTimeout(200)
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Record<string, number>).foreignMessages))
+    .toBe(1)
+  // Two frames, so that anything the message set in motion has been drawn.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  )
   await expect(backBar(page)).toHaveCount(0)
 })
 

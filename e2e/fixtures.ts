@@ -62,6 +62,32 @@ export const test = base.extend<Fixtures>({
 
 export { expect }
 
+/**
+ * Counts the page's requests under way (its frames' included), from now on. `settled()` waits
+ * until none has been under way for a moment, so that a test can go offline without cutting
+ * off something it started (a cut request logs a console error).
+ */
+export function trackRequests(page: Page): { settled: () => Promise<void> } {
+  let inFlight = 0
+  let changedAt = Date.now()
+  const change = (step: number) => {
+    inFlight += step
+    changedAt = Date.now()
+  }
+  page.on('request', () => change(1))
+  page.on('requestfinished', () => change(-1))
+  page.on('requestfailed', () => change(-1))
+  return {
+    settled: () =>
+      expect
+        .poll(() => inFlight === 0 && Date.now() - changedAt >= 300, {
+          message: 'requests still under way',
+          intervals: [100],
+        })
+        .toBe(true),
+  }
+}
+
 export const DEMO_EMAIL = process.env.DEMO_EMAIL ?? 'demo@veltora.app'
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'veltora-demo'
 export const DEMO_USERNAME = '演示账户'
@@ -127,6 +153,21 @@ export async function pullDown(page: Page, x: number, y: number, dy: number): Pr
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/**
+ * Waits until a pull has come to rest: two frames rendered after the finger lifted, and no pull
+ * circle left. A pull that started a refresh keeps its circle until that refresh has answered,
+ * so after this a request it made has been seen.
+ */
+export async function pullSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  )
+  await expect(page.locator('.app-pull')).toHaveCount(0)
 }
 
 /** A demo service of the test's own, on a free port, with its request log kept. */

@@ -92,9 +92,13 @@ test('a version chip loads its report; the version being generated shows its mes
 test('刷新 and coming back to the tab reload the chosen version', async ({ page }) => {
   const asked = insightRequests(page)
   await openInsight(page)
+  const latest = await reportDate(page)
   await versionChips(page).nth(2).click()
-  await expect(insightPanel(page).locator('.gi-body')).toBeVisible()
+  await expect(versionChips(page).nth(2)).toHaveClass(/\bon\b/)
+  // The chosen version's report has replaced the latest one on screen.
+  await expect.poll(() => reportDate(page)).not.toBe(latest)
   const chosen = await reportDate(page)
+  expect(asked.at(-1)).toBe(chosen)
   const before = asked.length
 
   await feed(page).getByRole('button', { name: '刷新' }).click()
@@ -107,5 +111,5 @@ test('刷新 and coming back to the tab reload the chosen version', async ({ pag
   await openTab(page, '催化')
   await expect.poll(() => asked.length).toBe(before + 2)
   expect(asked.at(-1)).toBe(chosen)
-  expect(await reportDate(page)).toBe(chosen)
+  await expect.poll(() => reportDate(page)).toBe(chosen)
 })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import {
+  pullSettled,
   expect,
   loginAs,
   openApp,
@@ -42,14 +43,17 @@ test('two hours in the background make no request, and coming back refreshes onc
   await page.clock.runFor(60_000)
   await expect.poll(() => requests.filter((path) => path === SENTIMENT).length).toBe(2)
 
+  const updated = strip.getByText(/^更新于 /)
   await setPageHidden(page, true)
   requests.length = 0
+  const before = await updated.textContent()
   await page.clock.runFor('02:00:00')
   expect(requests).toEqual([])
 
   await setPageHidden(page, false)
   await expect.poll(() => requests).toContain(SENTIMENT)
-  await page.waitForTimeout(300)
+  // The refresh has answered (two hours on, its time differs), so a second one would be seen.
+  await expect(updated).not.toHaveText(before ?? '')
   expect(requests.filter((path) => path === SENTIMENT)).toHaveLength(1)
   expect(new Set(requests).size).toBe(requests.length)
 })
@@ -125,7 +129,7 @@ test('pulling the catalyst feed down far enough refreshes it; a short pull does 
   const requests = recordServiceRequests(page)
 
   await pullDown(page, x, y, 40)
-  await page.waitForTimeout(300)
+  await pullSettled(page)
   expect(requests.filter((path) => path === CATALYSTS)).toHaveLength(0)
 
   await pullDown(page, x, y, 110)
@@ -139,7 +143,7 @@ test('pulling the catalyst feed down far enough refreshes it; a short pull does 
   await page.mouse.down()
   await page.mouse.move(x, y + 150, { steps: 10 })
   await page.mouse.up()
-  await page.waitForTimeout(300)
+  await pullSettled(page)
   expect(requests.filter((path) => path === CATALYSTS)).toHaveLength(1)
 })
 
@@ -154,7 +158,7 @@ test('a pull inside an open sheet refreshes nothing', async ({ page }) => {
   if (!box) throw new Error('no sheet')
   const requests = recordServiceRequests(page)
   await pullDown(page, box.x + box.width / 2, box.y + 40, 140)
-  await page.waitForTimeout(300)
+  await pullSettled(page)
   expect(requests.filter((path) => path === CATALYSTS)).toHaveLength(0)
   await expect(sheet).toBeVisible()
 })

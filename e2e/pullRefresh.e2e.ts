@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import {
+  pullSettled,
   expect,
   loginAs,
   openApp,
@@ -76,7 +77,7 @@ for (const { tab, grip, ready, paths } of CASES) {
     const requests = recordServiceRequests(page)
 
     await pullDownFrom(page, grip(pane), 40)
-    await page.waitForTimeout(300)
+    await pullSettled(page)
     expect(requests).toEqual([])
 
     await pullDownFrom(page, grip(pane), 110)
@@ -127,7 +128,7 @@ test('a pull that starts on a sideways-scrolling tag line refreshes nothing', as
   expect(await line.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true)
   const requests = recordServiceRequests(page)
   await pullDownFrom(page, line, 110)
-  await page.waitForTimeout(300)
+  await pullSettled(page)
   expect(countOf(requests, LHB_DAY)).toBe(0)
   await expect(spinner(page)).toHaveCount(0)
 })
@@ -142,7 +143,7 @@ test('a pull inside the seat sheet of 龙虎 refreshes nothing', async ({ page }
   await expect(sheet).toBeVisible()
   const requests = recordServiceRequests(page)
   await pullDownFrom(page, sheet, 140)
-  await page.waitForTimeout(300)
+  await pullSettled(page)
   expect(countOf(requests, LHB_DAY)).toBe(0)
   await expect(sheet).toBeVisible()
 })
@@ -215,7 +216,7 @@ for (const { view, heading } of MARKET_VIEWS) {
     const requests = recordServiceRequests(page)
 
     await pullDownFrom(page, title, 40)
-    await page.waitForTimeout(300)
+    await pullSettled(page)
     expect(countOf(requests, MARKET_SECTORS)).toBe(0)
 
     await pullDownFrom(page, title, 110)

@@ -1,6 +1,19 @@
-import { readFile, writeFile } from 'node:fs/promises'
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { DEMO_USERNAME, expect, loginAs, openApp, openTab, tabPane, test } from './fixtures'
+import {
+  DEMO_USERNAME,
+  expect,
+  loginAs,
+  openApp,
+  openTab,
+  startDemoServer,
+  tabPane,
+  test,
+  type DemoServer,
+} from './fixtures'
 
 // The installable web app: its worker is what these tests are about.
 test.use({ serviceWorkers: 'allow' })
@@ -133,15 +146,29 @@ test('a logout leaves nothing of the account on the device', async ({ page }) =>
   expect(await keptKeys(page)).not.toContain('auth/me')
 })
 
-// Both change the worker file the demo service sends, so one after the other.
+// Both change the worker file the demo service sends, so one after the other, and on a copy of
+// the build served by a service of their own: another run of the suite may share dist/.
 test.describe('a new deployment', () => {
   test.describe.configure({ mode: 'serial' })
+  let copy = ''
+  let server: DemoServer | undefined
+
+  test.beforeAll(async () => {
+    copy = await mkdtemp(join(tmpdir(), 'veltora-dist-'))
+    await cp(fileURLToPath(new URL('../dist', import.meta.url)), copy, { recursive: true })
+    server = await startDemoServer({ DEMO_DIST: copy })
+  })
+
+  test.afterAll(async () => {
+    await server?.stop()
+    await rm(copy, { recursive: true, force: true })
+  })
 
   for (const visit of ['first', 'later'] as const) {
     test(`on the ${visit} visit a new deployment offers the reload, which then runs the new version`, async ({
       page,
     }) => {
-      await openApp(page)
+      await openApp(page, server?.baseURL)
       await expect.poll(() => workerIsReady(page)).toBe(true)
       if (visit === 'later') {
         await page.reload()
@@ -150,7 +177,7 @@ test.describe('a new deployment', () => {
       const bar = page.getByRole('button', { name: '有新版本，点此刷新' })
       await expect(bar).toHaveCount(0)
       // A new deployment: the worker the service sends changes.
-      const workerFile = new URL('../dist/sw.js', import.meta.url)
+      const workerFile = join(copy, 'sw.js')
       const deployed = await readFile(workerFile, 'utf8')
       try {
         await writeFile(workerFile, `${deployed}\n// the next deployment (${visit})\n`)

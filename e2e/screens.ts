@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, loginAs, openAccountSheet, openApp, openTab, tabPane } from './fixtures'
+import {
+  expect,
+  loginAs,
+  openAccountSheet,
+  openApp,
+  openTab,
+  tabPane,
+  trackRequests,
+} from './fixtures'
 
 // Walks through every tab and sheet of the app, handing each screen to `visit` once it has
 // settled. The accessibility and touch-target tests share these walks, so that both look at
@@ -117,6 +125,7 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
   {
     name: 'logged out',
     walk: async (page, visit) => {
+      const requests = trackRequests(page)
       await openApp(page)
       await expect(tabPane(page, '催化').getByRole('button', { name: '去登录' })).toBeVisible()
       await visit('催化 未登录')
@@ -138,6 +147,8 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
       await expect(tabPane(page, '专栏').locator('iframe')).toBeVisible()
       await visit('专栏')
       await openTab(page, '行情')
+      // The columns frame and 行情's refresh finish first: a request cut off by going offline logs.
+      await requests.settled()
       await page.context().setOffline(true)
       await expect(page.getByRole('status').filter({ hasText: '网络不可用' })).toBeVisible()
       await visit('离线')

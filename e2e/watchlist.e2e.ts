@@ -166,7 +166,15 @@ test('the quotes refresh after 30 s without reloading the list', async ({ page }
   await openApp(page)
   await loginAs(page)
   await openTab(page, '自选')
+  // The tab opens on 韩日台: 全部 loads its own list, then that list's quotes.
+  const quoted = page
+    .waitForResponse((answer) => {
+      const url = new URL(answer.url())
+      return url.pathname === '/api/watchlist/list' && !url.searchParams.has('dashboard')
+    })
+    .then(() => page.waitForResponse('**/api/watchlist/quotes'))
   await chip(page, '全部').click()
+  await quoted
   const samsung = row(page, '三星电子').locator('.quote-price')
   await expect(samsung).toHaveText(PRICE)
 

@@ -43,7 +43,7 @@ export interface AppOptions {
   readonly randomFaults?: RandomFaults | null
   readonly upstreamUrl?: string | null
   readonly distDir?: string
-  /** The clock of the market model; tests pin it. */
+  /** The service's clock (market model, sessions, login limits, the columns site); tests pin it. */
   readonly now?: () => Date
   /** Request log sink; no log when absent. */
   readonly log?: LogLine
@@ -82,7 +82,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
     prices: createPriceModel(options.seed ?? DEFAULT_SEED),
     now,
     login: { email, password: options.password ?? DEFAULT_PASSWORD },
-    demoUser: ensureUser(db, email, DEMO_USERNAME),
+    demoUser: ensureUser(db, email, DEMO_USERNAME, now()),
     loginLimit: options.loginLimit ?? DEFAULT_LOGIN_LIMIT,
     loginWait: options.loginWait,
     loginCounters: options.loginCounters,

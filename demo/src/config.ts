@@ -31,6 +31,8 @@ export interface DemoConfig {
   readonly loginWindowMs: number
   /** A second port serving only the columns site (another origin), or null. */
   readonly columnsPort: number | null
+  /** The instant the service's clock starts at (it runs on at real speed), or null for the real time. */
+  readonly startAt: Date | null
 }
 
 function integer(name: string, text: string, min: number, max: number): number {
@@ -39,6 +41,25 @@ function integer(name: string, text: string, min: number, max: number): number {
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${text}"`)
   }
   return value
+}
+
+function startInstant(text: string): Date | null {
+  if (!text) return null
+  // An ISO date and time, so that a bare number or a local date cannot slip through as something else.
+  const at = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(text)
+    ? new Date(text)
+    : null
+  if (!at || Number.isNaN(at.getTime())) {
+    throw new Error(`DEMO_NOW must be an ISO time such as 2027-01-05T01:45:00Z, got "${text}"`)
+  }
+  return at
+}
+
+/** A clock that starts at `startAt` and runs on at real speed; the real clock without one. */
+export function demoClock(startAt: Date | null, realNow: () => number = Date.now): () => Date {
+  if (!startAt) return () => new Date(realNow())
+  const offset = startAt.getTime() - realNow()
+  return () => new Date(realNow() + offset)
 }
 
 function upstream(text: string): string | null {
@@ -72,7 +93,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): DemoConfig {
     randomFaults: faults.random,
     quiet: text('DEMO_QUIET') === '1',
     upstreamUrl: upstream(text('UPSTREAM_URL')),
-    distDir: resolve(DEMO_DIR, '..', 'dist'),
+    distDir: text('DEMO_DIST') ? resolve(text('DEMO_DIST')) : resolve(DEMO_DIR, '..', 'dist'),
     loginMaxFailures: integer(
       'LOGIN_MAX_FAILURES',
       text('LOGIN_MAX_FAILURES') || '10',
@@ -90,6 +111,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): DemoConfig {
     columnsPort: text('COLUMNS_PORT')
       ? integer('COLUMNS_PORT', text('COLUMNS_PORT'), 1, 65535)
       : null,
+    startAt: startInstant(text('DEMO_NOW')),
   }
 }
 

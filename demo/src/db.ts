@@ -102,7 +102,12 @@ export function openDatabase(path: string): DemoDatabase {
 }
 
 /** The account for this e-mail; created, with its starter watchlist, on first sight. */
-export function ensureUser(db: DemoDatabase, email: string, username: string): UserRow {
+export function ensureUser(
+  db: DemoDatabase,
+  email: string,
+  username: string,
+  at: Date = new Date(),
+): UserRow {
   const find = db.prepare<[string], UserRow>(
     'SELECT user_id, email, username FROM users WHERE email = ?',
   )
@@ -112,7 +117,7 @@ export function ensureUser(db: DemoDatabase, email: string, username: string): U
     db.prepare('UPDATE users SET username = ? WHERE user_id = ?').run(username, existing.user_id)
     return { ...existing, username }
   }
-  const now = new Date().toISOString()
+  const now = at.toISOString()
   return db.transaction(() => {
     const { lastInsertRowid } = db
       .prepare('INSERT INTO users (email, username, created_at) VALUES (?, ?, ?)')

@@ -1,5 +1,5 @@
 import { createApp, createColumnsApp } from './app'
-import { appOriginsOf, DEFAULT_PASSWORD, readConfig, type DemoConfig } from './config'
+import { appOriginsOf, DEFAULT_PASSWORD, demoClock, readConfig, type DemoConfig } from './config'
 import { openDatabase } from './db'
 import { startServer } from './server'
 
@@ -14,6 +14,8 @@ function startupConfig(): DemoConfig {
 
 const config = startupConfig()
 const db = openDatabase(config.dbPath)
+// One clock for both servers, so the columns site and the API agree on the day.
+const now = demoClock(config.startAt)
 const app = createApp({
   db,
   email: config.email,
@@ -30,6 +32,7 @@ const app = createApp({
     windowMs: config.loginWindowMs,
   },
   appOrigins: appOriginsOf(config.host, config.port),
+  now,
 })
 
 const server = startServer(app, config.host, config.port, (info) => {
@@ -38,6 +41,7 @@ const server = startServer(app, config.host, config.port, (info) => {
   const password = config.password === DEFAULT_PASSWORD ? config.password : '（DEMO_PASSWORD）'
   console.log(`Veltora 演示服务已启动：http://${host}:${info.port}`)
   console.log(`演示账号：${config.email}  密码：${password}`)
+  if (config.startAt) console.log(`演示时钟：从 ${config.startAt.toISOString()} 起`)
   if (config.upstreamUrl) console.log(`接口转发至 ${config.upstreamUrl}`)
   if (config.faults.length) console.log(`故障注入：${config.faults.length} 条规则`)
   if (config.randomFaults) {
@@ -59,7 +63,7 @@ const columnsServer =
   config.columnsPort === null
     ? null
     : startServer(
-        createColumnsApp({ appOrigins: appOriginsOf(config.host, config.port) }),
+        createColumnsApp({ appOrigins: appOriginsOf(config.host, config.port), now }),
         config.host,
         config.columnsPort,
         (info) =>

@@ -37,9 +37,11 @@ export function isArrangeAction(value: unknown): value is ArrangeAction {
 
 export class WatchlistStore {
   readonly #db: DemoDatabase
+  readonly #now: () => Date
 
-  constructor(db: DemoDatabase) {
+  constructor(db: DemoDatabase, now: () => Date = () => new Date()) {
     this.#db = db
+    this.#now = now
   }
 
   /** The user's entries in display order, optionally only those of some markets. */
@@ -87,7 +89,7 @@ export class WatchlistStore {
          VALUES (@user, @symbol, @name, @market, 0,
            (SELECT COALESCE(MAX(position), 0) + 1 FROM watchlist WHERE user_id = @user), @now)`,
       )
-      .run({ user: userId, ...entry, now: new Date().toISOString() })
+      .run({ user: userId, ...entry, now: this.#now().toISOString() })
     const item = this.findById(userId, Number(lastInsertRowid))
     if (!item) throw new Error('watchlist entry vanished after insert')
     return item

@@ -21,7 +21,7 @@ function userId(c: AppContext): number {
 }
 
 export function watchlistEndpoints(ctx: DemoContext): readonly Endpoint[] {
-  const store = new WatchlistStore(ctx.db)
+  const store = new WatchlistStore(ctx.db, ctx.now)
   return [
     {
       method: 'GET',
