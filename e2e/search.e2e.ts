@@ -253,3 +253,44 @@ test('a sector’s name finds its members, with the reason', async ({ page }) =>
   await expect(row.locator('.srch-detail')).toContainText(`板块 ${sector}`)
   await expect(row.locator('.srch-detail mark')).toHaveText(sector)
 })
+
+test('a logout and a refused token take the recent results away with the account', async ({
+  page,
+  allowConsoleError,
+}) => {
+  allowConsoleError(/status of 401/)
+  const recentStored = () => page.evaluate(() => localStorage.getItem('veltora_search_recent'))
+  const openFirstMatch = async () => {
+    await openSearch(page)
+    await field(page).fill('600519')
+    await stocks(page).locator('.srch-row').first().click()
+    await expect(chart(page)).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(chart(page)).toHaveCount(0)
+    await expect.poll(recentStored).not.toBeNull()
+  }
+  const recent = searchSheet(page).getByRole('region', { name: '最近打开' })
+
+  await openApp(page)
+  await loginAs(page)
+  await openFirstMatch()
+  await page.getByTestId('account-button').click()
+  await page.getByRole('dialog', { name: '账号' }).getByRole('button', { name: '退出登录' }).click()
+  await expect(page.getByTestId('account-button')).toHaveText('登录')
+  expect(await recentStored()).toBeNull()
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog', { name: '账号' })).toHaveCount(0)
+  await openSearch(page)
+  await expect(recent.locator('.srch-row')).toHaveCount(0)
+  await page.keyboard.press('Escape')
+
+  await loginAs(page)
+  await openFirstMatch()
+  // The service no longer knows this token.
+  await page.evaluate(() => localStorage.setItem('veltora_mobile_token', 'refused'))
+  const checked = page.waitForResponse((answer) => answer.url().endsWith('/auth/api/me'))
+  await page.reload()
+  expect((await checked).status()).toBe(401)
+  await expect(page.getByTestId('account-button')).toHaveText('登录')
+  expect(await recentStored()).toBeNull()
+})

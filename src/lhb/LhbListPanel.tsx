@@ -1,3 +1,4 @@
+import { NOTHING_KEPT_MESSAGE } from '../service'
 import { formatMonthDay } from '../ui/formats'
 import { ColumnHeader, EmptyHint, sortLabel } from '../ui/widgets'
 import { StaleBlock } from '../ui/widgets/StaleBlock'
@@ -11,6 +12,8 @@ interface LhbListPanelProps {
   currentDate: string
   loading: boolean
   error: string
+  /** The error is the network's. */
+  offline: boolean
   sort: LhbSort
   watch: WatchToggle
   onRefresh: () => void
@@ -28,6 +31,7 @@ export function LhbListPanel(props: LhbListPanelProps) {
   const shownDay = daily?.date || currentDate
   const total = daily?.total ?? null
   const stocks = daily ? sortLhbStocks(daily.stocks, sort) : []
+  const nothingKept = props.offline && error !== '' && daily === null
   // The buttons are named by the day they show, after what they do.
   const prevLabel = prev === '' ? '—' : formatMonthDay(prev)
   const nextLabel = next === '' ? '—' : formatMonthDay(next)
@@ -66,7 +70,8 @@ export function LhbListPanel(props: LhbListPanelProps) {
         </button>
       </div>
       <p className="muted lhb-count">{total === null ? '—' : total} 只 · 点开查看席位 Top5</p>
-      {error !== '' && (
+      {nothingKept && <p className="muted lhb-status">{NOTHING_KEPT_MESSAGE}</p>}
+      {error !== '' && !nothingKept && (
         <p className="error" role="alert">
           {error}
         </p>
@@ -80,10 +85,10 @@ export function LhbListPanel(props: LhbListPanelProps) {
         </p>
       )}
       {loading && stocks.length === 0 && <p className="muted lhb-status">加载中…</p>}
-      {!loading && stocks.length === 0 && <EmptyHint>当日暂无上榜个股</EmptyHint>}
+      {!loading && error === '' && stocks.length === 0 && <EmptyHint>当日暂无上榜个股</EmptyHint>}
       {stocks.length > 0 && (
         // Another day loading keeps this day's rows in place, dimmed, until its answer lands.
-        <StaleBlock stale={loading}>
+        <StaleBlock stale={loading} dimmed={error !== ''}>
           <ColumnHeader
             className="lhb-list-head"
             left={total === null ? '个股' : `个股(${total})`}

@@ -39,7 +39,7 @@ export function useResultQuotes(user: User | null, shown: readonly SearchEntry[]
     if (!loggedIn || asked.length === 0) return undefined
     const controller = new AbortController()
     const timer = setTimeout(() => {
-      fetchQuotes(asked, controller.signal, { kept: false }).then(
+      fetchQuotes(asked, controller.signal, undefined, { kept: false }).then(
         (answer) => {
           if (controller.signal.aborted) return
           setHeld((was) => ({

@@ -5,6 +5,7 @@ export {
   failureMessage,
   isAbortError,
   NETWORK_MESSAGE,
+  NOTHING_KEPT_MESSAGE,
   NetworkError,
   UNREADABLE_MESSAGE,
   UnreadableAnswerError,
@@ -24,6 +25,7 @@ export {
   keptAnswerTime,
   noteKeptAnswerShown,
   keptTicket,
+  SEARCH_RECENT_KEY,
   startKeptAnswers,
   type KeptAnswer,
 } from './keptAnswers'

@@ -172,7 +172,7 @@ describe('WatchlistTab list', () => {
     expect(sort().textContent).toBe('涨跌幅 ▾')
   })
 
-  it('shows the failure of a full load and an empty list', async () => {
+  it('shows a failed first load as its error line alone: no empty invitation, no count', async () => {
     server.use(
       http.get('/data/cn/live/market_sentiment.json', () => HttpResponse.json({})),
       http.get('/api/watchlist/list', () =>
@@ -181,7 +181,8 @@ describe('WatchlistTab list', () => {
     )
     renderTab()
     expect(await screen.findByText('服务维护中')).toBeTruthy()
-    expect(screen.getByText('暂无自选 · 点上方「搜索」添加')).toBeTruthy()
+    expect(screen.queryByText('暂无自选 · 点上方「搜索」添加')).toBeNull()
+    expect(screen.queryByText(/个股 \(0\)/)).toBeNull()
   })
 
   it('keeps the list of the current filter when an older filter answers late', async () => {

@@ -43,7 +43,7 @@ const pairsOf = (items: readonly WatchlistItem[]) =>
 async function loadList(filter: WatchFilter, signal: AbortSignal): Promise<ListAnswer> {
   const items = await fetchWatchlist(filter, signal)
   try {
-    const { quotes } = await fetchQuotes(pairsOf(items), signal)
+    const { quotes } = await fetchQuotes(pairsOf(items), signal, filter)
     return { items, quotes, quoteError: '', quotesAt: keptAnswerTime(signal) ?? Date.now() }
   } catch (failure) {
     // A failed quote load shows its error but does not fail the list.
@@ -101,7 +101,7 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
   const pollQuotes = useCallback(() => {
     const isCurrent = pollSequence.begin()
     const forItems = list.items
-    fetchQuotes(pairsOf(forItems)).then(
+    fetchQuotes(pairsOf(forItems), undefined, filter).then(
       ({ quotes }) => {
         if (isCurrent()) dispatch({ type: 'quotes-done', quotes, forItems, at: Date.now() })
       },
@@ -114,7 +114,7 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
         })
       },
     )
-  }, [list.items, pollSequence, dispatch])
+  }, [list.items, filter, pollSequence, dispatch])
   useInterval(active && loggedIn && list.items.length > 0, QUOTE_POLL_MS, pollQuotes, list.items)
 
   const filterNow = useRef(filter)
@@ -226,6 +226,7 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
         rows={rows}
         quotes={list.quotes}
         loading={list.loading}
+        failed={list.listFailed}
         error={list.tabError}
         quotesAt={list.quotesAt}
         sort={quoteSort}
