@@ -9,7 +9,7 @@ import { IndexStrip } from './IndexStrip'
 import { MarketChips } from './MarketChips'
 import { MarketLoginPanel } from './MarketLoginPanel'
 import type { SectorRecord } from './marketData'
-import { sectorHasData, type MarketView } from './marketRules'
+import type { MarketView } from './marketRules'
 import { SectorDrill } from './SectorDrill'
 import { SectorList } from './SectorList'
 import { StockList } from './StockList'
@@ -83,11 +83,13 @@ export function MarketTab({
   }
   const flip = () => setDirection((was) => (was === 'desc' ? 'asc' : 'desc'))
 
+  // An error line and a "no data" line never stand together for the same list.
+  const loadFailed = data.loadError !== ''
   const { toggle } = watch
   const rowContext: StockRowContext = {
     dashboard: market.market,
-    watched: watch.watched,
-    busySymbol: watch.busySymbol,
+    isWatched: watch.isWatched,
+    isBusy: watch.isBusy,
     loggedIn: isLoggedIn(user),
     onToggleWatch: (code, dashboard, stockMarket) => void toggle(code, dashboard, stockMarket),
     onNeedLogin,
@@ -103,14 +105,6 @@ export function MarketTab({
     onFlip: flip,
   }
 
-  /** Whether the panel has rows to dim while a load runs; else the loading line stands alone. */
-  function panelShowsRows(): boolean {
-    if (view === '指数') return indexRows.length > 0
-    if (!market.available) return false
-    if (view === '个股') return (rows?.length ?? 0) > 0
-    return data.openSector !== null || data.sectors.some(sectorHasData)
-  }
-
   function panel() {
     if (view === '指数') {
       return (
@@ -118,6 +112,7 @@ export function MarketTab({
           rows={indexRows}
           loading={data.loading}
           busy={data.loading}
+          failed={loadFailed}
           loadedAt={data.indicesAt}
           direction={direction}
           onFlip={flip}
@@ -131,6 +126,7 @@ export function MarketTab({
         <StockList
           {...windowProps}
           rows={rows}
+          failed={loadFailed}
           visibleCount={visibleCount}
           loading={data.loading}
           loadedAt={listAt}
@@ -163,6 +159,7 @@ export function MarketTab({
       <SectorList
         {...windowProps}
         sectors={data.sectors}
+        failed={loadFailed}
         dashboard={market.market}
         loading={data.loading}
         loadedAt={listAt}
@@ -203,7 +200,10 @@ export function MarketTab({
           </button>
         </p>
       )}
-      {data.loading && !panelShowsRows() && <p className="muted hq-status">加载中…</p>}
+      {/* The lists show their own loading line, in their place; the login panel has none. */}
+      {data.loading && !market.available && view !== '指数' && (
+        <p className="muted hq-status">加载中…</p>
+      )}
       {panel()}
     </div>
   )
