@@ -62,9 +62,15 @@ function StockText({ entry, needle }: { entry: StockEntry; needle: string }) {
   const reason = sectorReason(entry, needle)
   return (
     <>
-      <span className="srch-title">
-        <Marked text={entry.symbol} range={textRange(entry.symbol, needle)} /> ·{' '}
-        <Marked text={entry.name} range={nameRange(entry, needle)} />
+      {/* The code never gives way; a long name ends in "…". */}
+      <span className="srch-title srch-stock-title">
+        <span className="srch-code">
+          <Marked text={entry.symbol} range={textRange(entry.symbol, needle)} />
+        </span>
+        <span className="srch-name">
+          {' · '}
+          <Marked text={entry.name} range={nameRange(entry, needle)} />
+        </span>
       </span>
       <span className="muted srch-detail">
         {marketLabel(entry.market)}
