@@ -10,6 +10,8 @@ process.env.DEMO_NOW ||= E2E_DEMO_NOW
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The demo serves dist/: a build older than the code is built again first.
+  globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
   workers: 4,
   retries: 0,

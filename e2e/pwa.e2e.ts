@@ -48,6 +48,9 @@ function workerIsReady(page: Page): Promise<boolean> {
   return page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))
 }
 
+/** The worker precaches the whole app before it is ready, which takes a while on a busy machine. */
+const INSTALL_WAIT = { timeout: 20_000 }
+
 function offlineBanner(page: Page) {
   return page.getByRole('status').filter({ hasText: '网络不可用' })
 }
@@ -89,7 +92,7 @@ test('the page links a manifest that the browser reads, and its icons load', asy
 
 test('after a reload the worker controls the page', async ({ page }) => {
   await openApp(page)
-  await expect.poll(() => workerIsReady(page)).toBe(true)
+  await expect.poll(() => workerIsReady(page), INSTALL_WAIT).toBe(true)
   await page.reload()
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
@@ -112,7 +115,7 @@ test('started without a network, the app shows the last figures under the banner
   await expect(tabPane(page, '行情').getByText(/^更新于 /)).toHaveCount(2)
   await page.waitForLoadState('networkidle')
   await expect.poll(() => keptKeys(page)).toContain(STRIP_SLOT)
-  await expect.poll(() => workerIsReady(page)).toBe(true)
+  await expect.poll(() => workerIsReady(page), INSTALL_WAIT).toBe(true)
   const figures = await cells.allTextContents()
 
   await context.setOffline(true)
@@ -169,7 +172,7 @@ test.describe('a new deployment', () => {
       page,
     }) => {
       await openApp(page, server?.baseURL)
-      await expect.poll(() => workerIsReady(page)).toBe(true)
+      await expect.poll(() => workerIsReady(page), INSTALL_WAIT).toBe(true)
       if (visit === 'later') {
         await page.reload()
         await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()

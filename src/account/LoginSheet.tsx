@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react'
 import { Sheet } from '../ui/Sheet'
-import { failureMessage } from '../service/apiRequest'
+import { failureText } from '../service'
 import { login, logout } from './auth'
 import { isLoggedIn, type User } from './user'
 import './account.css'
@@ -29,7 +29,7 @@ export function LoginSheet({ user, onUser, onClose }: LoginSheetProps) {
       onUser(answer.user)
       onClose()
     } catch (failure) {
-      setError(failureMessage(failure, '登录失败'))
+      setError(failureText(failure, '登录失败'))
     } finally {
       setBusy(false)
     }

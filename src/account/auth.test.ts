@@ -1,13 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb'
 import { http, HttpResponse } from 'msw'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { LOGGED_IN_USER as demoUser } from '../test/fixtures'
 import { server } from '../test/server'
 import { checkStoredLogin, login, logout } from './auth'
-import { TOKEN_KEY } from '../service/tokenStore'
+import { TOKEN_KEY } from '../service'
 import { openKeptStore } from '../platform'
 import { keepAnswer, keptTicket } from '../service'
 
-const demoUser = { user_id: 7, username: '演示账户', email: 'd@x.cn', is_authenticated: true }
 const stored = () => localStorage.getItem(TOKEN_KEY)
 
 describe('login', () => {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
+import { LOGGED_IN_USER as USER } from '../test/fixtures'
 import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
 import { isSettled, trackRequests } from '../test/trackRequests'
@@ -12,12 +13,6 @@ import { CapitalTab } from './CapitalTab'
 
 afterEach(() => resetPoolNames())
 
-const USER: User = {
-  user_id: 7,
-  username: '演示',
-  email: 'demo@example.com',
-  is_authenticated: true,
-}
 const API = '/capital-insight/api'
 
 const OVERVIEW = {

@@ -1,7 +1,6 @@
 import type { ChartTarget } from '../charts/chartTarget'
 import { NOTHING_KEPT_MESSAGE } from '../service'
-import { ColumnHeader, EmptyHint, sortLabel } from '../ui/widgets'
-import { StaleBlock } from '../ui/widgets/StaleBlock'
+import { ColumnHeader, EmptyHint, sortLabel, StaleBlock } from '../ui/widgets'
 import { capitalPeriods } from './capitalData'
 import { summaryLine } from './capitalRules'
 import { SectorBlock } from './SectorBlock'

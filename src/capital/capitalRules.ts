@@ -54,12 +54,6 @@ export function oneDecimalPercent(value: number | null): string {
   return percentText(value, 1)
 }
 
-/** How far a bar is filled, 0 to 100; a non-number fills nothing. */
-export function barFill(value: number | null): number {
-  if (value === null || Number.isNaN(value)) return 0
-  return Math.min(100, Math.max(0, value))
-}
-
 function countText(value: number | null): string {
   return value === null || !Number.isFinite(value) ? DASH : String(value)
 }

@@ -3,17 +3,12 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
+import { LOGGED_IN_USER as USER } from '../test/fixtures'
 import { PullArea, pullDown } from '../test/pullGesture'
 import { server } from '../test/server'
 import { trackRequests } from '../test/trackRequests'
 import { CatalystFeed } from './CatalystFeed'
 
-const USER: User = {
-  user_id: 7,
-  username: '演示',
-  email: 'demo@example.com',
-  is_authenticated: true,
-}
 const CATALYSTS = '/dashboard/api/live/catalysts'
 const SUBCHAIN = '/dashboard/api/live/subchain-catalysts'
 

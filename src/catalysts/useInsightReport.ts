@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react'
-import { failureMessage, NetworkError, NOTHING_KEPT_MESSAGE } from '../service'
+import { failureText, NetworkError, NOTHING_KEPT_MESSAGE } from '../service'
 import { useRefreshOnReactivate } from '../ui/useRefreshOnReactivate'
 import { useRequestSequence } from '../ui/useRequestSequence'
 import { fetchInsight, readInsight } from './insight'
@@ -18,7 +18,7 @@ export interface InsightReport extends InsightState {
 function insightFailureText(failure: unknown): string {
   return failure instanceof NetworkError
     ? NOTHING_KEPT_MESSAGE
-    : failureMessage(failure, '洞察加载失败')
+    : failureText(failure, '洞察加载失败')
 }
 
 export function useInsightReport(reloadToken: number, active: boolean): InsightReport {

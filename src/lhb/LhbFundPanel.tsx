@@ -1,8 +1,7 @@
-import { flowRankClass, formatYi } from '../ui/formats'
-import { ColumnHeader, EmptyHint } from '../ui/widgets'
-import { StaleBlock } from '../ui/widgets/StaleBlock'
+import { DASH, flowRankClass, formatYi } from '../ui/formats'
+import { ColumnHeader, EmptyHint, FundBar, StaleBlock } from '../ui/widgets'
 import type { LhbFundSector } from './lhbData'
-import { fundBarFill, fundSummary } from './lhbRules'
+import { fundSummary } from './lhbRules'
 import '../ui/fundBars.css'
 
 interface LhbFundPanelProps {
@@ -22,15 +21,10 @@ function FundRow({ row }: { row: LhbFundSector }) {
     <div className="app-col-row lhb-fund-row">
       <div className="app-col-left">
         <span className="app-col-name">{row.sector}</span>
-        <div className="lhb-fund-bar">
-          <div
-            className={`lhb-fund-bar-fill ${rank}`}
-            style={{ width: `${fundBarFill(row.rate)}%` }}
-          />
-        </div>
+        <FundBar fill={row.rate} net={row.net} />
       </div>
       <span className="app-col-mid muted">
-        {row.stock_count === null ? '—' : `${row.stock_count}只`}
+        {row.stock_count === null ? DASH : `${row.stock_count}只`}
       </span>
       <span className={`app-col-right lhb-fund-amount ${rank}`}>{formatYi(row.net)}</span>
     </div>

@@ -1,7 +1,6 @@
 import { NOTHING_KEPT_MESSAGE } from '../service'
-import { formatMonthDay } from '../ui/formats'
-import { ColumnHeader, EmptyHint, sortLabel } from '../ui/widgets'
-import { StaleBlock } from '../ui/widgets/StaleBlock'
+import { DASH, formatMonthDay } from '../ui/formats'
+import { ColumnHeader, EmptyHint, sortLabel, StaleBlock } from '../ui/widgets'
 import type { WatchToggle } from '../watch/useWatchToggle'
 import type { LhbDailyList, LhbStock } from './lhbData'
 import { sortLhbStocks, type LhbSort, type LhbSortKey } from './lhbRules'
@@ -33,8 +32,8 @@ export function LhbListPanel(props: LhbListPanelProps) {
   const stocks = daily ? sortLhbStocks(daily.stocks, sort) : []
   const nothingKept = props.offline && error !== '' && daily === null
   // The buttons are named by the day they show, after what they do.
-  const prevLabel = prev === '' ? '—' : formatMonthDay(prev)
-  const nextLabel = next === '' ? '—' : formatMonthDay(next)
+  const prevLabel = prev === '' ? DASH : formatMonthDay(prev)
+  const nextLabel = next === '' ? DASH : formatMonthDay(next)
   return (
     <section className="panel lhb-list-panel">
       <div className="panel-head">
@@ -58,7 +57,7 @@ export function LhbListPanel(props: LhbListPanelProps) {
         >
           ‹ {prevLabel}
         </button>
-        <span className="lhb-day-shown">{shownDay === '' ? '—' : formatMonthDay(shownDay)}</span>
+        <span className="lhb-day-shown">{shownDay === '' ? DASH : formatMonthDay(shownDay)}</span>
         <button
           type="button"
           className="lhb-day-button touch-area"
@@ -69,7 +68,7 @@ export function LhbListPanel(props: LhbListPanelProps) {
           {nextLabel} ›
         </button>
       </div>
-      <p className="muted lhb-count">{total === null ? '—' : total} 只 · 点开查看席位 Top5</p>
+      <p className="muted lhb-count">{total === null ? DASH : total} 只 · 点开查看席位 Top5</p>
       {nothingKept && <p className="muted lhb-status">{NOTHING_KEPT_MESSAGE}</p>}
       {error !== '' && !nothingKept && (
         <p className="error" role="alert">

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { delay, http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
+import { LOGGED_IN_USER as USER } from '../test/fixtures'
 import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
 import { isSettled, trackRequests } from '../test/trackRequests'
@@ -13,7 +14,6 @@ import { watchedSet } from '../watch/watchedSet'
 // The one watched set outlives a test: each starts with nobody's.
 afterEach(() => watchedSet.follow(null))
 
-const USER: User = { user_id: 7, username: '演示', email: 'a@b.c', is_authenticated: true }
 const DAYS = ['2026-12-18', '2026-12-21', '2026-12-22']
 const LATEST = '2026-12-22'
 

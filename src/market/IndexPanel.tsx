@@ -1,7 +1,6 @@
 import type { ChartTarget } from '../charts/chartTarget'
 import { directionClass, formatPct, formatPrice } from '../ui/formats'
-import { UpdatedAt, type SortDirection } from '../ui/widgets'
-import { StaleBlock } from '../ui/widgets/StaleBlock'
+import { type SortDirection, StaleBlock, UpdatedAt } from '../ui/widgets'
 import { SortButton } from './ListHead'
 import type { IndexRow } from './marketData'
 import { indexRowTarget, indexSubLine, sortByChange } from './marketRules'

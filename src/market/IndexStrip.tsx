@@ -1,7 +1,7 @@
 import { directionClass, formatPct, formatPrice } from '../ui/formats'
 import { UpdatedAt } from '../ui/widgets'
 import type { ChartTarget } from '../charts/chartTarget'
-import { INDEX_ROWS, indexChartTarget, type IndexCell } from './indexStrip'
+import { INDEX_ROWS, indexChartTarget, type IndexCell } from './indexStripData'
 import { useIndexStripData } from './useIndexCells'
 import './indexStrip.css'
 

@@ -4,6 +4,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
 import type { ChartTarget } from '../charts/chartTarget'
+import { LOGGED_IN_USER as USER } from '../test/fixtures'
 import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
 import { isSettled, trackRequests } from '../test/trackRequests'
@@ -13,8 +14,6 @@ import { watchedSet } from '../watch/watchedSet'
 
 // The one watched set outlives a test: each starts with nobody's.
 afterEach(() => watchedSet.follow(null))
-
-const USER: User = { user_id: 7, username: '演示', email: 'd@example.com', is_authenticated: true }
 
 const stock = (code: string, change_pct: number | null, amount = 1) => ({
   code,

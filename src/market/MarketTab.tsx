@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react'
+import { useCallback, useRef, useState } from 'react'
 import { isLoggedIn, type User } from '../account'
 import type { ChartTarget } from '../charts/chartTarget'
 import { useOverlay } from '../ui/useOverlay'
@@ -8,16 +8,16 @@ import { IndexPanel } from './IndexPanel'
 import { IndexStrip } from './IndexStrip'
 import { MarketChips } from './MarketChips'
 import { MarketLoginPanel } from './MarketLoginPanel'
-import { serviceIndexRows, type SectorRecord } from './marketData'
-import { listLoadedAt, stockRows, windowField, windowLookup, type MarketView } from './marketRules'
+import type { SectorRecord } from './marketData'
+import type { MarketView } from './marketRules'
 import { SectorDrill } from './SectorDrill'
 import { SectorList } from './SectorList'
 import { StockList } from './StockList'
 import type { StockRowContext } from './StockRow'
 import { useMarketData } from './useMarketData'
+import { useMarketLists } from './useMarketLists'
 import { useSectorRequest, type SectorRequest } from './useSectorRequest'
 import type { SectorSearchItem } from '../ui/searchSources'
-import { useVisibleCount } from './useVisibleCount'
 import { windowErrorOf } from './windowGainers'
 import './market.css'
 
@@ -48,27 +48,18 @@ export function MarketTab({
   const [direction, setDirection] = useState<SortDirection>('desc')
   const root = useRef<HTMLDivElement>(null)
 
-  const field = windowField(window)
-  const windowEntry = windowState.cache[market.market]
-  const cachedItems = windowEntry?.items
-  const lookup = useMemo(() => windowLookup(cachedItems ?? []), [cachedItems])
-  const rows = useMemo(
-    () => stockRows(data.sectors, field, cachedItems, direction),
-    [data.sectors, field, cachedItems, direction],
-  )
-  const [visibleCount, grow] = useVisibleCount(
-    rows?.length ?? 0,
-    `${market.market}|${direction}|${window}`,
-  )
-  const listAt = listLoadedAt(field, market.sectorsAt, windowEntry?.at)
-  const windowPending = field !== null && market.windowLoadingHere && cachedItems === undefined
-  // A reload of figures already on screen dims them in place instead of emptying the panel.
-  const listBusy =
-    data.loading || (field !== null && market.windowLoadingHere && cachedItems !== undefined)
-  const indexRows = useMemo(
-    () => [...serviceIndexRows(data.serviceIndexOverviews), ...data.marketIndexRows],
-    [data.serviceIndexOverviews, data.marketIndexRows],
-  )
+  const {
+    field,
+    windowEntry,
+    lookup,
+    rows,
+    visibleCount,
+    grow,
+    listAt,
+    windowPending,
+    listBusy,
+    indexRows,
+  } = useMarketLists(market, direction)
 
   const { openSector } = market
   const closeSector = useCallback(() => openSector(null), [openSector])

@@ -1,8 +1,7 @@
 import type { ChartTarget } from '../charts/chartTarget'
 import { directionClass, formatPct } from '../ui/formats'
 import type { DashboardCode } from '../ui/marketCodes'
-import { UpdatedAt, type SortDirection } from '../ui/widgets'
-import { StaleBlock } from '../ui/widgets/StaleBlock'
+import { type SortDirection, StaleBlock, UpdatedAt } from '../ui/widgets'
 import { ListHead } from './ListHead'
 import type { SectorRecord } from './marketData'
 import {

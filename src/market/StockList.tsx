@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react'
 import { dashboardLabel } from '../ui/marketCodes'
-import { UpdatedAt, type SortDirection } from '../ui/widgets'
-import { StaleBlock } from '../ui/widgets/StaleBlock'
+import { type SortDirection, StaleBlock, UpdatedAt } from '../ui/widgets'
 import { ListHead } from './ListHead'
 import { STOCK_PAGE, type GainWindow, type StockRowData } from './marketRules'
 import { StockRow, type StockRowContext } from './StockRow'

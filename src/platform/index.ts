@@ -19,4 +19,11 @@ export {
   registerAppWorker,
   subscribeAppUpdate,
 } from './appWorker'
+export {
+  listenToAppLinks,
+  shareableAddress,
+  shareLink,
+  type LinkListener,
+  type ShareOutcome,
+} from './appLinks'
 export { KEPT_DATABASE, openKeptStore, type KeptRecord, type KeptStore } from './keptStore'

@@ -2,7 +2,7 @@
 // and given their pinyin once (off the page's thread). A failed load is tried again at the next
 // opening; the entries of an earlier success stay searchable meanwhile.
 import { useEffect, useSyncExternalStore } from 'react'
-import { failureMessage } from '../service'
+import { failureText } from '../service'
 import { pinyinOfNames } from '../ui/pinyinIndex'
 import { publishPoolNames } from '../ui/poolNames'
 import {
@@ -58,7 +58,7 @@ export function ensureSearchPools(): void {
       )
     },
     (failure: unknown) => {
-      update({ loading: false, error: failureMessage(failure, POOL_FAILED) || POOL_FAILED })
+      update({ loading: false, error: failureText(failure, POOL_FAILED) })
     },
   )
 }

@@ -193,7 +193,7 @@ export function errorText(error: unknown, fallback: string): string {
   return fallback
 }
 
-/** A failure's own message (even an empty one) when it is an error object, else the fallback. */
-export function failureMessage(error: unknown, fallback: string): string {
-  return error instanceof Error ? error.message : fallback
+/** A failure's own message when it is an error object that has one, else the fallback. */
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message !== '' ? error.message : fallback
 }

@@ -134,6 +134,18 @@ function handOver(next: string): Promise<void> {
   })
 }
 
+/**
+ * Forgets what this run knows, as a restart of the app would, for the unit tests' setup between
+ * tests; the epoch moves on, so an answer still on its way from before is not kept.
+ */
+export function resetKeptAnswers(): void {
+  epoch += 1
+  store = null
+  owner = null
+  queue = Promise.resolve()
+  liveSlots.clear()
+}
+
 /** A login: whoever it is, nothing kept before it stays. */
 export function startKeptAnswers(account: string): Promise<void> {
   return handOver(account)

@@ -4,6 +4,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { StrictMode } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TOKEN_KEY, TokenStore } from '../service'
+import { emptyServiceHandlers, LOGGED_IN_USER as demoUser } from '../test/fixtures'
 import { server } from '../test/server'
 import { isSettled, trackRequests } from '../test/trackRequests'
 import { AppShell } from './AppShell'
@@ -12,20 +13,13 @@ import { watchedSet } from '../watch/watchedSet'
 // The one watched set outlives a test: each starts with nobody's.
 afterEach(() => watchedSet.follow(null))
 
-const demoUser = { user_id: 1, username: '演示账户', email: 'demo@x.cn', is_authenticated: true }
 const sentiment = {
   indices: { sh: { price: 3300, change_pct: 1 }, cy: { price: 2100 }, kc: { price: 1000 } },
 }
 
 // The views behind the shell load as soon as they show; these tests answer them with nothing.
 beforeEach(() => {
-  server.use(
-    http.get('/dashboard/api/live/catalysts', () => HttpResponse.json({ catalysts: [] })),
-    http.get('/index/api/keys', () => HttpResponse.json({ keys: [] })),
-    http.get('/data/:dashboard/live/market_sentiment.json', () => HttpResponse.json(sentiment)),
-    http.get('/dashboard/api/live/sector_performance', () => HttpResponse.json({ sectors: [] })),
-    http.get('/api/watchlist/list', () => HttpResponse.json({ items: [] })),
-  )
+  server.use(...emptyServiceHandlers(sentiment))
 })
 
 function accountButton() {

@@ -178,7 +178,7 @@ describe('useTabLoad in the background', () => {
 })
 
 describe('useTabLoad last loaded time', () => {
-  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true, now: Date.UTC(2026, 0, 5, 6) }))
+  beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2026, 0, 5, 6) }))
   afterEach(() => vi.useRealTimers())
 
   it('moves on success only, and a new or no key forgets it', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react'
 import { isLoggedIn, type User } from '../account'
-import { failureMessage, toText } from '../service'
+import { failureText, toText } from '../service'
 import { watchFilterOfDashboard, type DashboardCode } from '../ui/marketCodes'
 import { writePreferredFilter } from './preferredFilter'
 import { useFollowedWatchedSet } from './useWatchedSet'
@@ -48,7 +48,7 @@ export function useWatchToggle(user: User | null): WatchToggle {
       } catch (failure) {
         // A failure for a login that has ended is not the next one's to read.
         if (watchedSet.snapshot().owner === owner) {
-          setError(failureMessage(failure, TOGGLE_FAILED) || TOGGLE_FAILED)
+          setError(failureText(failure, TOGGLE_FAILED))
         }
         return null
       }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
+import { LOGGED_IN_USER as USER } from '../test/fixtures'
 import { server } from '../test/server'
 import { PREFER_FILTER_KEY } from '../watch/preferredFilter'
 import { WatchlistAddSheet } from './WatchlistAddSheet'
@@ -10,8 +11,6 @@ import { watchedSet } from '../watch/watchedSet'
 
 // The one watched set outlives a test: each starts with nobody's.
 afterEach(() => watchedSet.follow(null))
-
-const USER: User = { user_id: 7, username: '演示', email: 'd@example.com', is_authenticated: true }
 
 const POOLS: Readonly<Record<string, JsonBodyType>> = {
   cn: {

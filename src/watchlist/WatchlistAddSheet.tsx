@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { isLoggedIn, type User } from '../account'
-import { failureMessage } from '../service'
+import { failureText } from '../service'
 import { Sheet } from '../ui/Sheet'
 import { marketLabel, watchFilterOfDashboard } from '../ui/marketCodes'
 import { writePreferredFilter } from '../watch/preferredFilter'
@@ -81,7 +81,7 @@ export function WatchlistAddSheet({
         onAdded()
       }
     } catch (failure) {
-      pools.setError(failureMessage(failure, ADD_FAILED) || ADD_FAILED)
+      pools.setError(failureText(failure, ADD_FAILED))
     } finally {
       addRunning.current = false
       setAdding(false)

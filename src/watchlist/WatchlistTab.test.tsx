@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
+import { LOGGED_IN_USER as USER } from '../test/fixtures'
 import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
 import { currentPullRefresh } from '../ui/pullRefresh'
@@ -12,8 +13,6 @@ import { watchedSet } from '../watch/watchedSet'
 
 // The one watched set outlives a test: each starts with nobody's.
 afterEach(() => watchedSet.follow(null))
-
-const USER: User = { user_id: 7, username: '演示', email: 'd@example.com', is_authenticated: true }
 
 const MOUTAI = { id: 1, symbol: '600519', name: '贵州茅台', market: 'A', is_pinned: false }
 const CATL = { id: 2, symbol: '300750', name: '宁德时代', market: 'A', is_pinned: true }

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react'
 import { isLoggedIn, type User } from '../account'
-import { failureMessage } from '../service'
+import { failureText } from '../service'
 import { publishPoolNames } from '../ui/poolNames'
 import { useRequestSequence } from '../ui/useRequestSequence'
 import {
@@ -59,7 +59,7 @@ export function useStockPools(open: boolean, user: User | null): StockPools {
       },
       (failure: unknown) => {
         if (!isCurrent()) return
-        setError(failureMessage(failure, POOL_FAILED) || POOL_FAILED)
+        setError(failureText(failure, POOL_FAILED))
         setLoading(false)
       },
     )

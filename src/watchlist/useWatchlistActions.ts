@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { ApiError, failureMessage } from '../service'
+import { ApiError, failureText } from '../service'
 import {
   postArrange,
   postToggle,
@@ -58,7 +58,7 @@ export function useWatchlistActions(callbacks: ActionCallbacks): WatchlistAction
             latest.current.onChanged()
           },
           (failure: unknown) => {
-            latest.current.onFailed(failureMessage(failure, fallback) || fallback)
+            latest.current.onFailed(failureText(failure, fallback))
             // Gone already (removed on another device): the reload takes its row away.
             if (failure instanceof ApiError && failure.status === 404) {
               closeIfShown()

@@ -1,5 +1,5 @@
 // The 自选 tab's rules: its filter, its list state and the order rows are shown in.
-import { failureMessage, NetworkError } from '../service'
+import { failureText, NetworkError } from '../service'
 import type { LoadEvent } from '../ui/useTabLoad'
 import { isWatchFilter, type WatchFilter } from '../ui/marketCodes'
 import type { Quote, WatchlistItem } from '../watch/watchlistService'
@@ -115,7 +115,7 @@ function errorAfterQuotes(state: ListState, gotQuotes: boolean, quoteError: stri
 
 function listFailureText(error: unknown, rowsShown: boolean): string {
   if (!rowsShown && error instanceof NetworkError) return OFFLINE_NOTHING_KEPT
-  return failureMessage(error, LIST_FAILED) || LIST_FAILED
+  return failureText(error, LIST_FAILED)
 }
 
 export function listReducer(
