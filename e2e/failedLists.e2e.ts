@@ -18,7 +18,11 @@ test('自选: a failed 刷新 keeps the rows dimmed, a failed first load shows i
   await loginAs(page)
   await openTab(page, '自选')
   const pane = tabPane(page, '自选')
-  await pane.getByRole('button', { name: '全部', exact: true }).click()
+  const all = pane.getByRole('button', { name: '全部', exact: true })
+  await all.click()
+  // The chip and the loading line change in one render: the rows after them are 全部's.
+  await expect(all).toHaveAttribute('aria-pressed', 'true')
+  await expect(pane.getByText('加载中…')).toHaveCount(0)
   const rows = pane.locator('.wl-rows .quote-row-3')
   await expect(rows.first()).toBeVisible()
   const shown = await rows.count()

@@ -12,6 +12,7 @@ import { currentPullRefresh } from '../ui/pullRefresh'
 import { CapitalTab } from './CapitalTab'
 
 afterEach(() => resetPoolNames())
+
 const API = '/capital-insight/api'
 
 const OVERVIEW = {

@@ -3,8 +3,8 @@ export {
   apiRequest,
   errorText,
   failureText,
-  NOTHING_KEPT_MESSAGE,
   NetworkError,
+  NOTHING_KEPT_MESSAGE,
   postJson,
   serviceBaseUrl,
 } from './apiRequest'
