@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react'
 import { Sheet } from '../ui/Sheet'
+import { ThemePicker } from '../ui/ThemePicker'
 import { failureText } from '../service'
 import { login, logout } from './auth'
 import { isLoggedIn, type User } from './user'
@@ -112,6 +113,7 @@ export function LoginSheet({ user, onUser, onClose }: LoginSheetProps) {
           CN 催化与行情可先浏览；自选 / 龙虎 / 资金 / 走势需登录。
         </p>
       )}
+      <ThemePicker />
     </Sheet>
   )
 }

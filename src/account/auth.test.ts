@@ -160,11 +160,13 @@ describe('the answers kept on the device', () => {
         await checkStoredLogin()
       },
     ],
-  ])('are all gone after %s', async (_name, leave) => {
+  ])('are all gone after %s, the search\u2019s recent results with them', async (_name, leave) => {
     await loginAsDemo()
     await keepAnswer('/api/watchlist/list', { items: [{ symbol: '600519' }] }, keptTicket())
+    localStorage.setItem('veltora_search_recent', '[{"kind":"stock","symbol":"600519"}]')
     server.use(http.post('/auth/api/logout', () => HttpResponse.json({ ok: true })))
     await leave()
     expect(await openKeptStore().keys()).toEqual(['__owner'])
+    expect(localStorage.getItem('veltora_search_recent')).toBeNull()
   })
 })

@@ -87,11 +87,11 @@ export function MainForcePanel({
         <span className="cap-flow-title">主力净流入 · 近{tab.shownPeriod}日</span>
         <span className="muted">{tab.mainOpen ? '收起' : '展开'}</span>
       </button>
-      {tab.mainOpen && !tab.loading && rows.length === 0 && (
+      {tab.mainOpen && !tab.loading && !tab.failed && rows.length === 0 && (
         <EmptyHint>暂无主力净流入数据</EmptyHint>
       )}
       {tab.mainOpen && rows.length > 0 && (
-        <StaleBlock stale={tab.loading} className="cap-flow-list">
+        <StaleBlock stale={tab.loading} dimmed={tab.failed} className="cap-flow-list">
           <ColumnHeader left="板块" mid="占比" right="净流入" />
           {rows.map((entry, index) => (
             <FlowBlock

@@ -30,6 +30,10 @@ export interface CapitalTabModel extends CapitalState {
   readonly shownPeriod: CapitalPeriod
   /** Figures of the last answer are on screen while another load runs. */
   readonly stale: boolean
+  /** The last load failed: the figures on screen, if any, are the last good ones. */
+  readonly failed: boolean
+  /** Nothing to show, no network and nothing kept. */
+  readonly nothingKept: boolean
   readonly sectors: readonly CapitalSector[]
   readonly sectorDetails: DetailPanel<readonly SectorStock[]>
   readonly flowDetails: DetailPanel<readonly FlowStock[]>
@@ -77,6 +81,7 @@ export function useCapitalTab(active: boolean, user: User | null): CapitalTabMod
     loaded.owner === owner ? loaded : { ...loaded, overview: null, flow: null, shownPeriod: null }
   const held = state.overview !== null || (state.flow?.length ?? 0) > 0
   const stale = state.loading && held
+  const failed = state.error !== ''
   const sectorPanel = useDetailPanel(context, period, fetchCapitalSectorDetail, '个股明细加载失败')
   // The sector panel's open sector is the address's: a tap writes it there, the panel follows.
   const addressSector = address.capital.sector
@@ -127,8 +132,10 @@ export function useCapitalTab(active: boolean, user: User | null): CapitalTabMod
     ...state,
     loggedIn,
     period,
-    shownPeriod: stale ? (state.shownPeriod ?? period) : period,
+    shownPeriod: stale || (failed && held) ? (state.shownPeriod ?? period) : period,
     stale,
+    failed,
+    nothingKept: failed && state.offline && !held,
     sectors,
     sectorDetails,
     flowDetails,

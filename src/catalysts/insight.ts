@@ -27,7 +27,8 @@ export function insightPath(version: string | null): string {
 }
 
 export function fetchInsight(version: string | null, signal?: AbortSignal): Promise<unknown> {
-  return apiRequest(insightPath(version), { signal })
+  const path = insightPath(version)
+  return apiRequest(path, { signal, keep: path })
 }
 
 export function readInsight(answer: unknown, asked: string | null): InsightOutcome {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react'
-import { ApiError, failureText } from '../service'
+import { ApiError, failureText, NetworkError, NOTHING_KEPT_MESSAGE } from '../service'
 import { useAddress } from '../ui/useAddress'
 import { useRefreshOnReactivate } from '../ui/useRefreshOnReactivate'
 import { useRequestSequence } from '../ui/useRequestSequence'
@@ -21,6 +21,13 @@ export interface InsightReport extends InsightState {
  * one under way and drops its answer, so an answer for a version no longer chosen never shows;
  * a silent refresh joins a load under way instead of racing it.
  */
+/** No network and no report kept: the view says so instead of naming the network's failure. */
+function insightFailureText(failure: unknown): string {
+  return failure instanceof NetworkError
+    ? NOTHING_KEPT_MESSAGE
+    : failureText(failure, '洞察加载失败')
+}
+
 export function useInsightReport(reloadToken: number, active: boolean): InsightReport {
   const [{ address }, navigate] = useAddress()
   const asked = address.catalysts.version
@@ -55,7 +62,7 @@ export function useInsightReport(reloadToken: number, active: boolean): InsightR
             if (isCurrent()) navigate({ type: 'insight-version', version: null })
             return
           }
-          settle({ type: 'load-failed', message: failureText(failure, '洞察加载失败'), silent })
+          settle({ type: 'load-failed', message: insightFailureText(failure), silent })
         },
       )
       return controller

@@ -14,6 +14,8 @@ export interface ChartSheetProps {
   onClose: () => void
   loading: boolean
   error: string
+  /** Loads the same target again; offered on the error line when given. */
+  onRetry?: () => void
   locked: boolean
   lockMessage: string
   defaultPriceMode?: PriceMode
@@ -35,6 +37,7 @@ export function ChartSheet({
   onClose,
   loading,
   error,
+  onRetry,
   locked,
   lockMessage,
   defaultPriceMode = 'line',
@@ -62,6 +65,14 @@ export function ChartSheet({
           {error !== '' && (
             <p className="error" role="alert">
               {error}
+              {onRetry && (
+                <>
+                  {' '}
+                  <button type="button" className="top-link" onClick={() => onRetry()}>
+                    重试
+                  </button>
+                </>
+              )}
             </p>
           )}
           {!loading && (

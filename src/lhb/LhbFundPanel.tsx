@@ -10,6 +10,8 @@ interface LhbFundPanelProps {
   levelValue: number | null
   open: boolean
   loading: boolean
+  /** The day's load failed: the rows (if any) are the last good day's. */
+  failed: boolean
   onToggle: () => void
 }
 
@@ -31,7 +33,7 @@ function FundRow({ row }: { row: LhbFundSector }) {
 
 /** Which sectors the day's net buying went to; collapsible. */
 export function LhbFundPanel(props: LhbFundPanelProps) {
-  const { rows, level, levelValue, open, loading, onToggle } = props
+  const { rows, level, levelValue, open, loading, failed, onToggle } = props
   const { title, hint } = fundSummary(rows, level, levelValue)
   return (
     <section className="panel lhb-fund-panel">
@@ -46,14 +48,10 @@ export function LhbFundPanel(props: LhbFundPanelProps) {
       </button>
       {open && (
         <div className="lhb-fund-body">
-          {rows.length === 0 &&
-            (loading ? (
-              <p className="muted lhb-status">加载中…</p>
-            ) : (
-              <EmptyHint>当日暂无正净买入板块</EmptyHint>
-            ))}
+          {rows.length === 0 && loading && <p className="muted lhb-status">加载中…</p>}
+          {rows.length === 0 && !loading && !failed && <EmptyHint>当日暂无正净买入板块</EmptyHint>}
           {rows.length > 0 && (
-            <StaleBlock stale={loading}>
+            <StaleBlock stale={loading} dimmed={failed}>
               {hint !== null && <p className="muted lhb-fund-hint">{hint}</p>}
               <ColumnHeader left="板块" mid="只数" right="净买" />
               {rows.map((row) => (

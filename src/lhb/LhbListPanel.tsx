@@ -1,3 +1,4 @@
+import { NOTHING_KEPT_MESSAGE } from '../service'
 import { DASH, formatMonthDay } from '../ui/formats'
 import { ColumnHeader, EmptyHint, sortLabel, StaleBlock } from '../ui/widgets'
 import type { WatchToggle } from '../watch/useWatchToggle'
@@ -10,6 +11,8 @@ interface LhbListPanelProps {
   currentDate: string
   loading: boolean
   error: string
+  /** The error is the network's. */
+  offline: boolean
   sort: LhbSort
   watch: WatchToggle
   onRefresh: () => void
@@ -27,6 +30,7 @@ export function LhbListPanel(props: LhbListPanelProps) {
   const shownDay = daily?.date || currentDate
   const total = daily?.total ?? null
   const stocks = daily ? sortLhbStocks(daily.stocks, sort) : []
+  const nothingKept = props.offline && error !== '' && daily === null
   // The buttons are named by the day they show, after what they do.
   const prevLabel = prev === '' ? DASH : formatMonthDay(prev)
   const nextLabel = next === '' ? DASH : formatMonthDay(next)
@@ -65,7 +69,8 @@ export function LhbListPanel(props: LhbListPanelProps) {
         </button>
       </div>
       <p className="muted lhb-count">{total === null ? DASH : total} 只 · 点开查看席位 Top5</p>
-      {error !== '' && (
+      {nothingKept && <p className="muted lhb-status">{NOTHING_KEPT_MESSAGE}</p>}
+      {error !== '' && !nothingKept && (
         <p className="error" role="alert">
           {error}
         </p>
@@ -79,10 +84,10 @@ export function LhbListPanel(props: LhbListPanelProps) {
         </p>
       )}
       {loading && stocks.length === 0 && <p className="muted lhb-status">加载中…</p>}
-      {!loading && stocks.length === 0 && <EmptyHint>当日暂无上榜个股</EmptyHint>}
+      {!loading && error === '' && stocks.length === 0 && <EmptyHint>当日暂无上榜个股</EmptyHint>}
       {stocks.length > 0 && (
         // Another day loading keeps this day's rows in place, dimmed, until its answer lands.
-        <StaleBlock stale={loading}>
+        <StaleBlock stale={loading} dimmed={error !== ''}>
           <ColumnHeader
             className="lhb-list-head"
             left={total === null ? '个股' : `个股(${total})`}
@@ -98,8 +103,8 @@ export function LhbListPanel(props: LhbListPanelProps) {
               <LhbStockRow
                 key={`${stock.code}:${index}`}
                 stock={stock}
-                watched={watch.watched.has(stock.code)}
-                busy={watch.busySymbol === stock.code}
+                watched={watch.isWatched(stock.code)}
+                busy={watch.isBusy(stock.code)}
                 onOpen={() => props.onOpen(stock)}
                 onToggleWatch={() => props.onToggleWatch(stock.code)}
               />

@@ -137,6 +137,7 @@ export function LhbTab({ active, user, onNeedLogin, onOpenChart }: LhbTabProps) 
         levelValue={day?.concentration.levelValue ?? null}
         open={state.fundOpen}
         loading={state.loading}
+        failed={state.error !== ''}
         onToggle={() => dispatch({ type: 'toggle-fund' })}
       />
       {state.dayMissing && <p className="muted lhb-missing-day">该日期已无数据，显示最新一日</p>}
@@ -145,6 +146,7 @@ export function LhbTab({ active, user, onNeedLogin, onOpenChart }: LhbTabProps) 
         currentDate={state.currentDate}
         loading={state.loading}
         error={state.error}
+        offline={state.offline}
         sort={state.sort}
         watch={watch}
         onRefresh={reload}

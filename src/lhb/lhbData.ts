@@ -169,11 +169,21 @@ export function readLhbStockDetail(body: unknown): LhbStockDetail {
 
 const dayPath = (path: string, date: string | null) => withQuery(path, { date: date || null })
 
+/** One slot per file, whatever the day: offline, the tab shows the last day it showed. */
+const LAST_DAY_SHOWN = {
+  daily: 'lhb:day:daily-list',
+  resonance: 'lhb:day:fund-chain-resonance',
+  concentration: 'lhb:day:sector-concentration',
+} as const
+
 export async function fetchLhbFundChainResonance(
   date: string | null,
   signal?: AbortSignal,
 ): Promise<LhbFundChainResonance> {
-  const body = await apiRequest(dayPath('/lhb/api/fund-chain-resonance', date), { signal })
+  const body = await apiRequest(dayPath('/lhb/api/fund-chain-resonance', date), {
+    signal,
+    keep: LAST_DAY_SHOWN.resonance,
+  })
   return readLhbFundChainResonance(body)
 }
 
@@ -181,7 +191,10 @@ export async function fetchLhbSectorConcentration(
   date: string | null,
   signal?: AbortSignal,
 ): Promise<LhbSectorConcentration> {
-  const body = await apiRequest(dayPath('/lhb/api/sector-concentration', date), { signal })
+  const body = await apiRequest(dayPath('/lhb/api/sector-concentration', date), {
+    signal,
+    keep: LAST_DAY_SHOWN.concentration,
+  })
   return readLhbSectorConcentration(body)
 }
 
@@ -189,7 +202,9 @@ export async function fetchLhbDailyList(
   date: string | null,
   signal?: AbortSignal,
 ): Promise<LhbDailyList> {
-  return readLhbDailyList(await apiRequest(dayPath('/lhb/api/daily-list', date), { signal }))
+  return readLhbDailyList(
+    await apiRequest(dayPath('/lhb/api/daily-list', date), { signal, keep: LAST_DAY_SHOWN.daily }),
+  )
 }
 
 /** The seats of one stock on one listing day; the service picks the day when none is given. */

@@ -9,7 +9,6 @@ import { IndexStrip } from './IndexStrip'
 import { MarketChips } from './MarketChips'
 import { MarketLoginPanel } from './MarketLoginPanel'
 import type { SectorRecord } from './marketData'
-import { sectorHasData } from './marketLists'
 import { SectorDrill } from './SectorDrill'
 import { SectorList } from './SectorList'
 import { StockList } from './StockList'
@@ -63,11 +62,13 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart, onSectors }:
   }
   const flip = () => setDirection((was) => (was === 'desc' ? 'asc' : 'desc'))
 
+  // An error line and a "no data" line never stand together for the same list.
+  const loadFailed = data.loadError !== ''
   const { toggle } = watch
   const rowContext: StockRowContext = {
     dashboard: market.market,
-    watched: watch.watched,
-    busySymbol: watch.busySymbol,
+    isWatched: watch.isWatched,
+    isBusy: watch.isBusy,
     loggedIn: isLoggedIn(user),
     onToggleWatch: (code, dashboard, stockMarket) => void toggle(code, dashboard, stockMarket),
     onNeedLogin,
@@ -83,14 +84,6 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart, onSectors }:
     onFlip: flip,
   }
 
-  /** Whether the panel has rows to dim while a load runs; else the loading line stands alone. */
-  function panelShowsRows(): boolean {
-    if (view === 'index') return indexRows.length > 0
-    if (!market.available) return false
-    if (view === 'stocks') return (rows?.length ?? 0) > 0
-    return drillSector !== null || data.sectors.some(sectorHasData)
-  }
-
   function panel() {
     if (view === 'index') {
       return (
@@ -98,6 +91,7 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart, onSectors }:
           rows={indexRows}
           loading={data.loading}
           busy={data.loading}
+          failed={loadFailed}
           loadedAt={data.indicesAt}
           direction={direction}
           onFlip={flip}
@@ -111,6 +105,7 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart, onSectors }:
         <StockList
           {...windowProps}
           rows={rows}
+          failed={loadFailed}
           visibleCount={visibleCount}
           loading={data.loading}
           loadedAt={listAt}
@@ -143,6 +138,7 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart, onSectors }:
       <SectorList
         {...windowProps}
         sectors={data.sectors}
+        failed={loadFailed}
         dashboard={market.market}
         loading={data.loading}
         loadedAt={listAt}
@@ -180,7 +176,10 @@ export function MarketTab({ active, user, onNeedLogin, onOpenChart, onSectors }:
           </button>
         </p>
       )}
-      {data.loading && !panelShowsRows() && <p className="muted hq-status">加载中…</p>}
+      {/* The lists show their own loading line, in their place; the login panel has none. */}
+      {data.loading && !market.available && view !== 'index' && (
+        <p className="muted hq-status">加载中…</p>
+      )}
       {panel()}
     </div>
   )

@@ -24,6 +24,8 @@ interface SectorListProps {
   windowError: string
   /** A reload is under way: the rows stay, dimmed. */
   busy: boolean
+  /** The last load failed: the error line stands above, the rows (if any) are the last good ones. */
+  failed: boolean
   direction: SortDirection
   onWindow: (window: GainWindow) => void
   onFlip: () => void
@@ -42,12 +44,14 @@ export function SectorList(props: SectorListProps) {
         <WindowChips window={props.window} onChange={props.onWindow} />
       </div>
       <WindowStatus window={props.window} pending={props.windowPending} error={props.windowError} />
-      {!props.loading && !hasData && <p className="muted">暂无该市场板块数据</p>}
+      {/* Inside the panel, where the rows will be: nothing moves when they come. */}
+      {props.loading && !hasData && <p className="muted hq-status">加载中…</p>}
+      {!props.loading && !props.failed && !hasData && <p className="muted">暂无该市场板块数据</p>}
       {hasData && (
         <>
           <UpdatedAt at={props.loadedAt} className="hq-updated" />
           <ListHead left="板块" mid="走势" direction={direction} onFlip={props.onFlip} />
-          <StaleBlock stale={props.busy}>
+          <StaleBlock stale={props.busy} dimmed={props.failed}>
             <ul className="hq-list">
               {rows.map(({ sector, avg_change_pct }, index) => {
                 const target = sectorChartTarget(sector, dashboard)

@@ -7,6 +7,8 @@ export {
   openDetachedWindow,
   tickHaptic,
   prepareNativeChrome,
+  setStatusBarTheme,
+  followSystemTextSize,
   type AppControl,
   type BackButtonListener,
 } from './native'
@@ -27,3 +29,10 @@ export {
   type ShareOutcome,
 } from './appLinks'
 export { KEPT_DATABASE, openKeptStore, type KeptRecord, type KeptStore } from './keptStore'
+export {
+  readStoredThemeChoice,
+  subscribeSystemScheme,
+  systemPrefersLight,
+  THEME_CHOICE_KEY,
+  writeStoredThemeChoice,
+} from './colourScheme'

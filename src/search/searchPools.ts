@@ -4,6 +4,7 @@
 import { useEffect, useSyncExternalStore } from 'react'
 import { failureText } from '../service'
 import { pinyinOfNames } from '../ui/pinyinIndex'
+import { publishPoolNames } from '../ui/poolNames'
 import {
   loadPool,
   mergePools,
@@ -45,6 +46,7 @@ export function ensureSearchPools(): void {
       loaded = true
       const entries = toSearchEntries(mergePools(answers))
       update({ entries, loading: false })
+      publishPoolNames(entries)
       pinyinOfNames(entries.map((entry) => entry.name)).then(
         (syllables) => {
           // A reset (tests) in between leaves the new state alone.

@@ -3,6 +3,8 @@ export {
   apiRequest,
   errorText,
   failureText,
+  NetworkError,
+  NOTHING_KEPT_MESSAGE,
   postJson,
   serviceBaseUrl,
 } from './apiRequest'
@@ -16,6 +18,7 @@ export {
   noteKeptAnswerShown,
   resetKeptAnswers,
   keptTicket,
+  SEARCH_RECENT_KEY,
   startKeptAnswers,
 } from './keptAnswers'
 export { withQuery } from './query'

@@ -21,6 +21,7 @@ import { TabBar } from './TabBar'
 import { TAB_VIEWS } from './tabViews'
 import { TABS } from './tabs'
 import { TopBar } from './TopBar'
+import { useFollowedWatchedSet } from '../watch/useWatchedSet'
 import { useOverlay } from '../ui/useOverlay'
 import { PaneShown } from '../ui/paneShown'
 
@@ -75,6 +76,9 @@ export function AppShell() {
   useEffect(() => {
     installBackHandling()
   }, [])
+
+  // Every watch button reads one set, loaded at each login.
+  useFollowedWatchedSet(user)
 
   const loggedIn = isLoggedIn(user)
   useEffect(() => {
@@ -184,7 +188,7 @@ export function AppShell() {
         {searchOpen && (
           <LazyPane
             view={SearchSheet}
-            props={{ sources, onClose: closeSearch, onOpen: openResult }}
+            props={{ user, sources, onClose: closeSearch, onOpen: openResult }}
             fallback={
               <Sheet label="搜索" onClose={closeSearch} className="sheet-raised srch-sheet">
                 <p className="muted">加载中…</p>

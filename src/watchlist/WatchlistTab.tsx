@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { isLoggedIn, type User } from '../account'
 import { stockTarget, type ChartTarget } from '../charts/chartTarget'
 import { IndexStrip } from '../market/IndexStrip'
+import { ConfirmSheet } from '../ui/ConfirmSheet'
 import { WATCH_FILTERS, type WatchFilter } from '../ui/marketCodes'
 import type { WatchlistItem } from '../watch/watchlistService'
 import { peekPreferredFilter, takeValidPreferredFilter } from './filterKey'
@@ -9,6 +10,7 @@ import { WatchlistActionSheet } from './WatchlistActionSheet'
 import { WatchlistAddSheet } from './WatchlistAddSheet'
 import { WatchlistList } from './WatchlistList'
 import {
+  deleteQuestion,
   displayOrder,
   filterWhileLoggedOut,
   initialFilter,
@@ -142,10 +144,17 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
         onToFront={actions.toFront}
         onToBack={actions.toBack}
       />
+      {actions.confirming && (
+        <ConfirmSheet
+          question={deleteQuestion(actions.confirming)}
+          onAnswer={actions.answerDelete}
+        />
+      )}
       <WatchlistList
         rows={rows}
         quotes={list.quotes}
         loading={list.loading}
+        failed={list.listFailed}
         error={list.tabError}
         quotesAt={list.quotesAt}
         sort={quoteSort}

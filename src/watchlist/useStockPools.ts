@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react'
 import { isLoggedIn, type User } from '../account'
 import { failureText } from '../service'
+import { publishPoolNames } from '../ui/poolNames'
 import { useRequestSequence } from '../ui/useRequestSequence'
 import {
   loadPool,
@@ -51,7 +52,9 @@ export function useStockPools(open: boolean, user: User | null): StockPools {
     Promise.all(POOL_DASHBOARDS.map((dashboard) => loadPool(dashboard, controller.signal))).then(
       (pools) => {
         if (!isCurrent()) return
-        setPool(mergePools(pools))
+        const merged = mergePools(pools)
+        setPool(merged)
+        publishPoolNames(merged)
         setLoading(false)
       },
       (failure: unknown) => {

@@ -21,7 +21,7 @@ const pairsOf = (items: readonly WatchlistItem[]) =>
 async function loadList(filter: WatchFilter, signal: AbortSignal): Promise<ListAnswer> {
   const items = await fetchWatchlist(filter, signal)
   try {
-    const { quotes } = await fetchQuotes(pairsOf(items), signal)
+    const { quotes } = await fetchQuotes(pairsOf(items), signal, filter)
     return { items, quotes, quoteError: '', quotesAt: keptAnswerTime(signal) ?? Date.now() }
   } catch (failure) {
     // A failed quote load shows its error but does not fail the list.
@@ -71,7 +71,7 @@ export function useWatchlistData({ active, user, filter }: WatchlistDataOptions)
   const pollQuotes = useCallback(() => {
     const isCurrent = pollSequence.begin()
     const forItems = list.items
-    fetchQuotes(pairsOf(forItems)).then(
+    fetchQuotes(pairsOf(forItems), undefined, filter).then(
       ({ quotes }) => {
         if (isCurrent()) dispatch({ type: 'quotes-done', quotes, forItems, at: Date.now() })
       },
@@ -84,7 +84,7 @@ export function useWatchlistData({ active, user, filter }: WatchlistDataOptions)
         })
       },
     )
-  }, [list.items, pollSequence, dispatch])
+  }, [list.items, filter, pollSequence, dispatch])
   useInterval(active && loggedIn && list.items.length > 0, QUOTE_POLL_MS, pollQuotes, list.items)
 
   return { list, dispatch, controls }
