@@ -206,72 +206,58 @@ function chartOf(parts: readonly string[]): ChartTarget | null {
   return null
 }
 
-/** What a tab's own parts say, and how many of the parts they took (none: the tab's default). */
-interface ViewRead {
-  address: Address
-  used: number
-}
-type ViewReader = (parts: readonly string[], into: Address) => ViewRead
+/** What a tab's own parts say, and how many of the parts they took; null: the tab's default. */
+type ViewRead = readonly [Partial<Address>, number] | null
+type ViewReader = (parts: readonly string[]) => ViewRead
 
-function readCatalysts(parts: readonly string[], into: Address): ViewRead {
-  const [what, mode, key] = parts
+/** The code of a sheet part `{word}/{code}` at the start of the parts, if there is one. */
+function sheetCode(parts: readonly string[], word: string): string | null {
+  const [what, code] = parts
+  return what === word && isCode(code) ? code : null
+}
+
+function readCatalysts([what, mode, key]: readonly string[]): ViewRead {
   if (what === 'catalyst') {
     const known = pickCode(CATALYST_MODES, mode)
-    if (known === null || key === undefined || !CATALYST_KEY.test(key))
-      return { address: into, used: 0 }
-    const catalysts = { ...DEFAULT_CATALYSTS_VIEW, mode: known, detail: key }
-    return { address: { ...into, catalysts }, used: 3 }
+    if (known === null || key === undefined || !CATALYST_KEY.test(key)) return null
+    return [{ catalysts: { mode: known, detail: key, version: null } }, 3]
   }
   const feedMode = pickCode(FEED_MODES, what)
-  if (feedMode === null) return { address: into, used: 0 }
+  if (feedMode === null) return null
   const version = feedMode === 'insight' && mode !== undefined && DATE.test(mode) ? mode : null
-  const catalysts = { ...DEFAULT_CATALYSTS_VIEW, mode: feedMode, version }
-  return { address: { ...into, catalysts }, used: version === null ? 1 : 2 }
+  return [{ catalysts: { mode: feedMode, detail: null, version } }, version === null ? 1 : 2]
 }
 
-function readMarket(parts: readonly string[], into: Address): ViewRead {
-  let used = 0
+function readMarket(parts: readonly string[]): ViewRead {
   const market = { ...DEFAULT_MARKET_VIEW }
-  const view = pickCode(MARKET_VIEWS, parts[used])
-  if (view !== null) {
-    market.view = view
-    used += 1
-    const board = boardOfWord(parts[used])
-    if (board !== null) {
-      market.board = board
-      used += 1
-      const window = WINDOW_WORDS.find((entry) => entry.word === parts[used])?.window
-      if (window !== undefined) {
-        market.window = window
-        used += 1
-      }
-    }
-  }
-  const [what, id] = parts.slice(used)
-  if (what === 'sector' && market.view === 'sectors' && isCode(id)) {
+  // The view, the board and the window, each only after the one before it.
+  const view = pickCode(MARKET_VIEWS, parts[0])
+  const board = view === null ? null : boardOfWord(parts[1])
+  const window = board === null ? undefined : WINDOW_WORDS.find((w) => w.word === parts[2])?.window
+  let used = window !== undefined ? 3 : board !== null ? 2 : view !== null ? 1 : 0
+  if (view !== null) market.view = view
+  if (board !== null) market.board = board
+  if (window !== undefined) market.window = window
+  const id = market.view === 'sectors' ? sheetCode(parts.slice(used), 'sector') : null
+  if (id !== null) {
     market.sector = { dashboard: market.board, id, name: '' }
     used += 2
   }
-  return { address: { ...into, market }, used }
+  return [{ market }, used]
 }
 
-function readLhb(parts: readonly string[], into: Address): ViewRead {
-  const [day, what, code] = parts
-  if (day === undefined || !DATE.test(day)) return { address: into, used: 0 }
-  if (what === 'stock' && isCode(code)) {
-    return { address: { ...into, lhb: { day, seat: { day, code } } }, used: 3 }
-  }
-  return { address: { ...into, lhb: { day, seat: null } }, used: 1 }
+function readLhb(parts: readonly string[]): ViewRead {
+  const [day] = parts
+  if (day === undefined || !DATE.test(day)) return null
+  const code = sheetCode(parts.slice(1), 'stock')
+  return [{ lhb: { day, seat: code === null ? null : { day, code } } }, code === null ? 1 : 3]
 }
 
-function readCapital(parts: readonly string[], into: Address): ViewRead {
+function readCapital(parts: readonly string[]): ViewRead {
   const period = CAPITAL_PERIODS.find((days) => String(days) === parts[0])
-  if (period === undefined) return { address: into, used: 0 }
-  const [what, id] = parts.slice(1)
-  if (what === 'sector' && isCode(id)) {
-    return { address: { ...into, capital: { period, sector: id } }, used: 3 }
-  }
-  return { address: { ...into, capital: { period, sector: null } }, used: 1 }
+  if (period === undefined) return null
+  const sector = sheetCode(parts.slice(1), 'sector')
+  return [{ capital: { period, sector } }, sector === null ? 1 : 3]
 }
 
 const VIEW_READERS: Partial<Record<TabId, ViewReader>> = {
@@ -289,12 +275,13 @@ export function parseAddress(hash: string): Address {
   const tab = first === undefined ? null : tabOfPath(first)
   if (tab === null) return HOME_ADDRESS
   const bare = tabAddress(tab)
-  const read = VIEW_READERS[tab]?.(rest, bare) ?? { address: bare, used: 0 }
-  const after = rest.slice(read.used)
-  if (after.length === 0) return read.address
+  const [view, used] = VIEW_READERS[tab]?.(rest) ?? [{}, 0]
+  const read = { ...bare, ...view }
+  const after = rest.slice(used)
+  if (after.length === 0) return read
   const chart = after[0] === 'chart' ? chartOf(after.slice(1)) : null
   // Parts that cannot be read leave the tab alone, as it shows without any.
-  return chart === null ? bare : { ...read.address, chart }
+  return chart === null ? bare : { ...read, chart }
 }
 
 /** The address of a whole URL, e.g. "https://…/#/lhb/chart/stock/A/600519". */

@@ -95,6 +95,25 @@ function withAddress(state: NavState, address: Address): NavState {
   return { ...state, address, chartAsked: state.chartAsked || address.chart !== null }
 }
 
+type ViewKey = 'catalysts' | 'market' | 'lhb' | 'capital'
+
+/** One tab's view with some parts changed; the state itself when they are as asked already. */
+function withView<K extends ViewKey>(
+  state: NavState,
+  key: K,
+  parts: Partial<Address[K]>,
+): NavState {
+  const view = state.address[key]
+  const changed = (Object.keys(parts) as (keyof Address[K])[]).some(
+    (part) => view[part] !== parts[part],
+  )
+  return changed ? withAddress(state, { ...state.address, [key]: { ...view, ...parts } }) : state
+}
+
+function showing(state: NavState, tab: TabId): NavState {
+  return withTabs(state, (tabs) => showTab(tabs, tab))
+}
+
 export function navReducer(state: NavState, action: NavAction): NavState {
   const { address } = state
   switch (action.type) {
@@ -103,7 +122,7 @@ export function navReducer(state: NavState, action: NavAction): NavState {
     case 'show': {
       // The named tab's view and the chart are the address's; the other tabs keep theirs.
       const next = action.address
-      const shown = withTabs(state, (tabs) => showTab(tabs, next.tab))
+      const shown = showing(state, next.tab)
       const views = VIEW_OF_TAB[next.tab]?.(next) ?? {}
       return withAddress(shown, { ...shown.address, ...views, chart: next.chart })
     }
@@ -112,86 +131,49 @@ export function navReducer(state: NavState, action: NavAction): NavState {
     case 'close-chart':
       return address.chart === null ? state : withAddress(state, { ...address, chart: null })
     case 'catalyst-mode':
+      // The chosen list again keeps what is open on it.
       if (address.catalysts.mode === action.mode) return state
-      return withAddress(state, {
-        ...address,
-        catalysts: { mode: action.mode, detail: null, version: null },
-      })
+      return withView(state, 'catalysts', { mode: action.mode, detail: null, version: null })
     case 'insight-version':
-      if (address.catalysts.version === action.version) return state
-      return withAddress(state, {
-        ...address,
-        catalysts: { ...address.catalysts, version: action.version },
-      })
+      return withView(state, 'catalysts', { version: action.version })
     case 'open-catalyst': {
-      const shown = withTabs(state, (tabs) => showTab(tabs, '催化'))
       const { mode, key } = action.catalyst
-      return withAddress(shown, {
-        ...shown.address,
-        catalysts: { mode, detail: key, version: null },
-      })
+      return withView(showing(state, '催化'), 'catalysts', { mode, detail: key, version: null })
     }
     case 'close-catalyst':
-      if (address.catalysts.detail === null) return state
-      return withAddress(state, { ...address, catalysts: { ...address.catalysts, detail: null } })
+      return withView(state, 'catalysts', { detail: null })
     case 'open-sector': {
-      const shown = withTabs(state, (tabs) => showTab(tabs, '行情'))
       const { sector } = action
-      const market = {
-        ...address.market,
-        view: 'sectors' as const,
-        board: sector.dashboard,
-        sector,
-      }
-      return withAddress(shown, { ...shown.address, market })
+      const parts = { view: 'sectors' as const, board: sector.dashboard, sector }
+      return withView(showing(state, '行情'), 'market', parts)
     }
     case 'close-sector':
-      if (address.market.sector === null) return state
-      return withAddress(state, { ...address, market: { ...address.market, sector: null } })
+      return withView(state, 'market', { sector: null })
     case 'market-view':
       if (address.market.view === action.view) return state
-      return withAddress(state, {
-        ...address,
-        market: { ...address.market, view: action.view, sector: null },
-      })
+      return withView(state, 'market', { view: action.view, sector: null })
     case 'market-board':
-      if (address.market.board === action.board && address.market.sector === null) return state
-      return withAddress(state, {
-        ...address,
-        market: { ...address.market, board: action.board, sector: null },
-      })
+      return withView(state, 'market', { board: action.board, sector: null })
     case 'market-window':
-      if (address.market.window === action.window) return state
-      return withAddress(state, {
-        ...address,
-        market: { ...address.market, window: action.window },
-      })
+      return withView(state, 'market', { window: action.window })
     case 'lhb-day':
-      if (address.lhb.day === action.day && address.lhb.seat === null) return state
-      return withAddress(state, { ...address, lhb: { day: action.day, seat: null } })
-    case 'lhb-seat': {
-      const seat = { day: action.day, code: action.stock }
-      return withAddress(state, { ...address, lhb: { ...address.lhb, seat } })
-    }
+      return withView(state, 'lhb', { day: action.day, seat: null })
+    case 'lhb-seat':
+      return withView(state, 'lhb', { seat: { day: action.day, code: action.stock } })
     case 'close-lhb-seat':
-      if (address.lhb.seat === null) return state
-      return withAddress(state, { ...address, lhb: { ...address.lhb, seat: null } })
+      return withView(state, 'lhb', { seat: null })
     case 'capital-period':
+      // The chosen period again keeps its open sector.
       if (address.capital.period === action.period) return state
-      return withAddress(state, { ...address, capital: { period: action.period, sector: null } })
+      return withView(state, 'capital', { period: action.period, sector: null })
     case 'capital-sector':
-      if (address.capital.sector === action.sector) return state
-      return withAddress(state, {
-        ...address,
-        capital: { ...address.capital, sector: action.sector },
-      })
-    case 'drop-login-sheets':
-      if (address.chart === null && address.catalysts.detail === null) return state
-      return withAddress(state, {
-        ...address,
-        chart: null,
-        catalysts: { ...address.catalysts, detail: null },
-      })
+      return withView(state, 'capital', { sector: action.sector })
+    case 'drop-login-sheets': {
+      const dropped = withView(state, 'catalysts', { detail: null })
+      return dropped.address.chart === null
+        ? dropped
+        : withAddress(dropped, { ...dropped.address, chart: null })
+    }
   }
 }
 
