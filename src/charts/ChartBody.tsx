@@ -1,10 +1,15 @@
-import { memo, useCallback, useMemo, useState } from 'react'
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react'
 import { flushSync } from 'react-dom'
 import { DASH, directionClass, formatPct, formatPrice } from '../ui/formats'
 import { NO_PULL_ATTRIBUTE } from '../ui/pullRefresh'
 import type { KlineBar } from './chartData'
 import { computeChartGeometry, type PriceMode } from './chartGeometry'
-import { MacdPanel, PricePanel, VolumePanel } from './ChartPanels'
+import { shownLower } from './chartChoices'
+import { DatesStrip } from './ChartOverlays'
+import { MacdPanel, OscillatorPanel, PricePanel, VolumePanel } from './ChartPanels'
+import { periodBars, type ChartPeriod } from './chartPeriods'
+import type { ChartKind } from './chartTarget'
+import { lowerChoice, oscillatorGeometry, type LowerPanel } from './lowerPanels'
 import { ChartReadout } from './ChartReadout'
 import type { StockProfile } from './chartTexts'
 import { barCentreX } from './crosshair'
@@ -22,8 +27,16 @@ export interface ChartBodyProps {
   barsExtended: KlineBar[]
   changePct: number | null
   error: string
-  defaultPriceMode: PriceMode
+  /** The price mode, owned by the sheet so that a new range keeps it. */
+  mode: PriceMode
+  onModeChange: (mode: PriceMode) => void
   chartKey: string
+  period: ChartPeriod
+  /** The remembered lower panel; a chart that does not offer it shows MACD. */
+  lower: LowerPanel
+  chartKind: ChartKind
+  /** The range, period and lower panel rows, shown under the mode chips. */
+  choices?: ReactNode
   profile?: StockProfile
 }
 
@@ -43,24 +56,14 @@ const PROFILE_ROWS: readonly { key: keyof StockProfile; label: string }[] = [
   { key: 'logic', label: '逻辑' },
 ]
 
-/** Mode and span start again whenever the instrument, its default mode or its bar count change. */
+/** The span starts again whenever the instrument, the period or the bar count change. */
 interface ViewState {
-  resetKey: readonly [PriceMode, string, number]
-  mode: PriceMode
+  resetKey: string
   span: number
 }
 
-function freshView(defaultPriceMode: PriceMode, chartKey: string, count: number): ViewState {
-  return {
-    resetKey: [defaultPriceMode, chartKey, count],
-    mode: defaultPriceMode,
-    span: initialSpan(count),
-  }
-}
-
-function isSameKey(view: ViewState, mode: PriceMode, chartKey: string, count: number): boolean {
-  const [a, b, c] = view.resetKey
-  return a === mode && b === chartKey && c === count
+function freshView(resetKey: string, count: number): ViewState {
+  return { resetKey, span: initialSpan(count) }
 }
 
 const ProfileBlock = memo(function ProfileBlock({ profile }: { profile: StockProfile }) {
@@ -94,24 +97,45 @@ export function ChartBody({
   barsExtended,
   changePct,
   error,
-  defaultPriceMode,
+  mode,
+  onModeChange,
   chartKey,
+  period,
+  lower,
+  chartKind,
+  choices,
   profile,
 }: ChartBodyProps) {
-  const count = bars.length
-  const [view, setView] = useState(() => freshView(defaultPriceMode, chartKey, count))
+  const shown = useMemo(() => periodBars(bars, barsExtended, period), [bars, barsExtended, period])
+  const windowBars = shown.bars
+  const extendedBars = shown.barsExtended
+  const count = windowBars.length
+  const resetKey = `${chartKey}|${period}|${count}`
+  const [view, setView] = useState(() => freshView(resetKey, count))
   let current = view
-  if (!isSameKey(view, defaultPriceMode, chartKey, count)) {
-    current = freshView(defaultPriceMode, chartKey, count)
+  if (view.resetKey !== resetKey) {
+    current = freshView(resetKey, count)
     setView(current)
   }
-  const { mode, span } = current
+  const { span } = current
   const [zoomArea, setZoomArea] = useState<HTMLDivElement | null>(null)
 
-  const visible = useMemo(() => visibleBars(bars, span), [bars, span])
+  const visible = useMemo(() => visibleBars(windowBars, span), [windowBars, span])
   const geometry = useMemo(
-    () => computeChartGeometry(visible, barsExtended, bars, mode),
-    [visible, barsExtended, bars, mode],
+    () => computeChartGeometry(visible, extendedBars, windowBars, mode),
+    [visible, extendedBars, windowBars, mode],
+  )
+  const lowerPanel = shownLower(chartKind, lower)
+  const oscillator = useMemo(
+    () =>
+      lowerPanel === 'macd'
+        ? null
+        : oscillatorGeometry(
+            visible,
+            extendedBars.length > 0 ? extendedBars : windowBars,
+            lowerPanel,
+          ),
+    [visible, extendedBars, windowBars, lowerPanel],
   )
   const keys = useMemo(() => dateKeys(visible.map((bar) => bar.date)), [visible])
   // A step is drawn within the animation frame that applies it, not in a later task: the frame
@@ -120,15 +144,19 @@ export function ChartBody({
     (next: number) => flushSync(() => setView((prev) => ({ ...prev, span: next }))),
     [],
   )
-  useZoomGestures(geometry ? zoomArea : null, count, span, current.resetKey.join('|'), zoomTo)
+  useZoomGestures(geometry ? zoomArea : null, count, span, resetKey, zoomTo)
   const candleMode = mode === 'candle' && geometry !== null && geometry.candles.length >= 2
   const drawnMode = candleMode ? 'candle' : 'line'
   const crosshair = useCrosshair(geometry ? zoomArea : null, visible.length, drawnMode, chartKey)
   const held = crosshair.index
   const readout = useMemo(
-    () => (held === null ? null : crosshairReadout(visible, barsExtended, bars, held, candleMode)),
-    [held, visible, barsExtended, bars, candleMode],
+    () =>
+      held === null
+        ? null
+        : crosshairReadout(visible, extendedBars, windowBars, held, candleMode, lowerPanel),
+    [held, visible, extendedBars, windowBars, candleMode, lowerPanel],
   )
+  const dates = useMemo(() => visible.map((bar) => bar.date), [visible])
 
   if (!geometry) {
     return error === '' ? <p className="muted chart-status">暂无走势数据</p> : null
@@ -167,13 +195,14 @@ export function ChartBody({
                 className={
                   mode === chip.mode ? 'chart-chip touch-area on' : 'chart-chip touch-area'
                 }
-                onClick={() => setView((prev) => ({ ...prev, mode: chip.mode }))}
+                onClick={() => onModeChange(chip.mode)}
               >
                 {chip.label}
               </button>
             ))}
           </div>
         )}
+        {choices}
       </div>
       <div
         className="chart-zoom-area"
@@ -188,6 +217,10 @@ export function ChartBody({
         <PricePanel
           keys={keys}
           candleMode={candleMode}
+          scale={geometry.priceScale}
+          lastClose={last?.close ?? 0}
+          lastY={geometry.closeYs[geometry.closeYs.length - 1] ?? 0}
+          direction={directionClass(changePct)}
           pricePath={geometry.pricePath}
           candles={geometry.candles}
           ma20Path={geometry.ma20Path}
@@ -195,18 +228,23 @@ export function ChartBody({
           ma250Path={geometry.ma250Path}
         />
         {geometry.hasVolume && <VolumePanel keys={keys} bars={geometry.volBars} />}
-        <MacdPanel
-          keys={keys}
-          zeroY={geometry.zeroY}
-          histBars={geometry.histBars}
-          difPath={geometry.difPath}
-          deaPath={geometry.deaPath}
-        />
+        {oscillator && lowerPanel !== 'macd' ? (
+          <OscillatorPanel choice={lowerChoice(lowerPanel)} geometry={oscillator} />
+        ) : (
+          <MacdPanel
+            keys={keys}
+            zeroY={geometry.zeroY}
+            histBars={geometry.histBars}
+            difPath={geometry.difPath}
+            deaPath={geometry.deaPath}
+          />
+        )}
+        <DatesStrip dates={dates} centred={candleMode} />
         {held !== null && lineX !== null && (
           <CrosshairLayer
             x={lineX}
             closeY={geometry.closeYs[held] ?? 0}
-            panelsKey={`${candleMode}:${geometry.hasVolume}`}
+            panelsKey={`${candleMode}:${geometry.hasVolume}:${lowerPanel}`}
           />
         )}
       </div>

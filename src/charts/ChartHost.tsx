@@ -6,6 +6,8 @@ import { useWatchToggle } from '../watch/useWatchToggle'
 import type { ChartWatchToggle } from './ChartSheetHeader'
 import { LazyChartSheet } from './LazyChartSheet'
 import { chartHostReducer, INITIAL_HOST_STATE, isPendingFor, loadChartOf } from './chartHostState'
+import { rangeDays, rangeForPeriod } from './chartPeriods'
+import { useChartPrefs } from './chartPrefs'
 import { chartKey, chartKindOf, chartSubtitle, composeChartTitle } from './chartTexts'
 import type { ChartTarget } from './chartTarget'
 
@@ -34,6 +36,8 @@ export function ChartHost({
   const sequence = useRequestSequence()
   const locked = !isLoggedIn(user)
   const kind = target ? chartKindOf(target) : null
+  const prefs = useChartPrefs()
+  const windowDays = rangeDays(rangeForPeriod(prefs.range, prefs.period))
 
   useEffect(() => {
     if (!target || locked) {
@@ -45,7 +49,7 @@ export function ChartHost({
     const controller = new AbortController()
     dispatch({ type: 'load-start', target })
     setWatchError('')
-    loadChartOf(target, controller.signal).then(
+    loadChartOf(target, controller.signal, windowDays).then(
       (data) => {
         if (isCurrent()) dispatch({ type: 'load-done', target, data })
       },
@@ -58,7 +62,7 @@ export function ChartHost({
       sequence.cancel()
       controller.abort()
     }
-  }, [target, kind, locked, sequence, setWatchError])
+  }, [target, kind, locked, windowDays, sequence, setWatchError])
 
   if (!target || kind === null) return null
   const stock = kind === 'stock'
@@ -89,6 +93,7 @@ export function ChartHost({
       profile={stock ? state.profile : undefined}
       defaultPriceMode={stock ? 'candle' : 'line'}
       chartKey={chartKey(target)}
+      chartKind={kind}
       watchToggle={watchToggle}
       watchError={stock ? watch.error : ''}
       shareable={shareable}

@@ -1,6 +1,7 @@
 // The three drawings of a chart. Each is memoised: it draws again only when its own shapes change.
 // Lines are React elements; the many candles and bars are kept in place by `shapeLayer`.
 import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react'
+import type { DirectionClass } from '../ui/formats'
 import {
   CHART_WIDTH,
   MACD_HEIGHT,
@@ -8,7 +9,10 @@ import {
   VOLUME_HEIGHT,
   type BarShape,
   type CandleShape,
+  type ValueScale,
 } from './chartGeometry'
+import { PriceOverlay, useElementSize } from './ChartOverlays'
+import type { LowerChoice, OscillatorGeometry } from './lowerPanels'
 import { shapeLayer, type ShapePart, type ShapeSpec } from './svgShapes'
 
 interface DrawingProps {
@@ -97,6 +101,10 @@ interface PricePanelProps {
   /** One key per visible bar (its date), so that shapes stay with their bars while zooming. */
   keys: readonly string[]
   candleMode: boolean
+  scale: ValueScale
+  lastClose: number
+  lastY: number
+  direction: DirectionClass
   pricePath: string
   candles: readonly CandleShape[]
   ma20Path: string
@@ -113,6 +121,7 @@ const MA_LINES = [
 export const PricePanel = memo(function PricePanel(props: PricePanelProps) {
   const { candleMode, pricePath, candles, keys } = props
   const drawing = useRef<SVGSVGElement>(null)
+  const size = useElementSize(drawing)
   const shapes = useMemo(
     () => (candleMode ? candleSpecs(candles, keys) : NO_SHAPES),
     [candleMode, candles, keys],
@@ -129,32 +138,41 @@ export const PricePanel = memo(function PricePanel(props: PricePanelProps) {
             </span>
           ))}
       </div>
-      <Drawing height={PRICE_HEIGHT} className="chart-price" drawing={drawing}>
-        {candleMode ? (
-          <>
-            {MA_LINES.map((line) =>
-              props[line.key] === '' ? null : (
-                <path
-                  key={line.key}
-                  className={`ma-line ${line.className}`}
-                  d={props[line.key]}
-                  fill="none"
-                  strokeWidth={1.3}
-                  vectorEffect="non-scaling-stroke"
-                />
-              ),
-            )}
-          </>
-        ) : (
-          <path
-            className="chart-price-line"
-            d={pricePath}
-            fill="none"
-            strokeWidth={1.5}
-            vectorEffect="non-scaling-stroke"
-          />
-        )}
-      </Drawing>
+      <div className="chart-drawing-frame">
+        <Drawing height={PRICE_HEIGHT} className="chart-price" drawing={drawing}>
+          {candleMode ? (
+            <>
+              {MA_LINES.map((line) =>
+                props[line.key] === '' ? null : (
+                  <path
+                    key={line.key}
+                    className={`ma-line ${line.className}`}
+                    d={props[line.key]}
+                    fill="none"
+                    strokeWidth={1.3}
+                    vectorEffect="non-scaling-stroke"
+                  />
+                ),
+              )}
+            </>
+          ) : (
+            <path
+              className="chart-price-line"
+              d={pricePath}
+              fill="none"
+              strokeWidth={1.5}
+              vectorEffect="non-scaling-stroke"
+            />
+          )}
+        </Drawing>
+        <PriceOverlay
+          size={size}
+          scale={props.scale}
+          lastClose={props.lastClose}
+          lastY={props.lastY}
+          direction={props.direction}
+        />
+      </div>
     </div>
   )
 })
@@ -232,6 +250,55 @@ export const MacdPanel = memo(function MacdPanel({
             strokeWidth={1.2}
             vectorEffect="non-scaling-stroke"
           />
+        )}
+      </Drawing>
+    </div>
+  )
+})
+
+interface OscillatorPanelProps {
+  choice: LowerChoice
+  geometry: OscillatorGeometry
+}
+
+/** KDJ or RSI in the lower panel's place: its lines over guides on a 0–100 scale. */
+export const OscillatorPanel = memo(function OscillatorPanel({
+  choice,
+  geometry,
+}: OscillatorPanelProps) {
+  return (
+    <div className="chart-panel">
+      <div className="chart-panel-label">
+        {`${choice.label} `}
+        {choice.lines.map((line) => (
+          <span key={line.key} className={`macd-legend ${line.className}`}>
+            {line.label}
+          </span>
+        ))}
+      </div>
+      <Drawing height={MACD_HEIGHT} className="chart-macd chart-oscillator">
+        {geometry.guides.map((guide) => (
+          <line
+            key={guide.value}
+            className="chart-guide"
+            x1={0}
+            y1={guide.y}
+            x2={CHART_WIDTH}
+            y2={guide.y}
+            vectorEffect="non-scaling-stroke"
+          />
+        ))}
+        {geometry.paths.map((path) =>
+          path.d === '' ? null : (
+            <path
+              key={path.key}
+              className={`oscillator-line ${path.className}`}
+              d={path.d}
+              fill="none"
+              strokeWidth={1.2}
+              vectorEffect="non-scaling-stroke"
+            />
+          ),
         )}
       </Drawing>
     </div>

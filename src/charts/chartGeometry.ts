@@ -7,7 +7,7 @@ export const CHART_WIDTH = 320
 export const PRICE_HEIGHT = 120
 export const VOLUME_HEIGHT = 48
 export const MACD_HEIGHT = 56
-const INSET = 4
+export const INSET = 4
 const MA_PERIODS = [20, 60, 250] as const
 
 export type PriceMode = 'line' | 'candle'
@@ -50,6 +50,8 @@ export interface ChartGeometry {
   zeroY: number
   /** y of each visible close in the price panel, on the panel's scale. */
   closeYs: number[]
+  /** The values at the price panel's bottom and top insets (max equals min for a flat series). */
+  priceScale: ValueScale
 }
 
 export interface OhlcBar extends KlineBar {
@@ -362,5 +364,6 @@ export function computeChartGeometry(
     histBars: histogramBars(macd, zeroY, largest),
     zeroY,
     closeYs: closes.map(priceY),
+    priceScale: scale,
   }
 }

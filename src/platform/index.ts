@@ -20,3 +20,4 @@ export {
   subscribeAppUpdate,
 } from './appWorker'
 export { KEPT_DATABASE, openKeptStore, type KeptRecord, type KeptStore } from './keptStore'
+export { turnBack, turnToLandscape } from './screenOrientation'
