@@ -49,7 +49,8 @@ export function scaleSteps(scale: ValueScale): number[] {
       }
     }
   }
-  return best
+  // A range finer than a cent holds no two labels apart: its middle alone.
+  return best.length > 0 ? best : [(min + max) / 2]
 }
 
 /** The labels of the price scale, placed as the panel's own y mapping places the values. */
