@@ -85,8 +85,7 @@ function open(target: ChartTarget) {
 }
 
 const row = (name: string) => screen.getByRole('group', { name })
-const chip = (rowName: string, name: string) =>
-  within(row(rowName)).getByRole('button', { name })
+const chip = (rowName: string, name: string) => within(row(rowName)).getByRole('button', { name })
 const pressed = (rowName: string) =>
   within(row(rowName))
     .getAllByRole('button')

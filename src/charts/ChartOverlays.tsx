@@ -16,12 +16,12 @@ export function useElementSize(element: RefObject<Element | null>): BoxSize | nu
   useLayoutEffect(() => {
     const node = element.current
     if (!node) return undefined
+    // The layout size, not the box on screen: the turned full screen rotates the drawings.
     const measure = () => {
-      const box = node.getBoundingClientRect()
+      const width = node.clientWidth
+      const height = node.clientHeight
       setSize((prev) =>
-        prev && prev.width === box.width && prev.height === box.height
-          ? prev
-          : { width: box.width, height: box.height },
+        prev && prev.width === width && prev.height === height ? prev : { width, height },
       )
     }
     measure()
@@ -55,7 +55,7 @@ export const PriceOverlay = memo(function PriceOverlay({
   lastY,
   direction,
 }: PriceOverlayProps) {
-  if (!size || size.width <= 0 || size.height <= 0) return null
+  if (!size || !(size.width > 0 && size.height > 0)) return null
   const { width, height } = size
   const toPixels = (y: number) => (y / PRICE_HEIGHT) * height
   const labels = scaleLabels(scale, PRICE_HEIGHT, INSET)
@@ -124,7 +124,7 @@ export const DatesStrip = memo(function DatesStrip({ dates, centred }: DatesStri
   const width = useElementSize(strip)?.width ?? 0
   return (
     <div className="chart-dates" ref={strip} data-testid="chart-dates">
-      {width > 0 && (
+      {width > 0 && Number.isFinite(width) && (
         <svg
           viewBox={`0 0 ${width} ${DATES_HEIGHT}`}
           width={width}
