@@ -1,15 +1,24 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react'
-import { flushSync } from 'react-dom'
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react'
 import { DASH, directionClass, formatPct, formatPrice } from '../ui/formats'
 import { NO_PULL_ATTRIBUTE } from '../ui/pullRefresh'
 import type { KlineBar } from './chartData'
-import { computeChartGeometry, type PriceMode } from './chartGeometry'
+import type { PriceMode } from './chartGeometry'
 import { shownLower } from './chartChoices'
-import { DatesStrip } from './ChartOverlays'
-import { MacdPanel, OscillatorPanel, PricePanel, VolumePanel } from './ChartPanels'
+import { computeChartFrame, GESTURE_REST_MS, type FrameInputs } from './chartFrame'
+import { createChartPainter } from './chartPainter'
+import { DatesStrip, MacdPanel, OscillatorPanel, PricePanel, VolumePanel } from './ChartPanels'
 import { periodBars, type ChartPeriod } from './chartPeriods'
 import type { ChartKind } from './chartTarget'
-import { lowerChoice, oscillatorGeometry, type LowerPanel } from './lowerPanels'
+import { lowerChoice, type LowerPanel } from './lowerPanels'
 import { ChartReadout } from './ChartReadout'
 import type { StockProfile } from './chartTexts'
 import { barCentreX } from './crosshair'
@@ -17,8 +26,7 @@ import { CrosshairLayer } from './CrosshairLayer'
 import { crosshairReadout } from './crosshairReadout'
 import { useCrosshair } from './useCrosshair'
 import { useZoomGestures } from './useZoomGestures'
-import { dateKeys } from './svgShapes'
-import { initialSpan, visibleBars } from './zoom'
+import { initialSpan } from './zoom'
 
 export interface ChartBodyProps {
   /** The sheet's title, which opens the chart's text alternative. */
@@ -107,9 +115,7 @@ export function ChartBody({
   profile,
 }: ChartBodyProps) {
   const shown = useMemo(() => periodBars(bars, barsExtended, period), [bars, barsExtended, period])
-  const windowBars = shown.bars
-  const extendedBars = shown.barsExtended
-  const count = windowBars.length
+  const count = shown.bars.length
   const resetKey = `${chartKey}|${period}|${count}`
   const [view, setView] = useState(() => freshView(resetKey, count))
   let current = view
@@ -119,48 +125,61 @@ export function ChartBody({
   }
   const { span } = current
   const [zoomArea, setZoomArea] = useState<HTMLDivElement | null>(null)
-
-  const visible = useMemo(() => visibleBars(windowBars, span), [windowBars, span])
-  const geometry = useMemo(
-    () => computeChartGeometry(visible, extendedBars, windowBars, mode),
-    [visible, extendedBars, windowBars, mode],
-  )
   const lowerPanel = shownLower(chartKind, lower)
-  const oscillator = useMemo(
-    () =>
-      lowerPanel === 'macd'
-        ? null
-        : oscillatorGeometry(
-            visible,
-            extendedBars.length > 0 ? extendedBars : windowBars,
-            lowerPanel,
-          ),
-    [visible, extendedBars, windowBars, lowerPanel],
+  const inputs: FrameInputs = useMemo(
+    () => ({
+      window: shown.bars,
+      extended: shown.barsExtended,
+      mode,
+      lower: lowerPanel,
+      changePct,
+    }),
+    [shown, mode, lowerPanel, changePct],
   )
-  const keys = useMemo(() => dateKeys(visible.map((bar) => bar.date)), [visible])
-  // A step is drawn within the animation frame that applies it, not in a later task: the frame
-  // that paints the step is then the one right after the gesture.
+  const frame = useMemo(() => computeChartFrame(inputs, span), [inputs, span])
+
+  // The drawings are the painter's: filled after each commit, and by gesture steps in between.
+  const [painter] = useState(createChartPainter)
+  const { drawings } = painter
+  useLayoutEffect(() => painter.paint(frame), [painter, frame])
+  useEffect(() => () => painter.dispose(), [painter])
+  const latestInputs = useRef(inputs)
+  useLayoutEffect(() => {
+    latestInputs.current = inputs
+  }, [inputs])
+  const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  useEffect(() => () => clearTimeout(rest.current), [])
+  // A step draws straight into the drawings within its animation frame; the summary, the text
+  // alternative and the readout follow once the gesture rests, with one React render.
   const zoomTo = useCallback(
-    (next: number) => flushSync(() => setView((prev) => ({ ...prev, span: next }))),
-    [],
+    (next: number) => {
+      painter.paint(computeChartFrame(latestInputs.current, next))
+      clearTimeout(rest.current)
+      rest.current = setTimeout(
+        () => setView((prev) => (prev.span === next ? prev : { ...prev, span: next })),
+        GESTURE_REST_MS,
+      )
+    },
+    [painter],
   )
-  useZoomGestures(geometry ? zoomArea : null, count, span, resetKey, zoomTo)
-  const candleMode = mode === 'candle' && geometry !== null && geometry.candles.length >= 2
+  useZoomGestures(frame ? zoomArea : null, count, span, resetKey, zoomTo)
+  const visible = useMemo(() => frame?.visible ?? [], [frame])
+  const candleMode = frame?.candleMode ?? false
   const drawnMode = candleMode ? 'candle' : 'line'
-  const crosshair = useCrosshair(geometry ? zoomArea : null, visible.length, drawnMode, chartKey)
+  const crosshair = useCrosshair(frame ? zoomArea : null, visible.length, drawnMode, chartKey)
   const held = crosshair.index
   const readout = useMemo(
     () =>
       held === null
         ? null
-        : crosshairReadout(visible, extendedBars, windowBars, held, candleMode, lowerPanel),
-    [held, visible, extendedBars, windowBars, candleMode, lowerPanel],
+        : crosshairReadout(visible, shown.barsExtended, shown.bars, held, candleMode, lowerPanel),
+    [held, visible, shown, candleMode, lowerPanel],
   )
-  const dates = useMemo(() => visible.map((bar) => bar.date), [visible])
 
-  if (!geometry) {
+  if (!frame) {
     return error === '' ? <p className="muted chart-status">暂无走势数据</p> : null
   }
+  const { geometry, oscillator } = frame
   const candlesPossible = geometry.candles.length >= 2
   const first = visible[0]
   const last = visible[visible.length - 1]
@@ -215,31 +234,25 @@ export function ChartBody({
         {...{ [NO_PULL_ATTRIBUTE]: '' }}
       >
         <PricePanel
-          keys={keys}
+          drawing={drawings.price}
+          overlay={drawings.priceOverlay}
           candleMode={candleMode}
-          scale={geometry.priceScale}
-          lastClose={last?.close ?? 0}
-          lastY={geometry.closeYs[geometry.closeYs.length - 1] ?? 0}
-          direction={directionClass(changePct)}
-          pricePath={geometry.pricePath}
-          candles={geometry.candles}
-          ma20Path={geometry.ma20Path}
-          ma60Path={geometry.ma60Path}
-          ma250Path={geometry.ma250Path}
         />
-        {geometry.hasVolume && <VolumePanel keys={keys} bars={geometry.volBars} />}
+        {geometry.hasVolume && <VolumePanel drawing={drawings.volume} />}
         {oscillator && lowerPanel !== 'macd' ? (
-          <OscillatorPanel choice={lowerChoice(lowerPanel)} geometry={oscillator} />
+          <OscillatorPanel
+            drawing={drawings.lower}
+            choice={lowerChoice(lowerPanel)}
+            guides={oscillator.guides}
+          />
         ) : (
           <MacdPanel
-            keys={keys}
+            drawing={drawings.lower}
+            zeroLine={drawings.lowerAnchor}
             zeroY={geometry.zeroY}
-            histBars={geometry.histBars}
-            difPath={geometry.difPath}
-            deaPath={geometry.deaPath}
           />
         )}
-        <DatesStrip dates={dates} centred={candleMode} />
+        <DatesStrip drawing={drawings.dates} />
         {held !== null && lineX !== null && (
           <CrosshairLayer
             x={lineX}
