@@ -4,7 +4,7 @@ import { dashboardOfMarket } from '../ui/marketCodes'
 import { useRequestSequence } from '../ui/useRequestSequence'
 import { useWatchToggle } from '../watch/useWatchToggle'
 import type { ChartWatchToggle } from './ChartSheetHeader'
-import { LazyChartSheet } from './LazyChartSheet'
+import { ChartSheet } from './ChartSheet'
 import { chartHostReducer, INITIAL_HOST_STATE, isPendingFor, loadChartOf } from './chartHostState'
 import { rangeDays, rangeForPeriod } from './chartPeriods'
 import { useChartPrefs } from './chartPrefs'
@@ -79,7 +79,7 @@ export function ChartHost({
     : undefined
 
   return (
-    <LazyChartSheet
+    <ChartSheet
       title={composeChartTitle(target.symbol, loadedName || target.name, target.market)}
       subtitle={chartSubtitle(target)}
       bars={state.bars}
