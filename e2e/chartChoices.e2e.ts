@@ -40,7 +40,8 @@ test.describe('the chart choices at 390 px', () => {
     const labels = chart.locator('.chart-scale-label text')
     await expect(labels.first()).toBeVisible()
     const count = await labels.count()
-    expect(count).toBeGreaterThanOrEqual(3)
+    // Three to five steps; one the last price's tag covers gives way to it.
+    expect(count).toBeGreaterThanOrEqual(2)
     expect(count).toBeLessThanOrEqual(5)
     for (const text of await labels.allTextContents()) expect(text).toMatch(/^\d+\.\d{2}$/)
     const close = (await chart.locator('.chart-sum-value').textContent())?.split('·')[0]?.trim()

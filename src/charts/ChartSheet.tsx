@@ -56,7 +56,7 @@ function useFullScreen() {
   // Back and Escape leave the full screen before they close the chart.
   useOverlay(turn !== 'off', leave, { history: false })
   useEffect(() => {
-    if (turn !== 'turned' || isNativePlatform()) return undefined
+    if (turn === 'off' || isNativePlatform()) return undefined
     // The browser's own way out of full screen leaves ours too.
     const onChange = () => {
       if (!document.fullscreenElement) leave()

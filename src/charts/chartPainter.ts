@@ -209,11 +209,18 @@ export function createChartPainter(): ChartPainter {
     if (!svg) return
     const { width, height } = sizeOf(svg)
     const usable = frame !== null && width > 0 && height > 0
-    const labels = usable ? scaleLabels(frame.geometry.priceScale, PRICE_HEIGHT, INSET) : []
+    const toPixels = (y: number) => (y / PRICE_HEIGHT) * height
+    const closeY = frame?.geometry.closeYs[frame.geometry.closeYs.length - 1] ?? 0
+    const tagY = Math.min(height - LABEL_HEIGHT / 2, Math.max(LABEL_HEIGHT / 2, toPixels(closeY)))
+    // A label the last price's tag would cover gives way to it.
+    const labels = usable
+      ? scaleLabels(frame.geometry.priceScale, PRICE_HEIGHT, INSET).filter(
+          (label) => Math.abs(toPixels(label.y) - tagY) >= LABEL_HEIGHT,
+        )
+      : []
     put(svg, 'viewBox', `0 0 ${usable ? width : 0} ${usable ? height : 0}`)
     while (scale.length > labels.length) scale.pop()?.root.remove()
     while (scale.length < labels.length) scale.push(scaleGroup(svg, lastPrice?.root ?? null))
-    const toPixels = (y: number) => (y / PRICE_HEIGHT) * height
     labels.forEach((label, i) => {
       const group = scale[i]
       if (!group) return
@@ -242,8 +249,7 @@ export function createChartPainter(): ChartPainter {
       return
     }
     lastPrice ??= lastPriceGroup(svg)
-    const closeY = frame.geometry.closeYs[frame.geometry.closeYs.length - 1] ?? 0
-    const y = Math.min(height - LABEL_HEIGHT / 2, Math.max(LABEL_HEIGHT / 2, toPixels(closeY)))
+    const y = tagY
     const text = frame.lastClose.toFixed(2)
     const w = labelWidth(text)
     put(lastPrice.root, 'class', `chart-last-price ${frame.direction}`)
