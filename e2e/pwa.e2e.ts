@@ -1,6 +1,19 @@
-import { readFile, writeFile } from 'node:fs/promises'
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { DEMO_USERNAME, expect, loginAs, openApp, openTab, tabPane, test } from './fixtures'
+import {
+  DEMO_USERNAME,
+  expect,
+  loginAs,
+  openApp,
+  openTab,
+  startDemoServer,
+  tabPane,
+  test,
+  type DemoServer,
+} from './fixtures'
 
 // The installable web app: its worker is what these tests are about.
 test.use({ serviceWorkers: 'allow' })
@@ -34,6 +47,9 @@ async function keptKeys(page: Page): Promise<string[]> {
 function workerIsReady(page: Page): Promise<boolean> {
   return page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))
 }
+
+/** The worker precaches the whole app before it is ready, which takes a while on a busy machine. */
+const INSTALL_WAIT = { timeout: 20_000 }
 
 function offlineBanner(page: Page) {
   return page.getByRole('status').filter({ hasText: '网络不可用' })
@@ -76,7 +92,7 @@ test('the page links a manifest that the browser reads, and its icons load', asy
 
 test('after a reload the worker controls the page', async ({ page }) => {
   await openApp(page)
-  await expect.poll(() => workerIsReady(page)).toBe(true)
+  await expect.poll(() => workerIsReady(page), INSTALL_WAIT).toBe(true)
   await page.reload()
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
@@ -99,7 +115,7 @@ test('started without a network, the app shows the last figures under the banner
   await expect(tabPane(page, '行情').getByText(/^更新于 /)).toHaveCount(2)
   await page.waitForLoadState('networkidle')
   await expect.poll(() => keptKeys(page)).toContain(STRIP_SLOT)
-  await expect.poll(() => workerIsReady(page)).toBe(true)
+  await expect.poll(() => workerIsReady(page), INSTALL_WAIT).toBe(true)
   const figures = await cells.allTextContents()
 
   await context.setOffline(true)
@@ -133,16 +149,30 @@ test('a logout leaves nothing of the account on the device', async ({ page }) =>
   expect(await keptKeys(page)).not.toContain('auth/me')
 })
 
-// Both change the worker file the demo service sends, so one after the other.
+// Both change the worker file the demo service sends, so one after the other, and on a copy of
+// the build served by a service of their own: another run of the suite may share dist/.
 test.describe('a new deployment', () => {
   test.describe.configure({ mode: 'serial' })
+  let copy = ''
+  let server: DemoServer | undefined
+
+  test.beforeAll(async () => {
+    copy = await mkdtemp(join(tmpdir(), 'veltora-dist-'))
+    await cp(fileURLToPath(new URL('../dist', import.meta.url)), copy, { recursive: true })
+    server = await startDemoServer({ DEMO_DIST: copy })
+  })
+
+  test.afterAll(async () => {
+    await server?.stop()
+    await rm(copy, { recursive: true, force: true })
+  })
 
   for (const visit of ['first', 'later'] as const) {
     test(`on the ${visit} visit a new deployment offers the reload, which then runs the new version`, async ({
       page,
     }) => {
-      await openApp(page)
-      await expect.poll(() => workerIsReady(page)).toBe(true)
+      await openApp(page, server?.baseURL)
+      await expect.poll(() => workerIsReady(page), INSTALL_WAIT).toBe(true)
       if (visit === 'later') {
         await page.reload()
         await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
@@ -150,7 +180,7 @@ test.describe('a new deployment', () => {
       const bar = page.getByRole('button', { name: '有新版本，点此刷新' })
       await expect(bar).toHaveCount(0)
       // A new deployment: the worker the service sends changes.
-      const workerFile = new URL('../dist/sw.js', import.meta.url)
+      const workerFile = join(copy, 'sw.js')
       const deployed = await readFile(workerFile, 'utf8')
       try {
         await writeFile(workerFile, `${deployed}\n// the next deployment (${visit})\n`)

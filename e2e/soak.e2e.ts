@@ -72,7 +72,7 @@ test('six simulated hours keep the 30 s rhythm, stop while hidden and hold the h
     await openTab(page, '行情')
     await expect(tabPane(page, '行情').locator('.hq-row').first()).toBeVisible()
     const open = inFlight(page)
-    const quiet = () => expect.poll(open, { intervals: [5, 10, 20, 50] }).toBe(0)
+    const quiet = () => expect.poll(open, { intervals: [5, 10, 20, 50], timeout: 20_000 }).toBe(0)
     await quiet()
 
     const cdp = await page.context().newCDPSession(page)
@@ -88,6 +88,8 @@ test('six simulated hours keep the 30 s rhythm, stop while hidden and hold the h
         .poll(() => done(requests()) || requests().join(', '), {
           message: where,
           intervals: [5, 10, 20, 50],
+          // A loaded machine may take seconds for one tick's loads; the rhythm is what counts.
+          timeout: 20_000,
         })
         .toBe(true)
       await quiet()

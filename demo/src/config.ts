@@ -93,7 +93,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): DemoConfig {
     randomFaults: faults.random,
     quiet: text('DEMO_QUIET') === '1',
     upstreamUrl: upstream(text('UPSTREAM_URL')),
-    distDir: resolve(DEMO_DIR, '..', 'dist'),
+    distDir: text('DEMO_DIST') ? resolve(text('DEMO_DIST')) : resolve(DEMO_DIR, '..', 'dist'),
     loginMaxFailures: integer(
       'LOGIN_MAX_FAILURES',
       text('LOGIN_MAX_FAILURES') || '10',
