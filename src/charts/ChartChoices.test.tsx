@@ -1,4 +1,5 @@
 import { render, screen, waitFor, within } from '@testing-library/react'
+import fc from 'fast-check'
 import userEvent from '@testing-library/user-event'
 import { http, HttpResponse } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
@@ -234,6 +235,17 @@ describe('the preference store', () => {
     })
     // A stored 周K with a short range is lifted, as the period would have done.
     expect(readChartPrefs('{"range":"3M","period":"week"}').range).toBe('1Y')
+  })
+
+  it('reads any stored text or JSON without throwing, as choices it offers', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.json().map(String)), (text) => {
+        const prefs = readChartPrefs(text)
+        expect(['3M', '6M', '1Y', '3Y']).toContain(prefs.range)
+        expect(['day', 'week', 'month']).toContain(prefs.period)
+        expect(['macd', 'kdj', 'rsi']).toContain(prefs.lower)
+      }),
+    )
   })
 
   it('keeps a choice for this run where the storage refuses writes', () => {
