@@ -436,6 +436,49 @@ async function appModeRun(app: Subject): Promise<(number | null)[]> {
   return times
 }
 
+/** A slow phone network: 150 ms each way, 1.6 Mbps down, 750 kbps up. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+const ADDRESS_OPENS = 5
+
+/**
+ * A page opened fresh at an address, logged in, at 4× CPU on the slow network: the time from
+ * the start of navigation until `selector` is painted.
+ */
+async function addressOpen(
+  browser: Browser,
+  token: string,
+  address: string,
+  selector: string,
+): Promise<number | null> {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    TOKEN_KEY,
+    token,
+  ] as const)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  await throttle(cdp, 4)
+  try {
+    await page.goto(address, { waitUntil: 'commit' })
+    await page.locator(selector).first().waitFor({ timeout: 30_000 })
+    return await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+    )
+  } catch {
+    return null
+  } finally {
+    await context.close()
+  }
+}
+
 async function traceZoom(browser: Browser, app: Subject): Promise<string> {
   const path = join(RESULTS, 'zoom-trace.json')
   await browser.startTracing(app.page, {
@@ -524,6 +567,29 @@ test('chart speed beside lightweight-charts', async ({ browser }) => {
       goal: '≤ 150',
       app: side(opens),
       library: side(libraryOpens),
+    })
+  }
+
+  if (wanted('address')) {
+    const chart: (number | null)[] = []
+    const strip: (number | null)[] = []
+    for (let i = 0; i < ADDRESS_OPENS; i += 1) {
+      chart.push(
+        await addressOpen(
+          browser,
+          app.token,
+          `/#/market/chart/stock/A/${app.code}`,
+          '.chart-sheet .candle-body',
+        ),
+      )
+      strip.push(await addressOpen(browser, app.token, '/#/market', '.hq-index-cell'))
+    }
+    figures.push({
+      name: 'address open, slow 4G, 4× (chart against 行情 index strip)',
+      unit: 'ms',
+      goal: 'chart ≤ index strip',
+      app: side(chart),
+      library: side(strip),
     })
   }
 
