@@ -5,7 +5,7 @@ STAMP := node_modules/.install-stamp
 
 help:
 	@echo "make start   build the app and run the demo service on http://127.0.0.1:$${PORT:-8787}"
-	@echo "make test    typecheck, lint, unit tests, native project checks, build and browser tests"
+	@echo "make test    typecheck, lint, unused code, unit tests, native project checks, build and browser tests"
 	@echo "make android build for the phone, sync android/ and open Android Studio"
 	@echo "make ios     build for the phone, sync ios/ and open Xcode"
 	@echo "make monkey  build, then 1,500 random actions against a faulty demo service"

@@ -23,7 +23,7 @@ const LAYERS = [
     type: 'shell',
     allow: ['platform', 'service', 'ui', 'account', 'watch', 'charts', ...FEATURES],
   },
-  { type: 'test', allow: ['platform', 'service', 'ui'] },
+  { type: 'test', allow: ['platform', 'service', 'ui', 'account'] },
 ]
 
 // The few allowed edges between features: named files of one feature that another may use.
@@ -35,7 +35,7 @@ const FEATURE_EDGES = [
   },
   {
     category: 'index-strip',
-    files: 'src/market/{IndexStrip.tsx,indexStrip.ts,useIndexCells.ts,indexStrip.css}',
+    files: 'src/market/{IndexStrip.tsx,indexStripData.ts,useIndexCells.ts,indexStrip.css}',
     usedBy: ['watchlist'],
   },
   {
@@ -43,6 +43,16 @@ const FEATURE_EDGES = [
     files: 'src/watchlist/stockPool.ts',
     usedBy: ['search'],
   },
+]
+
+// Folders with an index.ts are entered through it from outside (their stylesheets too, and
+// platform's compat.ts, which the start imports first for its side effects alone): what the
+// index leaves out is the folder's own business.
+const BARRELS = [
+  { type: 'platform', internal: '!(index.ts|compat.ts)' },
+  { type: 'service', internal: '!(index.ts|*.css)' },
+  { type: 'account', internal: '!(index.ts|*.css)' },
+  { type: 'ui', internal: 'widgets/!(index.ts|*.css)' },
 ]
 
 const boundaryElements = LAYERS.map(({ type }) => ({ type, pattern: `src/${type}` }))
@@ -66,6 +76,10 @@ const boundaryPolicies = [
   },
   // Tests anywhere may use the shared test server.
   { from: { file: { categories: 'unit-test' } }, allow: { to: { element: { type: 'test' } } } },
+  ...BARRELS.map(({ type, internal }) => ({
+    disallow: { to: { element: { type, fileInternalPath: internal } } },
+    message: `import ${type === 'ui' ? 'ui/widgets' : type}/ through its index`,
+  })),
 ]
 
 export default tseslint.config(

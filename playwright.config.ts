@@ -10,6 +10,8 @@ process.env.DEMO_NOW ||= E2E_DEMO_NOW
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The demo serves dist/: a build older than the code is built again first.
+  globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
   workers: 4,
   retries: 0,
@@ -23,6 +25,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'zh-CN',
+    // The dark theme unless a test asks for daylight; the app follows the system's setting.
+    colorScheme: 'dark',
     trace: 'retain-on-failure',
     // The web app's worker would answer navigations from its cache, past the tests' routes;
     // e2e/pwa.e2e.ts allows it.

@@ -2,7 +2,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
-import { appPolicy, POLICY_FILE } from './demo/src/appPolicy.ts'
+import { appPolicy, POLICY_FILE } from './policy/appPolicy.ts'
+import { nativeServiceCheck } from './policy/nativeService.ts'
 
 // Paths the service answers; in development Vite hands them to the demo service.
 const servicePrefixes = [
@@ -34,8 +35,16 @@ function contentSecurityPolicyPlugin(mode: string): Plugin {
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
       // Natively an empty service address means the default one.
+      const setting = env.VITE_SERVICE_URL?.trim() ? 'VITE_SERVICE_URL' : 'VITE_DEFAULT_SERVICE_URL'
       const serviceUrl =
         env.VITE_SERVICE_URL?.trim() || (native ? (env.VITE_DEFAULT_SERVICE_URL ?? '') : '')
+      if (native) {
+        const check = nativeServiceCheck(setting, serviceUrl)
+        // A setting to change, not a fault of the build: the message alone, no stack.
+        if (check.kind === 'refuse')
+          throw Object.assign(new Error(check.message), { stack: check.message })
+        if (check.kind === 'warn') config.logger.warn(check.message)
+      }
       policy = appPolicy({
         serviceUrl,
         columnHosts: (env.VITE_COLUMN_HOSTS ?? '').split(','),
@@ -136,9 +145,19 @@ export default defineConfig(({ mode }) => ({
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
-          // Component tests never fetch what a frame points at.
-          environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
+          // Component tests never fetch what a frame points at: a frame gets a window of its own
+          // at its address and loads nothing (refusing to load would report each frame).
+          environmentOptions: {
+            happyDOM: { settings: { navigation: { disableChildFrameNavigation: true } } },
+          },
           setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'policy',
+          include: ['policy/**/*.test.ts'],
+          environment: 'node',
         },
       },
       {

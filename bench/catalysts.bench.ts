@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest'
 import { catalystList } from '../src/catalysts/catalyst'
-import { parseCitations } from '../src/catalysts/citations'
+import { parseCitations } from '../src/catalysts/citationParser'
 import {
   catalystDirection,
   catalystStrength,

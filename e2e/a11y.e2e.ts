@@ -10,6 +10,7 @@ import {
   tabPane,
   test,
 } from './fixtures'
+import { applyReaderSetting, LARGE_TEXT_PX, type ReaderSetting } from './comfort'
 import { animationsDone, SCREEN_WALKS } from './screens'
 
 // axe-core over every tab and sheet: no serious or critical finding anywhere. The name-in-label
@@ -46,29 +47,45 @@ async function serious(page: Page, screen: string): Promise<FindingDetail[]> {
     }))
 }
 
-for (const { name, walk } of SCREEN_WALKS) {
-  test(`no serious accessibility finding: ${name}`, async ({ page }) => {
-    test.setTimeout(120_000)
-    const findings: FindingDetail[] = []
-    const screens: string[] = []
-    await walk(page, async (screen) => {
-      await animationsDone(page)
-      screens.push(screen)
-      findings.push(...(await serious(page, screen)))
+// Contrast differs per theme, and a large text size moves everything about.
+const SETTINGS: readonly ReaderSetting[] = [
+  { label: 'dark', scheme: 'dark', fontPx: 16 },
+  { label: 'light', scheme: 'light', fontPx: 16 },
+  { label: 'dark, twice the text size', scheme: 'dark', fontPx: LARGE_TEXT_PX },
+  { label: 'light, twice the text size', scheme: 'light', fontPx: LARGE_TEXT_PX },
+]
+
+for (const setting of SETTINGS) {
+  for (const { name, walk } of SCREEN_WALKS) {
+    test(`no serious accessibility finding (${setting.label}): ${name}`, async ({
+      page,
+      allowConsoleError,
+    }) => {
+      test.setTimeout(120_000)
+      // The offline screen's requests fail as they should.
+      allowConsoleError(/ERR_INTERNET_DISCONNECTED/)
+      await applyReaderSetting(page, setting)
+      const findings: FindingDetail[] = []
+      const screens: string[] = []
+      await walk(page, async (screen) => {
+        await animationsDone(page)
+        screens.push(screen)
+        findings.push(...(await serious(page, screen)))
+      })
+      await test.info().attach('axe findings', {
+        body: JSON.stringify(findings, null, 1),
+        contentType: 'application/json',
+      })
+      expect(screens.length).toBeGreaterThan(0)
+      const short: Finding[] = findings.map(({ screen, rule, impact, targets }) => ({
+        screen,
+        rule,
+        impact,
+        targets,
+      }))
+      expect(short).toEqual([])
     })
-    await test.info().attach('axe findings', {
-      body: JSON.stringify(findings, null, 1),
-      contentType: 'application/json',
-    })
-    expect(screens.length).toBeGreaterThan(0)
-    const short: Finding[] = findings.map(({ screen, rule, impact, targets }) => ({
-      screen,
-      rule,
-      impact,
-      targets,
-    }))
-    expect(short).toEqual([])
-  })
+  }
 }
 
 test('the shown tab is marked current and each pane is a labelled region', async ({ page }) => {

@@ -170,6 +170,17 @@ export async function pullSettled(page: Page): Promise<void> {
   await expect(page.locator('.app-pull')).toHaveCount(0)
 }
 
+/** Hides or shows the page as a switch to another app would: its visibility and the event. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
 /** A demo service of the test's own, on a free port, with its request log kept. */
 export interface DemoServer {
   readonly baseURL: string
@@ -184,6 +195,7 @@ export interface DemoServer {
 
 export interface FaultState {
   enabled: boolean
+  seed: number
   requests: number
   injected: Record<'error' | 'malformed' | 'empty' | 'delay', number>
 }
@@ -219,6 +231,8 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
       reject(new Error(`demo service ended (${code}): ${output.join('\n')}`)),
     )
   })
+  // A change names the random mode's seed: the one it started with, then the last one set.
+  let faultSeed = /(?:^|[,=\s])seed:(\d+)/.exec(env.DEMO_FAULTS ?? '')?.[1] ?? '1'
   return {
     baseURL,
     log,
@@ -226,11 +240,15 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
     async faults(change) {
       const answer = await fetch(`${baseURL}/api/demo/faults`, {
         method: change ? 'POST' : 'GET',
-        headers: change ? { 'Content-Type': 'application/json' } : {},
+        headers: change
+          ? { 'Content-Type': 'application/json', 'X-Demo-Faults-Seed': faultSeed }
+          : {},
         body: change ? JSON.stringify(change) : undefined,
       })
       if (!answer.ok) throw new Error(`fault control answered ${answer.status}`)
-      return (await answer.json()) as FaultState
+      const state = (await answer.json()) as FaultState
+      faultSeed = String(state.seed)
+      return state
     },
     stop: () =>
       new Promise<void>((resolve) => {

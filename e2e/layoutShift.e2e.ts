@@ -136,3 +136,28 @@ test('a walk through every tab with a refresh in each shifts the layout by at mo
   })
   expect(total, JSON.stringify(perStop)).toBeLessThanOrEqual(MAX_SHIFT)
 })
+
+test('行情 opened by its address holds its places while the strip and the lists load', async ({
+  page,
+}) => {
+  await page.addInitScript(recordShifts)
+  await openApp(page)
+  await loginAs(page)
+  // Late answers, as on a phone: the strip and the lists land one after another.
+  await page.route('**/*', async (route) => {
+    if (route.request().resourceType() === 'fetch') {
+      await new Promise((resolve) => setTimeout(resolve, 400))
+    }
+    await route.fallback()
+  })
+  await page.goto('/#/market')
+  const pane = tabPane(page, '行情')
+  await expect(pane.locator('.hq-row').first()).toBeVisible({ timeout: 15_000 })
+  await expect(pane.getByRole('group', { name: '市场指数' })).toBeVisible()
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
+  )
+  const shifts = await shiftsSoFar(page)
+  const total = shifts.reduce((sum, shift) => sum + shift.value, 0)
+  expect(total, JSON.stringify(shifts)).toBeLessThanOrEqual(0.005)
+})

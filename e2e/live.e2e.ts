@@ -5,6 +5,7 @@ import {
   loginAs,
   openApp,
   openTab,
+  setPageHidden,
   pullDown,
   recordServiceRequests,
   tabPane,
@@ -13,16 +14,6 @@ import {
 
 const SENTIMENT = '/data/cn/live/market_sentiment.json'
 const CATALYSTS = '/dashboard/api/live/catalysts'
-
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, hidden)
-}
 
 function offlineBanner(page: Page) {
   return page.getByRole('status').filter({ hasText: '网络不可用' })

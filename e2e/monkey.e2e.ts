@@ -12,6 +12,7 @@ import {
   test,
   type DemoServer,
 } from './fixtures'
+import { mulberry32 } from '../demo/src/model/random'
 import { pressBack, simulateNativeBridge } from './nativeBridge'
 
 // Random taps and gestures across the whole app against a service that fails a quarter of its
@@ -22,16 +23,9 @@ const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 300)
 const SEED = Number(process.env.MONKEY_SEED ?? Math.floor(Math.random() * 2 ** 31))
 const FAULTS = `random=error:0.15,malformed:0.05,empty:0.05,delay:0-3000,seed:${SEED}`
 
-/** The test's own randomness: mulberry32, so that a seed replays the same actions. */
+/** The test's own randomness (the demo's mulberry32), so that a seed replays the same actions. */
 function randomFrom(seed: number) {
-  let state = seed >>> 0
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
+  const next = mulberry32(seed)
   return {
     next,
     below: (n: number) => Math.floor(next() * n),

@@ -98,6 +98,40 @@ test('after a reload the worker controls the page', async ({ page }) => {
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
 })
 
+// The first visit downloads everything the worker precaches: that download has a budget.
+const PRECACHE_BUDGET_KIB = 800
+
+test('the first visit precaches at most 800 KiB, with the pinyin dictionary in one file', async ({
+  page,
+}) => {
+  await openApp(page)
+  await expect.poll(() => workerIsReady(page), INSTALL_WAIT).toBe(true)
+  const files = await page.evaluate(async () => {
+    const found: { url: string; bytes: number; toneMarks: number }[] = []
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name)
+      for (const request of await cache.keys()) {
+        const body = (await (await cache.match(request))?.arrayBuffer()) ?? new ArrayBuffer(0)
+        const text = new TextDecoder().decode(body)
+        found.push({
+          url: request.url,
+          bytes: body.byteLength,
+          toneMarks: (text.match(/[āáǎàēéěèīíǐìōóǒòūúǔù]/g) ?? []).length,
+        })
+      }
+    }
+    return found
+  })
+  expect(files.length).toBeGreaterThan(10)
+  const kib = files.reduce((sum, file) => sum + file.bytes, 0) / 1024
+  expect(kib).toBeLessThanOrEqual(PRECACHE_BUDGET_KIB)
+  // Thousands of tone-marked readings: a copy of the dictionary.
+  const dictionaries = files.filter((file) => file.toneMarks > 1000)
+  expect(dictionaries.map((file) => new URL(file.url).pathname)).toEqual([
+    expect.stringMatching(/pinyin\.worker/),
+  ])
+})
+
 test('started without a network, the app shows the last figures under the banner until it is back', async ({
   page,
   context,

@@ -227,6 +227,24 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
       await rows.first().dispatchEvent('contextmenu')
       await expect(page.getByRole('dialog', { name: /^操作 / })).toBeVisible()
       await visit('自选 操作')
+      await topDialog(page).getByRole('menuitem', { name: '删除' }).click()
+      await expect(page.getByRole('dialog', { name: /^删除自选 / })).toBeVisible()
+      await visit('自选 删除确认')
+      await closeTopDialog(page)
+      await closeTopDialog(page)
+    },
+  },
+  {
+    name: 'the search logged in',
+    walk: async (page, visit) => {
+      await openApp(page)
+      await loginAs(page)
+      await page.getByRole('banner').getByRole('button', { name: '搜索' }).click()
+      const sheet = page.getByRole('dialog', { name: '搜索' })
+      await sheet.getByRole('searchbox').fill('银行')
+      await expect(sheet.locator('.srch-price').first()).toHaveText(/\d/)
+      await expect(sheet.getByRole('button', { name: /添加自选|已加/ }).first()).toBeEnabled()
+      await visit('搜索 个股')
       await closeTopDialog(page)
     },
   },

@@ -122,3 +122,175 @@ test('the add sheet of 自选 finds stocks by pinyin too', async ({ page }) => {
   await sheet.getByRole('searchbox', { name: '输入代码或名称' }).fill('gzmt')
   await expect(sheet.locator('.wl-add-row', { hasText: '600519 · 贵州茅台' })).toHaveCount(1)
 })
+
+interface ServiceCall {
+  method: string
+  path: string
+  body: string | null
+}
+
+/** Every service request from now on, with its method and body. */
+function recordCalls(page: Page): ServiceCall[] {
+  const calls: ServiceCall[] = []
+  page.on('request', (request) => {
+    if (!['fetch', 'xhr'].includes(request.resourceType())) return
+    const url = new URL(request.url())
+    calls.push({
+      method: request.method(),
+      path: url.pathname + url.search,
+      body: request.postData(),
+    })
+  })
+  return calls
+}
+
+const quoteBodies = (calls: readonly ServiceCall[]) =>
+  calls
+    .filter((call) => call.path === '/api/watchlist/quotes')
+    .map((call) => (JSON.parse(call.body ?? '{}') as { symbols: { symbol: string }[] }).symbols)
+
+test('logged in, results carry their quotes: one request once the shown list stands still', async ({
+  page,
+}) => {
+  const pool = (await (await page.request.get('/data/cn/static/data.json')).json()) as {
+    个股列表: { 代码?: string; code?: string }[]
+  }
+  const code = pool.个股列表
+    .map((entry) => entry.代码 ?? entry.code ?? '')
+    .find((c) => c.length === 6)
+  expect(code).toBeTruthy()
+  await openApp(page)
+  await loginAs(page)
+  const calls = recordCalls(page)
+  await openSearch(page)
+
+  // Ten keystrokes, each well within 300 ms of the last: the code, two letters taken back and
+  // typed again.
+  const typed = code ?? ''
+  await page.keyboard.type(typed, { delay: 40 })
+  await page.keyboard.press('Backspace', { delay: 40 })
+  await page.keyboard.press('Backspace', { delay: 40 })
+  await page.keyboard.type(typed.slice(-2), { delay: 40 })
+  const rows = stocks(page).locator('.srch-row')
+  await expect(rows.first().locator('.srch-price')).toHaveText(/^\d+\.\d{2}$/)
+  await expect(rows.first().locator('.srch-pct')).toHaveText(/^[+-]?\d+\.\d{2}%$/)
+
+  const shown = await rows
+    .locator('.srch-title')
+    .evaluateAll((titles) => titles.map((title) => (title.textContent ?? '').split(' · ')[0]))
+  expect(quoteBodies(calls).map((symbols) => symbols.map((item) => item.symbol))).toEqual([shown])
+  // The pools and the three sector lists load once, at the first search.
+  const gets = (fragment: string) => calls.filter((call) => call.path.includes(fragment)).length
+  expect(gets('/static/data.json')).toBe(3)
+  expect(gets('/sector_performance')).toBe(3)
+  test.info().annotations.push({
+    type: 'requests of a 10-keystroke search',
+    description: calls.map((call) => `${call.method} ${call.path}`).join(', '),
+  })
+
+  // A new list once it stands still: one more request, for that list alone.
+  await field(page).fill(typed.slice(0, 4))
+  await expect.poll(() => quoteBodies(calls).length).toBe(2)
+  await expect(rows.nth(1).locator('.srch-price')).toHaveText(/^\d+\.\d{2}$/)
+  const next = await rows
+    .locator('.srch-title')
+    .evaluateAll((titles) => titles.map((title) => (title.textContent ?? '').split(' · ')[0]))
+  expect(quoteBodies(calls)[1]?.map((item) => item.symbol)).toEqual(next)
+})
+
+test('logged in, a watched stock reads 已加 in the results, as on its own tab', async ({
+  page,
+}) => {
+  await openApp(page)
+  await loginAs(page)
+  await openTab(page, '自选')
+  const pane = tabPane(page, '自选')
+  await pane.getByRole('button', { name: '全部', exact: true }).click()
+  const first = pane.locator('.quote-row-3').first()
+  await expect(first).toBeVisible()
+  const symbol = ((await first.locator('.wl-sub .muted').textContent()) ?? '').trim()
+  expect(symbol).not.toBe('')
+
+  await openSearch(page)
+  await field(page).fill(symbol)
+  const row = stocks(page)
+    .locator('li', { hasText: `${symbol} · ` })
+    .first()
+  await expect(row.getByRole('button', { name: '已加，移出自选' })).toBeVisible()
+})
+
+test('a sector’s name finds its members, with the reason', async ({ page }) => {
+  const sectors = (await (
+    await page.request.get('/dashboard/api/live/sector_performance')
+  ).json()) as { sectors: { sector_name: string; stocks: { code: string }[] }[] }
+  const pool = (await (await page.request.get('/data/cn/static/data.json')).json()) as {
+    个股列表: { 代码?: string; 名称?: string; 产业?: string }[]
+  }
+  const industry = new Map(pool.个股列表.map((entry) => [entry.代码 ?? '', entry]))
+  // A member the pool files under another industry (and whose own texts hold not the name).
+  let found: { sector: string; code: string } | null = null
+  for (const sector of sectors.sectors) {
+    const member = sector.stocks.find((stock) => {
+      const entry = industry.get(stock.code)
+      return (
+        entry !== undefined &&
+        !(entry.产业 ?? '').includes(sector.sector_name) &&
+        !(entry.名称 ?? '').includes(sector.sector_name)
+      )
+    })
+    if (member) {
+      found = { sector: sector.sector_name, code: member.code }
+      break
+    }
+  }
+  expect(found).not.toBeNull()
+  const { sector, code } = found ?? { sector: '', code: '' }
+
+  await openApp(page)
+  await openSearch(page)
+  await field(page).fill(sector)
+  const row = stocks(page).locator('.srch-row', { hasText: `${code} · ` })
+  await expect(row.locator('.srch-detail')).toContainText(`板块 ${sector}`)
+  await expect(row.locator('.srch-detail mark')).toHaveText(sector)
+})
+
+test('a logout and a refused token take the recent results away with the account', async ({
+  page,
+  allowConsoleError,
+}) => {
+  allowConsoleError(/status of 401/)
+  const recentStored = () => page.evaluate(() => localStorage.getItem('veltora_search_recent'))
+  const openFirstMatch = async () => {
+    await openSearch(page)
+    await field(page).fill('600519')
+    await stocks(page).locator('.srch-row').first().click()
+    await expect(chart(page)).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(chart(page)).toHaveCount(0)
+    await expect.poll(recentStored).not.toBeNull()
+  }
+  const recent = searchSheet(page).getByRole('region', { name: '最近打开' })
+
+  await openApp(page)
+  await loginAs(page)
+  await openFirstMatch()
+  await page.getByTestId('account-button').click()
+  await page.getByRole('dialog', { name: '账号' }).getByRole('button', { name: '退出登录' }).click()
+  await expect(page.getByTestId('account-button')).toHaveText('登录')
+  expect(await recentStored()).toBeNull()
+  await page.keyboard.press('Escape')
+  await expect(page.getByRole('dialog', { name: '账号' })).toHaveCount(0)
+  await openSearch(page)
+  await expect(recent.locator('.srch-row')).toHaveCount(0)
+  await page.keyboard.press('Escape')
+
+  await loginAs(page)
+  await openFirstMatch()
+  // The service no longer knows this token.
+  await page.evaluate(() => localStorage.setItem('veltora_mobile_token', 'refused'))
+  const checked = page.waitForResponse((answer) => answer.url().endsWith('/auth/api/me'))
+  await page.reload()
+  expect((await checked).status()).toBe(401)
+  await expect(page.getByTestId('account-button')).toHaveText('登录')
+  expect(await recentStored()).toBeNull()
+})

@@ -191,3 +191,50 @@ test('a script or handler in any service text never runs and never becomes marku
   expect(popups.filter((address) => !/^https?:/.test(address))).toEqual([])
   await expectNothingInjected(page)
 })
+
+test.describe('the demo fault control', () => {
+  let server: DemoServer
+  test.beforeAll(async () => {
+    server = await startDemoServer({ DEMO_FAULTS: 'random=error:1,seed:5', DEMO_QUIET: '1' })
+  })
+  test.afterAll(async () => {
+    await server.stop()
+  })
+
+  test('cannot be read or switched by a page of another origin', async ({
+    page,
+    allowConsoleError,
+  }) => {
+    allowConsoleError(/CORS policy|Failed to load resource|net::ERR_FAILED/)
+    // The same service under another host name is another origin.
+    const control = `${server.baseURL}/api/demo/faults`
+    const elsewhere = server.baseURL.replace('127.0.0.1', 'localhost')
+    await page.goto(`${elsewhere}/robots.txt`)
+    const attempts = await page.evaluate(async (url) => {
+      const tries: [string, RequestInit][] = [
+        ['read', {}],
+        [
+          'json',
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', 'X-Demo-Faults-Seed': '5' },
+            body: '{"enabled":false}',
+          },
+        ],
+        ['simple', { method: 'POST', body: '{"enabled":false}' }],
+      ]
+      return Promise.all(
+        tries.map(([name, init]) =>
+          fetch(url, init).then(
+            (answer) => `${name}: ${answer.status}`,
+            () => `${name}: refused`,
+          ),
+        ),
+      )
+    }, control)
+    // A simple request is sent, but unread and without the seed the service refuses it.
+    expect(attempts).toEqual(['read: refused', 'json: refused', 'simple: refused'])
+    expect(await server.faults()).toMatchObject({ enabled: true })
+    expect(await server.faults({ enabled: false })).toMatchObject({ enabled: false })
+  })
+})

@@ -4,6 +4,7 @@ import {
   loginAs,
   openApp,
   openTab,
+  setPageHidden,
   settled,
   startDemoServer,
   tabPane,
@@ -24,16 +25,6 @@ const requestOf = (line: string) => line.split(' ').slice(0, 2).join(' ')
 
 /** The requests as a sorted list, so two ticks compare as multisets. */
 const multiset = (lines: readonly string[]) => lines.map(requestOf).sort()
-
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, hidden)
-}
 
 /** The page's service requests still under way. */
 function inFlight(page: Page): () => number {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { applyReaderSetting, LARGE_TEXT_PX, type ReaderSetting } from './comfort'
 import { animationsDone, SCREEN_WALKS } from './screens'
 
 // Every control takes a finger: the element under a point 21 px above, below, left and right of
@@ -53,7 +54,10 @@ function measureControls({ reach, minDrawn }: { reach: number; minDrawn: number 
     return `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${name}"`
   }
   const isInline = (element: Element) => getComputedStyle(element).display.startsWith('inline')
-  /** Text of the same paragraph shares a line with the control. */
+  /**
+   * Text of the same paragraph shares a line with the control, or the line next to it: a
+   * citation that a large text size wrapped onto a line of its own is still in its sentence.
+   */
   const inRunningText = (control: HTMLElement, box: DOMRect) => {
     if (!isInline(control)) return false
     let block = control.parentElement
@@ -68,7 +72,7 @@ function measureControls({ reach, minDrawn }: { reach: number; minDrawn: number 
       const range = document.createRange()
       range.selectNodeContents(node)
       for (const line of range.getClientRects()) {
-        if (line.bottom > box.top && line.top < box.bottom) return true
+        if (line.bottom > box.top - line.height && line.top < box.bottom + line.height) return true
       }
     }
     return false
@@ -89,8 +93,12 @@ function measureControls({ reach, minDrawn }: { reach: number; minDrawn: number 
     if (!hit || !control.contains(hit) || inRunningText(control, box)) return []
     const w = Math.max(box.width, 2 * reach + 2) / 2
     const h = Math.max(box.height, 2 * reach + 2) / 2
-    // The tab bar lies over the scrolling main area: rows passing beneath it are no neighbours.
-    const layer = control.closest('.tabbar') ? 'tabbar' : 'content'
+    // The bars lie over the scrolling main area: rows passing beneath them are no neighbours.
+    const layer = control.closest('.tabbar')
+      ? 'tabbar'
+      : control.closest('.topbar')
+        ? 'topbar'
+        : 'content'
     return [{ control, layer, left: x - w, right: x + w, top: y - h, bottom: y + h }]
   })
   const overlaps = new Map<HTMLElement, string[]>()
@@ -151,14 +159,36 @@ async function misses(page: Page, screen: string): Promise<Miss[]> {
   return measured.filter((row) => row.missed.length > 0).map((row) => ({ screen, ...row }))
 }
 
-// The usual phone and the narrowest one still sold, where rows of chips wrap.
-const WIDTHS = [390, 320] as const
+// The usual phone and the narrowest one still sold, where rows of chips wrap; both themes; and
+// twice the text size, where rows and heads wrap and the tab bar grows.
+interface TouchSetting extends ReaderSetting {
+  readonly width: number
+}
 
-for (const width of WIDTHS) {
+const SETTINGS: readonly TouchSetting[] = [
+  { label: '390 px', width: 390, scheme: 'dark', fontPx: 16 },
+  { label: '320 px', width: 320, scheme: 'dark', fontPx: 16 },
+  { label: '390 px, light', width: 390, scheme: 'light', fontPx: 16 },
+  { label: '390 px, twice the text size', width: 390, scheme: 'dark', fontPx: LARGE_TEXT_PX },
+  {
+    label: '320 px, light, twice the text size',
+    width: 320,
+    scheme: 'light',
+    fontPx: LARGE_TEXT_PX,
+  },
+]
+
+for (const setting of SETTINGS) {
   for (const { name, walk } of SCREEN_WALKS) {
-    test(`every control takes a 44 px touch at ${width} px: ${name}`, async ({ page }) => {
+    test(`every control takes a 44 px touch at ${setting.label}: ${name}`, async ({
+      page,
+      allowConsoleError,
+    }) => {
       test.setTimeout(120_000)
-      await page.setViewportSize({ width, height: 844 })
+      // The offline screen's requests fail as they should.
+      allowConsoleError(/ERR_INTERNET_DISCONNECTED/)
+      await page.setViewportSize({ width: setting.width, height: 844 })
+      await applyReaderSetting(page, setting)
       const found: Miss[] = []
       await walk(page, async (screen) => {
         await animationsDone(page)

@@ -118,7 +118,7 @@ test('logged out it asks for a login; logged in 搜索 finds and adds stocks of 
   await setWatched(page, '601398', 'cn', false)
 })
 
-test('a long press opens the actions: 固顶 pins to the top, 删除 after a yes removes', async ({
+test('a long press opens the actions: 固顶 pins to the top, 删除 asks in a sheet and a yes removes', async ({
   page,
 }) => {
   await openApp(page)
@@ -148,14 +148,29 @@ test('a long press opens the actions: 固顶 pins to the top, 删除 after a yes
   await longPress(page, first)
   actions = page.getByRole('dialog', { name: '操作 软银集团' })
   await expect(actions.getByRole('menuitem', { name: '取消固顶' })).toBeVisible()
-  const asked = new Promise<string>((resolve) => {
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message())
-      void dialog.accept()
-    })
+  // The app asks in a sheet of its own; the browser's dialog never shows.
+  page.on('dialog', (dialog) => {
+    throw new Error(`unexpected browser dialog: ${dialog.message()}`)
   })
-  await actions.getByRole('menuitem', { name: '删除' }).click()
-  expect(await asked).toBe('删除自选 软银集团？')
+  const question = page.getByRole('dialog', { name: '删除自选 软银集团？' })
+  const remove = actions.getByRole('menuitem', { name: '删除' })
+
+  // Back and a tap on the backdrop are a no: the menu stays, the row stays.
+  await remove.click()
+  await expect(question).toBeVisible()
+  await expect(question.getByRole('button')).toHaveText(['取消', '确定'])
+  await page.goBack()
+  await expect(question).toHaveCount(0)
+  await expect(actions).toBeVisible()
+  await remove.click()
+  await expect(question).toBeVisible()
+  await page.mouse.click(195, 40)
+  await expect(question).toHaveCount(0)
+  await expect(actions).toBeVisible()
+  await expect(row(page, '软银集团')).toHaveCount(1)
+
+  await remove.click()
+  await question.getByRole('button', { name: '确定' }).click()
   await expect(actions).toHaveCount(0)
   await expect(row(page, '软银集团')).toHaveCount(0)
   expect(await watchedSymbols(page)).not.toContain('9984.T')

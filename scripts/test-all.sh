@@ -14,6 +14,8 @@ step() {
 step npm run typecheck
 step npx eslint . --max-warnings=0
 step npx prettier --check .
+# Files, exports and packages nothing uses (knip.json names the entries it cannot see).
+step npx knip
 step npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 # Before the web build: it builds dist/ for the phone to check what cap sync copies.
 step node scripts/native-check.mjs

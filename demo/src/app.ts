@@ -7,14 +7,7 @@ import { mountColumnsSite } from './columns/site'
 import type { DemoContext } from './context'
 import { ensureUser, openDatabase, type DemoDatabase } from './db'
 import { mountEndpoints, type Endpoint } from './endpoint'
-import {
-  faultInjector,
-  mountFaultControl,
-  RandomFaultState,
-  randomFaultInjector,
-  type Fault,
-  type RandomFaults,
-} from './faults'
+import { faultInjector, type Fault } from './faults'
 import { compressJson } from './compress'
 import { bodySizeLimit, securityHeaders } from './hardening'
 import { isApiPath, jsonError, type AppEnv } from './http'
@@ -22,6 +15,13 @@ import { requestLog, type LogLine } from './log'
 import { DEFAULT_LOGIN_LIMIT, type LoginLimit } from './loginLimit'
 import { createPriceModel } from './model/prices'
 import { upstreamProxy } from './proxy'
+import {
+  FAULT_CONTROL_PATH,
+  mountFaultControl,
+  RandomFaultState,
+  randomFaultInjector,
+  type RandomFaults,
+} from './randomFaults'
 import { authEndpoints } from './routes/auth'
 import { capitalEndpoints } from './routes/capital'
 import { chartEndpoints } from './routes/charts'
@@ -52,7 +52,7 @@ export interface AppOptions {
   /** Failed logins allowed per address and per e-mail in a window. */
   readonly loginLimit?: LoginLimit
   /** How a slowed login waits; tests record the delay instead of waiting. */
-  readonly loginWait?: (ms: number) => Promise<void>
+  readonly loginWait?: (ms: number, signal: AbortSignal) => Promise<void>
   /** Failed-login counters kept at most. */
   readonly loginCounters?: number
   /** Web origins of the app that may frame the columns site, besides its own. */
@@ -92,16 +92,15 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   if (options.log) app.use('*', requestLog(options.log))
   app.use('*', securityHeaders())
   app.use('*', compressJson())
-  // The phone app's page has an origin of its own; bearer tokens, no cookies, so any origin may call.
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
-      maxAge: 600,
-    }),
-  )
+  // The phone app's page has an origin of its own; bearer tokens, no cookies, so any origin may
+  // call the service. The fault control is the test runner's alone.
+  const serviceCors = cors({
+    origin: '*',
+    allowMethods: ['GET', 'POST', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  })
+  app.use('*', (c, next) => (c.req.path === FAULT_CONTROL_PATH ? next() : serviceCors(c, next)))
   app.use('*', bodySizeLimit())
   if (options.faults?.length) app.use('*', faultInjector(options.faults))
   if (options.randomFaults) {

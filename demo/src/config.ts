@@ -1,6 +1,7 @@
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { parseFaultSetting, type Fault, type RandomFaults } from './faults'
+import { parseFaultSetting, type Fault } from './faults'
+import type { RandomFaults } from './randomFaults'
 
 /** The demo package folder. */
 export const DEMO_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..')

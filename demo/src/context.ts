@@ -14,7 +14,7 @@ export interface DemoContext {
   /** Failed logins allowed per address and e-mail; the default limit when absent. */
   readonly loginLimit?: LoginLimit
   /** How a slowed login waits; a real timer when absent. */
-  readonly loginWait?: (ms: number) => Promise<void>
+  readonly loginWait?: (ms: number, signal: AbortSignal) => Promise<void>
   /** Failed-login counters kept at most; the default bound when absent. */
   readonly loginCounters?: number
 }

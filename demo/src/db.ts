@@ -35,6 +35,11 @@ const LOGIN_FAILURES_TABLE = `
   CREATE INDEX login_failures_expiry ON login_failures (expires_ms);
 `
 
+// Past the bound the fewest failures go first; this finds them without reading every counter.
+const LOGIN_FAILURES_BY_COUNT = `
+  CREATE INDEX login_failures_by_count ON login_failures (failures, expires_ms);
+`
+
 const SCHEMA = `
   CREATE TABLE users (
     user_id INTEGER PRIMARY KEY,
@@ -51,6 +56,7 @@ const SCHEMA = `
   CREATE INDEX sessions_last_used ON sessions (last_used_ms);
   ${WATCHLIST_TABLE('watchlist')}
   ${LOGIN_FAILURES_TABLE}
+  ${LOGIN_FAILURES_BY_COUNT}
 `
 
 /** Version 1 reused the ids of removed entries and knew no session ages. */
@@ -68,7 +74,10 @@ const MIGRATE_FROM_1 = `
 /** Version 2 kept failed logins in memory only. */
 const MIGRATE_FROM_2 = LOGIN_FAILURES_TABLE
 
-const SCHEMA_VERSION = 3
+/** Version 3 dropped the soonest-ending counters first. */
+const MIGRATE_FROM_3 = LOGIN_FAILURES_BY_COUNT
+
+const SCHEMA_VERSION = 4
 
 // The demo account starts with a few entries across the markets.
 const STARTER_WATCHLIST: readonly (readonly [string, string, string, boolean])[] = [
@@ -93,7 +102,8 @@ export function openDatabase(path: string): DemoDatabase {
       if (version === 0) db.exec(SCHEMA)
       else {
         if (version < 2) db.exec(MIGRATE_FROM_1)
-        db.exec(MIGRATE_FROM_2)
+        if (version < 3) db.exec(MIGRATE_FROM_2)
+        db.exec(MIGRATE_FROM_3)
       }
       db.pragma(`user_version = ${SCHEMA_VERSION}`)
     })()

@@ -66,6 +66,15 @@ export function clientErrorAnswer(code: string | undefined): string {
       : code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? [408, 'Request Timeout', '请求超时']
         : [400, 'Bad Request', '请求无效']
+  return rawJsonAnswer(status, reason, message)
+}
+
+/** The raw answer to a connection past the caps, sent before any request is read. */
+export function serviceBusyAnswer(): string {
+  return rawJsonAnswer(503, 'Service Unavailable', '连接过多，请稍后再试')
+}
+
+function rawJsonAnswer(status: number, reason: string, message: string): string {
   const body = JSON.stringify({ error: message })
   return [
     `HTTP/1.1 ${status} ${reason}`,

@@ -70,6 +70,6 @@ it('moves a database of the first layout over, keeping sessions and entries', as
     await app.request('/api/watchlist/toggle', postJson({ symbol: 'AMD', dashboard: 'us' }, token)),
   )
   expect(again.id).toBe(9)
-  expect(db.pragma('user_version', { simple: true })).toBe(3)
+  expect(db.pragma('user_version', { simple: true })).toBe(4)
   db.close()
 })

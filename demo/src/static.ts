@@ -3,7 +3,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import type { Context } from 'hono'
-import { appPolicy, POLICY_FILE } from './appPolicy'
+import { appPolicy, POLICY_FILE } from '../../policy/appPolicy'
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',

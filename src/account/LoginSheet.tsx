@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react'
 import { Sheet } from '../ui/Sheet'
-import { failureMessage } from '../service/apiRequest'
+import { ThemePicker } from '../ui/ThemePicker'
+import { failureText } from '../service'
 import { login, logout } from './auth'
 import { isLoggedIn, type User } from './user'
 import './account.css'
@@ -29,7 +30,7 @@ export function LoginSheet({ user, onUser, onClose }: LoginSheetProps) {
       onUser(answer.user)
       onClose()
     } catch (failure) {
-      setError(failureMessage(failure, '登录失败'))
+      setError(failureText(failure, '登录失败'))
     } finally {
       setBusy(false)
     }
@@ -112,6 +113,7 @@ export function LoginSheet({ user, onUser, onClose }: LoginSheetProps) {
           CN 催化与行情可先浏览；自选 / 龙虎 / 资金 / 走势需登录。
         </p>
       )}
+      <ThemePicker />
     </Sheet>
   )
 }

@@ -1,13 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb'
 import { http, HttpResponse } from 'msw'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { LOGGED_IN_USER as demoUser } from '../test/fixtures'
 import { server } from '../test/server'
 import { checkStoredLogin, login, logout } from './auth'
-import { TOKEN_KEY } from '../service/tokenStore'
+import { TOKEN_KEY } from '../service'
 import { openKeptStore } from '../platform'
 import { keepAnswer, keptTicket } from '../service'
 
-const demoUser = { user_id: 7, username: '演示账户', email: 'd@x.cn', is_authenticated: true }
 const stored = () => localStorage.getItem(TOKEN_KEY)
 
 describe('login', () => {
@@ -160,11 +160,13 @@ describe('the answers kept on the device', () => {
         await checkStoredLogin()
       },
     ],
-  ])('are all gone after %s', async (_name, leave) => {
+  ])('are all gone after %s, the search\u2019s recent results with them', async (_name, leave) => {
     await loginAsDemo()
     await keepAnswer('/api/watchlist/list', { items: [{ symbol: '600519' }] }, keptTicket())
+    localStorage.setItem('veltora_search_recent', '[{"kind":"stock","symbol":"600519"}]')
     server.use(http.post('/auth/api/logout', () => HttpResponse.json({ ok: true })))
     await leave()
     expect(await openKeptStore().keys()).toEqual(['__owner'])
+    expect(localStorage.getItem('veltora_search_recent')).toBeNull()
   })
 })

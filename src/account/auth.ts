@@ -1,14 +1,17 @@
-import { ApiError, apiRequest, postJson } from '../service/apiRequest'
-import { asRecord, toText } from '../service/json'
 import {
+  ApiError,
+  apiRequest,
+  asRecord,
   clearKeptAnswers,
   confirmKeptOwner,
   keepAnswer,
   keptAnswer,
   keptTicket,
+  postJson,
   startKeptAnswers,
-} from '../service/keptAnswers'
-import { TokenStore } from '../service/tokenStore'
+  TokenStore,
+  toText,
+} from '../service'
 import { isLoggedIn, toUser, type User } from './user'
 
 /** The account whose answers the device keeps: the logged-in one, or '' for nobody. */

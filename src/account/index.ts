@@ -1,12 +1,4 @@
-export { isLoggedIn, toUser, userKey, type User, type UserId } from './user'
-export {
-  checkStoredLogin,
-  fetchCurrentUser,
-  login,
-  logout,
-  restoreSession,
-  type LoginAnswer,
-  type RestoreResult,
-  type StoredLogin,
-} from './auth'
+export { isLoggedIn, userKey, type User } from './user'
 export { LoginGatePanel } from './LoginGatePanel'
+export { LoginSheet } from './LoginSheet'
+export { useSessionRestore } from './useSessionRestore'

@@ -1,4 +1,4 @@
-import { isRecord, toText } from '../service/json'
+import { isRecord, toText } from '../service'
 
 export type UserId = string | number
 

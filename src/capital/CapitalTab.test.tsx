@@ -1,19 +1,17 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
+import { LOGGED_IN_USER as USER } from '../test/fixtures'
 import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
+import { isSettled, trackRequests } from '../test/trackRequests'
+import { publishPoolNames, resetPoolNames } from '../ui/poolNames'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { CapitalTab } from './CapitalTab'
 
-const USER: User = {
-  user_id: 7,
-  username: '演示',
-  email: 'demo@example.com',
-  is_authenticated: true,
-}
+afterEach(() => resetPoolNames())
 const API = '/capital-insight/api'
 
 const OVERVIEW = {
@@ -188,17 +186,38 @@ describe('CapitalTab sector panel', () => {
     )
   })
 
-  it('shows the failure and both empty hints when a load fails, 请先登录 for a 401', async () => {
+  it('shows a failed first load as its error line alone, 请先登录 for a 401', async () => {
     serve({ 'fund-flow': json({ error: '服务维护中' }, 503) })
     const { user } = renderTab()
     expect(await within(sectorPanel()).findByText('服务维护中')).toBeTruthy()
-    expect(within(sectorPanel()).getByText('近5日暂无板块资金数据')).toBeTruthy()
-    expect(within(flowPanel()).getByText('暂无主力净流入数据')).toBeTruthy()
+    // An error line and a "no data" line never stand together.
+    expect(within(sectorPanel()).queryByText('近5日暂无板块资金数据')).toBeNull()
+    expect(within(flowPanel()).queryByText('暂无主力净流入数据')).toBeNull()
     expect(within(sectorPanel()).getByText('机构/北向净买')).toBeTruthy()
 
     serve({ overview: json({}, 401) })
     await user.click(within(sectorPanel()).getByRole('button', { name: '刷新' }))
     expect(await within(sectorPanel()).findByText('请先登录')).toBeTruthy()
+  })
+
+  it('keeps the last good figures dimmed under a failed 刷新', async () => {
+    serve()
+    const { user } = renderTab()
+    await loaded()
+    const before = shownSectors()
+    expect(before.length).toBeGreaterThan(0)
+    serve({ overview: json({ error: '服务维护中' }, 503) })
+    await user.click(within(sectorPanel()).getByRole('button', { name: '刷新' }))
+    expect(await within(sectorPanel()).findByText('服务维护中')).toBeTruthy()
+    expect(shownSectors()).toEqual(before)
+    expect(sectorPanel().querySelector('.stale-block.is-dimmed')).not.toBeNull()
+  })
+
+  it('says 离线，暂无已存数据 when the network is gone and nothing is kept', async () => {
+    server.use(http.get(`${API}/:endpoint`, () => HttpResponse.error()))
+    renderTab()
+    expect(await within(sectorPanel()).findByText('离线，暂无已存数据')).toHaveClass('muted')
+    expect(within(sectorPanel()).queryByRole('alert')).toBeNull()
   })
 
   it('disables the chips and 刷新 while loading and reads 近20日 for twenty days', async () => {
@@ -313,9 +332,16 @@ describe('CapitalTab pull gesture', () => {
     await loaded()
     await waitFor(() => expect(seen).toHaveLength(2))
     await pullRefreshReady()
+    const requests = trackRequests()
 
+    // The gesture is handled in its own events: a refresh it started would be under way now.
     pullDown(grip(), 40)
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    await act(async () => {})
+    expect(requests.all('/capital-insight/')).toEqual([])
+    expect(within(sectorPanel()).getByRole('button', { name: '刷新' })).toHaveProperty(
+      'disabled',
+      false,
+    )
     expect(seen).toHaveLength(2)
     pullDown(grip(), 90)
     expect(screen.getByRole('status', { name: '正在刷新' })).toBeTruthy()
@@ -371,6 +397,22 @@ describe('CapitalTab in-place stock lists', () => {
     ])
   })
 
+  it('names a stock the service sent without a name by the loaded pools', async () => {
+    publishPoolNames([{ symbol: '301308', name: '江波龙' }])
+    serve()
+    const { user, onOpenChart } = renderTab()
+    await loaded()
+    await user.click(sectorRow('光通信'))
+    await within(sectorPanel()).findByText('上榜(3)')
+    await user.click(within(sectorPanel()).getByRole('button', { name: /^江波龙/ }))
+    expect(onOpenChart).toHaveBeenCalledWith({
+      symbol: '301308',
+      name: '江波龙',
+      market: 'A',
+      kind: 'stock',
+    })
+  })
+
   it('keeps the loading line of a later sector when an earlier request ends', async () => {
     const slowOptical = held(STOCKS)
     const slowMetals = held({ stocks: [] })
@@ -378,12 +420,14 @@ describe('CapitalTab in-place stock lists', () => {
       'sector-detail?sector_id=optical&period=5': slowOptical.answer,
       'sector-detail?sector_id=metals&period=5': slowMetals.answer,
     })
+    const requests = trackRequests()
     const { user } = renderTab()
     await loaded()
     await user.click(sectorRow('光通信'))
+    await waitFor(() => expect(requests.latest('sector_id=optical')).toBeDefined())
     await user.click(sectorRow('小金属'))
     slowOptical.release()
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await waitFor(() => expect(isSettled(requests.latest('sector_id=optical'))).toBe(true))
     expect(within(sectorPanel()).getByText('个股明细加载中…')).toBeTruthy()
     slowMetals.release()
     expect(await within(sectorPanel()).findByText('近5日暂无上榜个股')).toBeTruthy()
@@ -468,11 +512,12 @@ describe('CapitalTab life cycle', () => {
     await user.click(sectorRow('光通信'))
     await within(sectorPanel()).findByText('上榜(3)')
     const seen = serve({ overview: json({ error: 'down' }, 500) })
+    const requests = trackRequests()
     rerender({ active: false })
     rerender({ active: true })
     await waitFor(() => expect(seen.sort()).toEqual(['fund-flow?period=5', 'overview?period=5']))
     expect(within(sectorPanel()).queryByText('加载中…')).toBeNull()
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await waitFor(() => expect(isSettled(requests.latest('/overview'))).toBe(true))
     // A failed silent refresh leaves the screen as it was.
     expect(within(sectorPanel()).queryByText('down')).toBeNull()
     expect(within(sectorPanel()).getByText('上榜(3)')).toBeTruthy()

@@ -1,10 +1,8 @@
 import type { ChartTarget } from '../charts/chartTarget'
-import { flowRankClass, formatYi } from '../ui/formats'
-import { ColumnHeader, EmptyHint } from '../ui/widgets'
-import { StaleBlock } from '../ui/widgets/StaleBlock'
+import { DASH, flowRankClass, formatYi } from '../ui/formats'
+import { ColumnHeader, EmptyHint, FundBar, StaleBlock } from '../ui/widgets'
 import type { FlowEntry, FlowStock } from './capitalData'
 import { FLOW_LIMIT, oneDecimalPercent } from './capitalRules'
-import { FundBar } from './FundBar'
 import { CapitalStockRow, StockDetailList } from './StockDetailList'
 import type { CapitalTabModel } from './useCapitalTab'
 import type { DetailPanel } from './useDetailPanel'
@@ -53,10 +51,10 @@ function FlowBlock(props: FlowBlockProps) {
         onClick={() => details.toggle(entry.sectorId)}
       >
         <span className="app-col-left">
-          <span className="app-col-name">{entry.sector || '—'}</span>
+          <span className="app-col-name">{entry.sector || DASH}</span>
           {hasId && <span className="app-col-sub">{open ? '收起' : '展开'}</span>}
           <span className="cap-bar-line">
-            <FundBar percent={entry.pct} net={entry.net} />
+            <FundBar fill={entry.pct} net={entry.net} className="cap-bar" />
           </span>
         </span>
         <span className="app-col-mid muted">{oneDecimalPercent(entry.pct)}</span>
@@ -89,11 +87,11 @@ export function MainForcePanel({
         <span className="cap-flow-title">主力净流入 · 近{tab.shownPeriod}日</span>
         <span className="muted">{tab.mainOpen ? '收起' : '展开'}</span>
       </button>
-      {tab.mainOpen && !tab.loading && rows.length === 0 && (
+      {tab.mainOpen && !tab.loading && !tab.failed && rows.length === 0 && (
         <EmptyHint>暂无主力净流入数据</EmptyHint>
       )}
       {tab.mainOpen && rows.length > 0 && (
-        <StaleBlock stale={tab.loading} className="cap-flow-list">
+        <StaleBlock stale={tab.loading} dimmed={tab.failed} className="cap-flow-list">
           <ColumnHeader left="板块" mid="占比" right="净流入" />
           {rows.map((entry, index) => (
             <FlowBlock

@@ -1,8 +1,8 @@
 import type { ChartTarget } from '../charts/chartTarget'
-import { directionClass, flowRankClass, formatPct, formatYi } from '../ui/formats'
+import { DASH, directionClass, flowRankClass, formatPct, formatYi } from '../ui/formats'
+import { FundBar } from '../ui/widgets'
 import type { CapitalSector, SectorStock } from './capitalData'
 import { listedStockSubLine, sectorSubLine, wholePercent } from './capitalRules'
-import { FundBar } from './FundBar'
 import { CapitalStockRow, StockDetailList } from './StockDetailList'
 import type { DetailPanel } from './useDetailPanel'
 
@@ -51,11 +51,11 @@ export function SectorBlock(props: SectorBlockProps) {
         onClick={() => details.toggle(sector.sectorId)}
       >
         <span className="app-col-left">
-          <span className="app-col-name">{sector.sectorName || '—'}</span>
+          <span className="app-col-name">{sector.sectorName || DASH}</span>
           <span className="app-col-sub">{sectorSubLine(sector, open)}</span>
           {sector.buyPct.present && (
             <span className="cap-bar-line">
-              <FundBar percent={sector.buyPct.value} net={sector.netBuy} />
+              <FundBar fill={sector.buyPct.value} net={sector.netBuy} className="cap-bar" />
               <span className="lhb-fund-rate">{wholePercent(sector.buyPct.value)}</span>
             </span>
           )}

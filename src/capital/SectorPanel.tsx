@@ -1,6 +1,6 @@
 import type { ChartTarget } from '../charts/chartTarget'
-import { ColumnHeader, EmptyHint, sortLabel } from '../ui/widgets'
-import { StaleBlock } from '../ui/widgets/StaleBlock'
+import { NOTHING_KEPT_MESSAGE } from '../service'
+import { ColumnHeader, EmptyHint, sortLabel, StaleBlock } from '../ui/widgets'
 import { capitalPeriods } from './capitalData'
 import { summaryLine } from './capitalRules'
 import { SectorBlock } from './SectorBlock'
@@ -50,15 +50,16 @@ export function SectorPanel({ tab, onOpenChart }: SectorPanelProps) {
       <PeriodChips tab={tab} />
       {/* Another period loading keeps the figures shown, dimmed under a loading mark, with their
           own period's texts, until its answer replaces them together. */}
-      <StaleBlock stale={tab.stale}>
+      <StaleBlock stale={tab.stale} dimmed={tab.failed}>
         <p className="muted cap-summary">{summaryLine(tab.overview?.summary ?? null)}</p>
-        {tab.error !== '' && (
+        {tab.nothingKept && <p className="muted cap-status">{NOTHING_KEPT_MESSAGE}</p>}
+        {tab.error !== '' && !tab.nothingKept && (
           <p className="error" role="alert">
             {tab.error}
           </p>
         )}
         {tab.loading && !tab.stale && <p className="muted cap-status">加载中…</p>}
-        {!tab.loading && sectors.length === 0 && (
+        {!tab.loading && !tab.failed && sectors.length === 0 && (
           <EmptyHint>近{tab.shownPeriod}日暂无板块资金数据</EmptyHint>
         )}
         {sectors.length > 0 && (

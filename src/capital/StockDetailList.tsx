@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react'
 import type { ChartTarget } from '../charts/chartTarget'
 import { flowRankClass, formatYi } from '../ui/formats'
+import { usePoolName } from '../ui/poolNames'
 import { ColumnHeader } from '../ui/widgets'
 import { stockChartTarget, stockName } from './capitalRules'
 import type { DetailPanel } from './useDetailPanel'
@@ -17,7 +18,8 @@ interface StockButtonProps {
 
 /** One stock of an open sector; without a code it has no chart and stays inert. */
 export function CapitalStockRow({ code, name, sub, mid, net, onOpenChart }: StockButtonProps) {
-  const target = stockChartTarget(code, name)
+  const poolName = usePoolName(code)
+  const target = stockChartTarget(code, name || poolName)
   return (
     <button
       type="button"
@@ -28,7 +30,7 @@ export function CapitalStockRow({ code, name, sub, mid, net, onOpenChart }: Stoc
       }}
     >
       <span className="app-col-left">
-        <span className="app-col-name">{stockName({ code, name })}</span>
+        <span className="app-col-name">{stockName({ code, name }, poolName)}</span>
         <span className="app-col-sub">{sub}</span>
       </span>
       <span className={`app-col-mid ${mid.className}`}>{mid.text}</span>

@@ -145,16 +145,16 @@ export async function fetchCapitalOverview(
   period: number = DEFAULT_PERIOD,
   signal?: AbortSignal,
 ): Promise<CapitalOverview> {
-  return readCapitalOverview(
-    await apiRequest(withQuery(`${BASE}/overview`, { period }), { signal }),
-  )
+  const path = withQuery(`${BASE}/overview`, { period })
+  return readCapitalOverview(await apiRequest(path, { signal, keep: path }))
 }
 
 export async function fetchFundFlow(
   period: number = DEFAULT_PERIOD,
   signal?: AbortSignal,
 ): Promise<readonly FlowEntry[]> {
-  return readFundFlow(await apiRequest(withQuery(`${BASE}/fund-flow`, { period }), { signal }))
+  const path = withQuery(`${BASE}/fund-flow`, { period })
+  return readFundFlow(await apiRequest(path, { signal, keep: path }))
 }
 
 export async function fetchCapitalSectorDetail(
@@ -163,7 +163,7 @@ export async function fetchCapitalSectorDetail(
   signal?: AbortSignal,
 ): Promise<readonly SectorStock[]> {
   const path = withQuery(`${BASE}/sector-detail`, { sector_id: sectorId, period })
-  return readSectorDetail(await apiRequest(path, { signal }))
+  return readSectorDetail(await apiRequest(path, { signal, keep: path }))
 }
 
 export async function fetchFundFlowDetail(
@@ -172,5 +172,5 @@ export async function fetchFundFlowDetail(
   signal?: AbortSignal,
 ): Promise<readonly FlowStock[]> {
   const path = withQuery(`${BASE}/fund-flow-detail`, { sector_id: sectorId, period })
-  return readFlowDetail(await apiRequest(path, { signal }))
+  return readFlowDetail(await apiRequest(path, { signal, keep: path }))
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { nextSort, sortLabel, type SortState } from '../ui/widgets'
 import type { CapitalSector } from './capitalData'
 import {
-  barFill,
   INITIAL_SORT,
   listedStockSubLine,
   oneDecimalPercent,
@@ -116,16 +115,6 @@ describe('rounding of shares', () => {
     [null, '—'],
   ])('%s with one decimal is %s', (value, text) => {
     expect(oneDecimalPercent(value)).toBe(text)
-  })
-
-  it.each([
-    [130, 100],
-    [-5, 0],
-    [42.5, 42.5],
-    [NaN, 0],
-    [null, 0],
-  ])('a bar of %s is filled to %s', (value, fill) => {
-    expect(barFill(value)).toBe(fill)
   })
 })
 

@@ -54,12 +54,6 @@ export function oneDecimalPercent(value: number | null): string {
   return percentText(value, 1)
 }
 
-/** How far a bar is filled, 0 to 100; a non-number fills nothing. */
-export function barFill(value: number | null): number {
-  if (value === null || Number.isNaN(value)) return 0
-  return Math.min(100, Math.max(0, value))
-}
-
 function countText(value: number | null): string {
   return value === null || !Number.isFinite(value) ? DASH : String(value)
 }
@@ -84,8 +78,12 @@ export function sectorSubLine(sector: CapitalSector, open: boolean): string {
 }
 
 /** A stock's shown name: its name, else its code, else a dash. */
-export function stockName(stock: { readonly code: string; readonly name: string }): string {
-  return stock.name || stock.code || DASH
+/** The service's name, else the stock pool's (`poolName`, '' when unknown), else the code. */
+export function stockName(
+  stock: { readonly code: string; readonly name: string },
+  poolName = '',
+): string {
+  return stock.name || poolName || stock.code || DASH
 }
 
 /** The muted line of a listed stock: code and broker, then the chart hint when it has a code. */

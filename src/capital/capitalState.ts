@@ -1,5 +1,5 @@
 // The tab's own state: the two panels' answers, the sort and the main-force toggle.
-import { errorText } from '../service'
+import { errorText, NetworkError } from '../service'
 import type { LoadEvent } from '../ui/useTabLoad'
 import { nextSort, type SortState } from '../ui/widgets'
 import type { CapitalOverview, CapitalPeriod, FlowEntry } from './capitalData'
@@ -20,6 +20,8 @@ export interface CapitalState {
   readonly shownPeriod: CapitalPeriod | null
   readonly owner: string
   readonly error: string
+  /** The error is the network's: with nothing held, the tab says nothing was kept. */
+  readonly offline: boolean
   readonly loading: boolean
   readonly mainOpen: boolean
   readonly sort: SortState<CapitalSortKey>
@@ -33,6 +35,7 @@ export const INITIAL_CAPITAL: CapitalState = {
   shownPeriod: null,
   owner: '',
   error: '',
+  offline: false,
   loading: false,
   mainOpen: true,
   sort: INITIAL_SORT,
@@ -48,7 +51,7 @@ export function capitalReducer(
     case 'toggle-main':
       return { ...state, mainOpen: !state.mainOpen }
     case 'load-start':
-      return action.silent ? state : { ...state, loading: true, error: '' }
+      return action.silent ? state : { ...state, loading: true, error: '', offline: false }
     case 'load-done':
       return {
         ...state,
@@ -59,17 +62,24 @@ export function capitalReducer(
         loading: action.silent ? state.loading : false,
       }
     case 'load-failed':
-      // A silent refresh that fails keeps what is on screen.
+      // A silent refresh that fails keeps what is on screen; a full one keeps the last good
+      // figures too, with their own period's labels, dimmed under the error line.
       if (action.silent) return state
+      return {
+        ...state,
+        error: errorText(action.error, '资金加载失败'),
+        offline: action.error instanceof NetworkError,
+        loading: false,
+      }
+    case 'load-idle':
       return {
         ...state,
         overview: null,
         flow: null,
         shownPeriod: null,
-        error: errorText(action.error, '资金加载失败'),
+        error: '',
+        offline: false,
         loading: false,
       }
-    case 'load-idle':
-      return { ...state, overview: null, flow: null, shownPeriod: null, error: '', loading: false }
   }
 }

@@ -30,6 +30,10 @@ export interface CapitalTabModel extends CapitalState {
   readonly shownPeriod: CapitalPeriod
   /** Figures of the last answer are on screen while another load runs. */
   readonly stale: boolean
+  /** The last load failed: the figures on screen, if any, are the last good ones. */
+  readonly failed: boolean
+  /** Nothing to show, no network and nothing kept. */
+  readonly nothingKept: boolean
   readonly sectors: readonly CapitalSector[]
   readonly sectorDetails: DetailPanel<readonly SectorStock[]>
   readonly flowDetails: DetailPanel<readonly FlowStock[]>
@@ -71,6 +75,7 @@ export function useCapitalTab(active: boolean, user: User | null): CapitalTabMod
     loaded.owner === owner ? loaded : { ...loaded, overview: null, flow: null, shownPeriod: null }
   const held = state.overview !== null || (state.flow?.length ?? 0) > 0
   const stale = state.loading && held
+  const failed = state.error !== ''
   const sectorDetails = useDetailPanel(
     context,
     period,
@@ -109,8 +114,10 @@ export function useCapitalTab(active: boolean, user: User | null): CapitalTabMod
     ...state,
     loggedIn,
     period,
-    shownPeriod: stale ? (state.shownPeriod ?? period) : period,
+    shownPeriod: stale || (failed && held) ? (state.shownPeriod ?? period) : period,
     stale,
+    failed,
+    nothingKept: failed && state.offline && !held,
     sectors,
     sectorDetails,
     flowDetails,

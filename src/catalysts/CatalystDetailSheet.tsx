@@ -16,6 +16,7 @@ import {
 } from './classification'
 import { tagColour } from './tagColour'
 import { TagList } from './TagList'
+import { DASH } from '../ui/formats'
 
 interface CatalystDetailSheetProps {
   catalyst: Catalyst
@@ -80,7 +81,7 @@ export function CatalystDetailSheet({
       )}
       <div className="cat-detail-footer">
         <TagList tags={footerTags} />
-        <p className="cat-detail-time">{time || '—'}</p>
+        <p className="cat-detail-time">{time || DASH}</p>
       </div>
     </Sheet>
   )

@@ -3,16 +3,12 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
+import { LOGGED_IN_USER as USER } from '../test/fixtures'
 import { PullArea, pullDown } from '../test/pullGesture'
 import { server } from '../test/server'
+import { trackRequests } from '../test/trackRequests'
 import { CatalystFeed } from './CatalystFeed'
 
-const USER: User = {
-  user_id: 7,
-  username: '演示',
-  email: 'demo@example.com',
-  is_authenticated: true,
-}
 const CATALYSTS = '/dashboard/api/live/catalysts'
 const SUBCHAIN = '/dashboard/api/live/subchain-catalysts'
 
@@ -113,12 +109,15 @@ describe('CatalystFeed loads', () => {
         return HttpResponse.json({ catalysts: [{ title: '迟到的国内卡片' }] })
       }),
     )
+    const requests = trackRequests()
     const { user } = renderFeed()
     await waitFor(() => expect(screen.getByText('加载中…')).toBeTruthy())
+    await waitFor(() => expect(requests.all(CATALYSTS)).toHaveLength(1))
     await user.click(chip('全球'))
     expect(await screen.findByText('全球卡片')).toBeTruthy()
+    // The domestic request is called off: its answer can no longer land.
+    await waitFor(() => expect(requests.all(CATALYSTS)[0]?.signal?.aborted).toBe(true))
     releaseDomestic()
-    await new Promise((resolve) => setTimeout(resolve, 50))
     expect(screen.queryByText('迟到的国内卡片')).toBeNull()
     expect(screen.getByText('全球卡片')).toBeTruthy()
   })
@@ -171,12 +170,14 @@ describe('CatalystFeed loads', () => {
           : HttpResponse.json({ catalysts: [{ title: '保留' }] }),
       ),
     )
+    const requests = trackRequests()
     const { rerender, onNeedLogin } = renderFeed()
     await screen.findByText('保留')
     fail = true
     rerender(<CatalystFeed active={false} user={USER} onNeedLogin={onNeedLogin} />)
     rerender(<CatalystFeed active user={USER} onNeedLogin={onNeedLogin} />)
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    // The refresh's failure has been read: whatever it does is done.
+    await waitFor(() => expect(requests.all(CATALYSTS)[1]?.answerRead).toBe(true))
     expect(screen.getByText('保留')).toBeTruthy()
     expect(screen.queryByText('boom')).toBeNull()
   })

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { citationTooltip, parseCitations } from './citations'
+import { citationTooltip, parseCitations } from './citationParser'
 
 /** The text with each citation mark turned into raised number buttons that call `onCite`. */
 export function renderCitations(text: string, onCite: () => void): ReactNode[] {

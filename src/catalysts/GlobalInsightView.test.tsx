@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { server } from '../test/server'
+import { isSettled, trackRequests } from '../test/trackRequests'
 import { InsightView } from './GlobalInsightView'
 
 const INSIGHT = '/global-monitor/api/insight'
@@ -97,6 +98,7 @@ describe('InsightView', () => {
 
   it('drops the answer of a version that is no longer chosen', async () => {
     const pending = heldInsight()
+    const requests = trackRequests()
     const user = userEvent.setup()
     render(<InsightView reloadToken={0} active />)
     await waitFor(() => expect(pending).toHaveLength(1))
@@ -107,7 +109,7 @@ describe('InsightView', () => {
     pending[2]?.answer(report('2025-03-14', '再次最新'))
     expect(await screen.findByText('再次最新')).toBeTruthy()
     pending[1]?.answer(report('2025-03-13', '过时的正文'))
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    await waitFor(() => expect(isSettled(requests.latest('as_of=2025-03-13'))).toBe(true))
     expect(screen.queryByText('过时的正文')).toBeNull()
     expect(document.querySelector('.error')).toBeNull()
     expect(isOn('3/14 周五')).toBe(true)
@@ -203,6 +205,7 @@ describe('InsightView', () => {
         ? HttpResponse.json({ error: '服务繁忙' }, { status: 503 })
         : HttpResponse.json(report(asOf ?? '2025-03-14', `正文 ${asOf ?? 'latest'}`)),
     )
+    const requests = trackRequests()
     const user = userEvent.setup()
     const view = render(<InsightView reloadToken={0} active />)
     await user.click(await screen.findByRole('button', { name: '3/13 周四' }))
@@ -213,7 +216,8 @@ describe('InsightView', () => {
     view.rerender(<InsightView reloadToken={0} active />)
     expect(screen.queryByText('加载中…')).toBeNull()
     await waitFor(() => expect(asked).toEqual([null, '2025-03-13', '2025-03-13']))
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    await waitFor(() => expect(requests.all('as_of=2025-03-13')).toHaveLength(2))
+    await waitFor(() => expect(isSettled(requests.latest('as_of=2025-03-13'))).toBe(true))
     expect(screen.getByText('正文 2025-03-13')).toBeTruthy()
     expect(screen.queryByText('服务繁忙')).toBeNull()
   })

@@ -1,5 +1,5 @@
 import { useMemo } from 'react'
-import { balanceBold } from './insightHtml'
+import { balanceBold } from './boldBalance'
 
 interface InsightHtmlProps {
   className: string

@@ -1,5 +1,6 @@
 import { apiRequest, asList, asRecord, firstText, toText, withQuery } from '../service'
 import { renderInsight } from './insightRenderer'
+import { DASH } from '../ui/formats'
 
 export const INSIGHT_PATH = '/global-monitor/api/insight'
 export const NO_INSIGHT = '暂无洞察数据'
@@ -26,7 +27,8 @@ export function insightPath(version: string | null): string {
 }
 
 export function fetchInsight(version: string | null, signal?: AbortSignal): Promise<unknown> {
-  return apiRequest(insightPath(version), { signal })
+  const path = insightPath(version)
+  return apiRequest(path, { signal, keep: path })
 }
 
 export function readInsight(answer: unknown, asked: string | null): InsightOutcome {
@@ -53,7 +55,7 @@ const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const
 /** "5/6 周一" for a version of 2024-05-06; the text itself when it is no date; "—" when empty. */
 export function versionLabel(version: string): string {
   const head = versionDate(version)
-  if (head === '') return '—'
+  if (head === '') return DASH
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(head)
   if (!parts) return head
   const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])]

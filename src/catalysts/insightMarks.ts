@@ -1,6 +1,7 @@
 // The inline level of the insight report: escaping, bold, metric chips for window returns,
 // coloured percentages, signal chips for trend phrases, market labels and stock lines.
 // Each pass sees the output of the earlier ones, so the order below is part of the behaviour.
+import { DASH } from '../ui/formats'
 
 export type WindowKey = '5d' | '10d'
 export type MarketCode = 'cn' | 'asia' | 'us' | 'concl'
@@ -293,7 +294,7 @@ export function formatStockLine(entry: string): string {
   const cleaned = NAME_CLEANING.reduce((text, [pattern, by]) => text.replace(pattern, by), rest)
   const name = trimTail(cleaned, NAME_TAIL).trim()
   return (
-    `<div class="gi-stock"><div class="gi-stock-name">${name === '' ? '—' : name}</div>` +
+    `<div class="gi-stock"><div class="gi-stock-name">${name === '' ? DASH : name}</div>` +
     `<div class="gi-stock-data">${metrics.join('')}${signals.join('')}</div></div>`
   )
 }

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react'
 import { isLoggedIn, userKey, type User } from '../account'
-import { failureMessage } from '../service'
+import { failureText } from '../service'
 import { useTabLoad } from '../ui/useTabLoad'
 import { fetchCatalysts, fetchSubchainCatalysts, type Catalyst } from './catalyst'
 import type { CatalystMode, FeedMode } from './classification'
@@ -12,7 +12,7 @@ const REQUESTS: Readonly<Record<CatalystMode, (signal: AbortSignal) => Promise<F
   subchain: (signal) => fetchSubchainCatalysts(40, signal),
 }
 
-const feedReducer = createFeedReducer((failure) => failureMessage(failure, '加载失败'))
+const feedReducer = createFeedReducer((failure) => failureText(failure, '加载失败'))
 
 export interface FeedModel extends FeedData {
   loggedIn: boolean

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react'
-import { failureMessage } from '../service'
+import { failureText, NetworkError, NOTHING_KEPT_MESSAGE } from '../service'
 import { useRefreshOnReactivate } from '../ui/useRefreshOnReactivate'
 import { useRequestSequence } from '../ui/useRequestSequence'
 import { fetchInsight, readInsight } from './insight'
@@ -14,6 +14,13 @@ export interface InsightReport extends InsightState {
  * one under way and drops its answer, so an answer for a version no longer chosen never shows;
  * a silent refresh joins a load under way instead of racing it.
  */
+/** No network and no report kept: the view says so instead of naming the network's failure. */
+function insightFailureText(failure: unknown): string {
+  return failure instanceof NetworkError
+    ? NOTHING_KEPT_MESSAGE
+    : failureText(failure, '洞察加载失败')
+}
+
 export function useInsightReport(reloadToken: number, active: boolean): InsightReport {
   const [state, dispatch] = useReducer(insightReducer, INITIAL_INSIGHT)
   const sequence = useRequestSequence()
@@ -35,7 +42,7 @@ export function useInsightReport(reloadToken: number, active: boolean): InsightR
       fetchInsight(version, controller.signal).then(
         (answer) => settle({ type: 'load-done', outcome: readInsight(answer, version), silent }),
         (failure: unknown) =>
-          settle({ type: 'load-failed', message: failureMessage(failure, '洞察加载失败'), silent }),
+          settle({ type: 'load-failed', message: insightFailureText(failure), silent }),
       )
       return controller
     },

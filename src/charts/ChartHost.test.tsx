@@ -1,12 +1,17 @@
 import { render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { http, HttpResponse } from 'msw'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
+import { trackRequests } from '../test/trackRequests'
 import { server } from '../test/server'
 import { takePreferredFilter } from '../watch/preferredFilter'
 import { ChartHost } from './ChartHost'
 import type { ChartTarget } from './chartTarget'
+import { watchedSet } from '../watch/watchedSet'
+
+// The one watched set outlives a test: each starts with nobody's.
+afterEach(() => watchedSet.follow(null))
 
 const member: User = {
   user_id: 1,
@@ -25,14 +30,15 @@ const kline = (count: number, last = 10) =>
     volume: 100,
   }))
 
+/** A watchlist of `symbols` that takes every toggled symbol on; records the toggles. */
 function watchlist(symbols: readonly string[] = []) {
-  const toggles: unknown[] = []
+  const toggles: { symbol: string }[] = []
   server.use(
     http.get('/api/watchlist/list', () =>
-      HttpResponse.json({ items: symbols.map((symbol) => ({ symbol })) }),
+      HttpResponse.json({ items: [...symbols.map((symbol) => ({ symbol })), ...toggles] }),
     ),
     http.post('/api/watchlist/toggle', async ({ request }) => {
-      toggles.push(await request.json())
+      toggles.push((await request.json()) as { symbol: string })
       return HttpResponse.json({ is_watched: true })
     }),
   )
@@ -87,6 +93,7 @@ describe('the chart host', () => {
     const firstHeld = new Promise<void>((resolve) => {
       releaseFirst = resolve
     })
+    const requests = trackRequests()
     server.use(
       http.get('/api/composite-chart', async ({ request }) => {
         const code = new URL(request.url).searchParams.get('stock_code')
@@ -101,14 +108,37 @@ describe('the chart host', () => {
       }),
     )
     const { again } = host(moutai)
+    // The first request is out before the second target comes.
+    await waitFor(() => expect(requests.latest('stock_code=600519')).toBeDefined())
     again(wuliangye)
     const dialog = await screen.findByRole('dialog', { name: '000858 · 五粮液' })
     expect(await within(dialog).findByText('130.00')).toBeVisible()
+    // The overtaken load is called off before its answer goes out.
+    await waitFor(() => expect(requests.latest('stock_code=600519')?.signal?.aborted).toBe(true))
     releaseFirst()
-    await new Promise((resolve) => setTimeout(resolve, 50))
     expect(screen.queryByText('旧的失败')).toBeNull()
     expect(within(dialog).getByText('130.00')).toBeVisible()
     expect(dialog.querySelector('.chart-sum-pct')).toHaveTextContent('+2.00%')
+  })
+
+  it('offers 重试 on a failed load, which asks for the same target again', async () => {
+    watchlist()
+    let asked = 0
+    server.use(
+      http.get('/api/composite-chart', () => {
+        asked += 1
+        return asked === 1
+          ? HttpResponse.json({ error: '服务繁忙' }, { status: 503 })
+          : HttpResponse.json({ meta: {}, kline: kline(30) })
+      }),
+    )
+    host(moutai)
+    const line = await screen.findByRole('alert')
+    expect(line).toHaveTextContent('服务繁忙')
+    await userEvent.click(within(line).getByRole('button', { name: '重试' }))
+    expect(await screen.findByText('K线', { selector: '.chart-panel-label' })).toBeVisible()
+    expect(asked).toBe(2)
+    expect(screen.queryByRole('alert')).toBeNull()
   })
 
   it('tells a stock outside the core pool by its empty window', async () => {

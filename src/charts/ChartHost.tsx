@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react'
+import { useEffect, useReducer, useState } from 'react'
 import { isLoggedIn, type User } from '../account'
 import { dashboardOfMarket } from '../ui/marketCodes'
 import { useRequestSequence } from '../ui/useRequestSequence'
@@ -31,6 +31,8 @@ export function ChartHost({
   shareable = false,
 }: ChartHostProps) {
   const [state, dispatch] = useReducer(chartHostReducer, INITIAL_HOST_STATE)
+  // "重试" counts up: the same target loads again.
+  const [attempt, setAttempt] = useState(0)
   const watch = useWatchToggle(user)
   const { setError: setWatchError } = watch
   const sequence = useRequestSequence()
@@ -62,15 +64,15 @@ export function ChartHost({
       sequence.cancel()
       controller.abort()
     }
-  }, [target, kind, locked, windowDays, sequence, setWatchError])
+  }, [target, kind, locked, windowDays, sequence, setWatchError, attempt])
 
   if (!target || kind === null) return null
   const stock = kind === 'stock'
   const loadedName = state.target === target ? state.name : ''
   const watchToggle: ChartWatchToggle | undefined = stock
     ? {
-        watched: watch.watched.has(target.symbol),
-        busy: watch.busySymbol === target.symbol,
+        watched: watch.isWatched(target.symbol),
+        busy: watch.isBusy(target.symbol),
         onToggle: () => {
           if (!isLoggedIn(user)) onNeedLogin()
           else void watch.toggle(target.symbol, dashboardOfMarket(target.market), target.market)
@@ -88,6 +90,7 @@ export function ChartHost({
       onClose={onClose}
       loading={!locked && isPendingFor(state, target)}
       error={state.error}
+      onRetry={state.failed ? () => setAttempt((n) => n + 1) : undefined}
       locked={locked}
       lockMessage={LOCK_MESSAGE}
       profile={stock ? state.profile : undefined}

@@ -21,6 +21,8 @@ export interface ChartSheetProps {
   onClose: () => void
   loading: boolean
   error: string
+  /** Loads the same target again; offered on the error line when given. */
+  onRetry?: () => void
   locked: boolean
   lockMessage: string
   defaultPriceMode?: PriceMode
@@ -89,6 +91,7 @@ export function ChartSheet({
   onClose,
   loading,
   error,
+  onRetry,
   locked,
   lockMessage,
   defaultPriceMode = 'line',
@@ -114,7 +117,9 @@ export function ChartSheet({
   const screen = useFullScreen()
   const close = screen.opened ? screen.leave : onClose
   const choices =
-    !locked && (loading || bars.length > 0) ? <ChartChoices kind={chartKind} prefs={prefs} /> : null
+    !locked && (loading || bars.length > 0 || onRetry) ? (
+      <ChartChoices kind={chartKind} prefs={prefs} />
+    ) : null
   let className = 'sheet-raised chart-sheet'
   if (screen.full) className += ' is-full'
   if (screen.rotated) className += ' is-rotated'
@@ -142,6 +147,14 @@ export function ChartSheet({
           {error !== '' && (
             <p className="error" role="alert">
               {error}
+              {onRetry && (
+                <>
+                  {' '}
+                  <button type="button" className="top-link" onClick={() => onRetry()}>
+                    重试
+                  </button>
+                </>
+              )}
             </p>
           )}
           {!loading && (

@@ -1,5 +1,12 @@
 // Chart loaders: one function per chart endpoint, each turning the answer into `ChartData`.
 import { apiRequest, asList, asRecord, toNumber, toText, withQuery } from '../service'
+
+/** The last charts opened stay on the device, to show offline; older ones make way. */
+const KEPT_CHARTS = { prefix: 'chart:', limit: 10 }
+
+function chartRequest(path: string, signal?: AbortSignal): Promise<unknown> {
+  return apiRequest(path, { signal, keep: `${KEPT_CHARTS.prefix}${path}`, keepAmong: KEPT_CHARTS })
+}
 import type { JsonRecord } from '../service'
 
 /** One dated bar; only `date` and a finite `close` are always there. */
@@ -106,7 +113,7 @@ export async function loadIndexChart(
   signal?: AbortSignal,
 ): Promise<ChartData> {
   const path = withQuery('/api/index-chart', { symbol, window_days: window + HISTORY_DAYS })
-  return indexChartOf(await apiRequest(path, { signal }), window)
+  return indexChartOf(await chartRequest(path, signal), window)
 }
 
 /** Index points close at `close`, or at `cumulative_index` when the close is missing. */
@@ -137,7 +144,7 @@ export async function loadServiceIndexChart(
 ): Promise<ChartData> {
   // Always the whole history: the window is cut here, by the period.
   const path = withQuery(`/index/api/${encodeURIComponent(indexKey)}/series`, { period: 'ALL' })
-  return serviceIndexChartOf(await apiRequest(path, { signal }), period)
+  return serviceIndexChartOf(await chartRequest(path, signal), period)
 }
 
 export function serviceIndexChartOf(body: unknown, period = '12M'): ChartData {
@@ -172,7 +179,7 @@ export async function loadSectorChart(
     window_days: window,
     market: market === '' ? 'cn' : market,
   })
-  return sectorChartOf(await apiRequest(path, { signal }))
+  return sectorChartOf(await chartRequest(path, signal))
 }
 
 /** A sector's meta carries the change over the window in `change_pct` (null for none). */
@@ -193,7 +200,7 @@ export async function loadCompositeChart(
   signal?: AbortSignal,
 ): Promise<ChartData> {
   const path = withQuery('/api/composite-chart', { stock_code: stockCode, window_days: window })
-  return compositeChartOf(await apiRequest(path, { signal }))
+  return compositeChartOf(await chartRequest(path, signal))
 }
 
 export function compositeChartOf(body: unknown): ChartData {
@@ -216,7 +223,7 @@ export async function loadOverseasChart(
     ticker,
     window_days: window + HISTORY_DAYS,
   })
-  return overseasChartOf(await apiRequest(path, { signal }), window)
+  return overseasChartOf(await chartRequest(path, signal), window)
 }
 
 /** The overseas source may send its history in `kline` alone; the window is cut here. */

@@ -232,6 +232,19 @@ describe('computeChartGeometry', () => {
     expect(geometry.volBars.map((bar) => bar.h)).toEqual([0, expect.closeTo(31.4, 1), 44])
   })
 
+  it('draws a range of a few subnormal doubles as flat, not far off the panel', () => {
+    const bars = normalizeBars([
+      { date: day(0), open: 7.93e-18, high: 0, low: 0, close: 1e-323, volume: 0 },
+      { date: day(1), open: 0, high: 0, low: 0, close: 1.5e-323, volume: null },
+      { date: day(2), open: 0, high: null, low: 0, close: null, volume: 0 },
+    ])
+    for (const mode of ['line', 'candle'] as const) {
+      const geometry = computeChartGeometry(bars, bars, bars, mode)
+      const ys = (geometry?.candles ?? []).flatMap((c) => [c.wickY1, c.wickY2, c.bodyY, c.bodyH])
+      for (const y of [...ys, ...(geometry?.closeYs ?? [])]) expect(Math.abs(y)).toBeLessThan(1e3)
+    }
+  })
+
   it('gives only finite coordinates for any service bars', () => {
     const value = fc.oneof(
       fc.double(),

@@ -65,9 +65,16 @@ type MaybeNumber = number | null | undefined
 /** Values beyond what a chart can draw count as missing, like non-finite ones. */
 const isFiniteNumber = (value: MaybeNumber): value is number => isDrawable(value)
 
+/**
+ * A range narrower than this is flat: prices carry cents, and dividing by a range of a few
+ * subnormal doubles would throw a bar's y to infinity.
+ */
+const FLAT_RANGE = 1e-9
+
 /** y of a value: max at the top inset, min at the bottom one; a flat range counts as 1. */
 function yMapper(scale: ValueScale, height: number, inset: number): (value: number) => number {
-  const range = scale.max - scale.min || 1
+  const span = scale.max - scale.min
+  const range = span > FLAT_RANGE ? span : 1
   return (value) => height - ((value - scale.min) / range) * (height - 2 * inset) - inset
 }
 

@@ -1,5 +1,5 @@
 // What the chart host holds for the sheet, and how a load's answer or failure changes it.
-import { isRecord, toText } from '../service'
+import { isRecord, NetworkError, NOTHING_KEPT_MESSAGE, toText } from '../service'
 import {
   loadIndexChart,
   loadSectorChart,
@@ -24,6 +24,8 @@ export interface ChartHostState {
   /** Display name the service sent; empty until a load gave one. */
   name: string
   error: string
+  /** The error is a failed load (not an empty answer): the sheet offers "重试". */
+  failed: boolean
   loading: boolean
   /** The target the state belongs to: set when its load starts. */
   target: ChartTarget | null
@@ -36,6 +38,7 @@ export const INITIAL_HOST_STATE: ChartHostState = {
   profile: emptyProfile,
   name: '',
   error: '',
+  failed: false,
   loading: false,
   target: null,
 }
@@ -98,17 +101,29 @@ function loadedState(target: ChartTarget, data: ChartData): ChartHostState {
     profile: stock ? profileFromMeta(data.meta) : emptyProfile,
     name: sentName || target.name,
     error: '',
+    failed: false,
     loading: false,
     target,
   }
 }
 
 function failedState(target: ChartTarget, failure: unknown): ChartHostState {
+  // No network and this chart not among the last ones kept.
+  if (failure instanceof NetworkError) {
+    return {
+      ...INITIAL_HOST_STATE,
+      error: NOTHING_KEPT_MESSAGE,
+      failed: true,
+      name: target.name,
+      target,
+    }
+  }
   const message = failure instanceof Error ? failure.message : null
   if (chartKindOf(target) === 'stock') {
-    return { ...INITIAL_HOST_STATE, error: message || NOT_IN_CORE_POOL, name: target.name, target }
+    const error = message || NOT_IN_CORE_POOL
+    return { ...INITIAL_HOST_STATE, error, failed: true, name: target.name, target }
   }
-  return { ...INITIAL_HOST_STATE, error: message ?? LOAD_FAILED, target }
+  return { ...INITIAL_HOST_STATE, error: message ?? LOAD_FAILED, failed: true, target }
 }
 
 export function chartHostReducer(state: ChartHostState, action: ChartHostAction): ChartHostState {
@@ -116,7 +131,7 @@ export function chartHostReducer(state: ChartHostState, action: ChartHostAction)
     case 'reset':
       return INITIAL_HOST_STATE
     case 'load-start':
-      return { ...state, loading: true, error: '', target: action.target }
+      return { ...state, loading: true, error: '', failed: false, target: action.target }
     case 'load-done':
       return loadedState(action.target, action.data)
     case 'load-failed':

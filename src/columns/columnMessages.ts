@@ -1,4 +1,4 @@
-import { isRecord } from '../service/json'
+import { isRecord } from '../service'
 import { isColumnRoot } from './columnAddress'
 
 export interface OriginRules {

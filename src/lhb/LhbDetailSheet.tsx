@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { directionClass, formatMonthDay, formatPct, formatYi } from '../ui/formats'
+import { DASH, directionClass, formatMonthDay, formatPct, formatYi } from '../ui/formats'
 import { NO_PULL_ATTRIBUTE } from '../ui/pullRefresh'
 import { Sheet } from '../ui/Sheet'
 import { activeDetailDate } from './lhbDetailState'
@@ -53,7 +53,7 @@ export function LhbDetailSheet({ model }: { model: LhbDetailModel }) {
             disabled={state.chartOpening}
             onClick={() => model.openDetailChart()}
           >
-            <span className="lhb-detail-name">{name || '—'}</span>
+            <span className="lhb-detail-name">{name || DASH}</span>
             <span className="lhb-detail-code">{code}</span>
             <span className="lhb-detail-go">{state.chartOpening ? '…' : '走势 ›'}</span>
           </button>

@@ -1,8 +1,7 @@
-import { flowRankClass, formatYi } from '../ui/formats'
-import { ColumnHeader, EmptyHint } from '../ui/widgets'
-import { StaleBlock } from '../ui/widgets/StaleBlock'
+import { DASH, flowRankClass, formatYi } from '../ui/formats'
+import { ColumnHeader, EmptyHint, FundBar, StaleBlock } from '../ui/widgets'
 import type { LhbFundSector } from './lhbData'
-import { fundBarFill, fundSummary } from './lhbRules'
+import { fundSummary } from './lhbRules'
 import '../ui/fundBars.css'
 
 interface LhbFundPanelProps {
@@ -11,6 +10,8 @@ interface LhbFundPanelProps {
   levelValue: number | null
   open: boolean
   loading: boolean
+  /** The day's load failed: the rows (if any) are the last good day's. */
+  failed: boolean
   onToggle: () => void
 }
 
@@ -20,15 +21,10 @@ function FundRow({ row }: { row: LhbFundSector }) {
     <div className="app-col-row lhb-fund-row">
       <div className="app-col-left">
         <span className="app-col-name">{row.sector}</span>
-        <div className="lhb-fund-bar">
-          <div
-            className={`lhb-fund-bar-fill ${rank}`}
-            style={{ width: `${fundBarFill(row.rate)}%` }}
-          />
-        </div>
+        <FundBar fill={row.rate} net={row.net} />
       </div>
       <span className="app-col-mid muted">
-        {row.stock_count === null ? '—' : `${row.stock_count}只`}
+        {row.stock_count === null ? DASH : `${row.stock_count}只`}
       </span>
       <span className={`app-col-right lhb-fund-amount ${rank}`}>{formatYi(row.net)}</span>
     </div>
@@ -37,7 +33,7 @@ function FundRow({ row }: { row: LhbFundSector }) {
 
 /** Which sectors the day's net buying went to; collapsible. */
 export function LhbFundPanel(props: LhbFundPanelProps) {
-  const { rows, level, levelValue, open, loading, onToggle } = props
+  const { rows, level, levelValue, open, loading, failed, onToggle } = props
   const { title, hint } = fundSummary(rows, level, levelValue)
   return (
     <section className="panel lhb-fund-panel">
@@ -52,14 +48,10 @@ export function LhbFundPanel(props: LhbFundPanelProps) {
       </button>
       {open && (
         <div className="lhb-fund-body">
-          {rows.length === 0 &&
-            (loading ? (
-              <p className="muted lhb-status">加载中…</p>
-            ) : (
-              <EmptyHint>当日暂无正净买入板块</EmptyHint>
-            ))}
+          {rows.length === 0 && loading && <p className="muted lhb-status">加载中…</p>}
+          {rows.length === 0 && !loading && !failed && <EmptyHint>当日暂无正净买入板块</EmptyHint>}
           {rows.length > 0 && (
-            <StaleBlock stale={loading}>
+            <StaleBlock stale={loading} dimmed={failed}>
               {hint !== null && <p className="muted lhb-fund-hint">{hint}</p>}
               <ColumnHeader left="板块" mid="只数" right="净买" />
               {rows.map((row) => (

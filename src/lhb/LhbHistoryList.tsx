@@ -1,4 +1,4 @@
-import { directionClass, formatPct, formatYi } from '../ui/formats'
+import { DASH, directionClass, formatPct, formatYi } from '../ui/formats'
 import { ColumnHeader } from '../ui/widgets'
 import type { LhbHistoryEntry } from './lhbData'
 import { afterReturns, historySummary } from './lhbRules'
@@ -28,7 +28,7 @@ export function LhbHistoryList({ history, shownDate, onSelect }: LhbHistoryListP
           onClick={() => onSelect(entry.date)}
         >
           <span className="app-col-left">
-            <span className="app-col-name">{entry.date || '—'}</span>
+            <span className="app-col-name">{entry.date || DASH}</span>
             <span className="app-col-sub">{historySummary(entry)}</span>
             <span className="app-col-sub">{afterReturns(entry)}</span>
           </span>

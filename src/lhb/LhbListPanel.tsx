@@ -1,6 +1,6 @@
-import { formatMonthDay } from '../ui/formats'
-import { ColumnHeader, EmptyHint, sortLabel } from '../ui/widgets'
-import { StaleBlock } from '../ui/widgets/StaleBlock'
+import { NOTHING_KEPT_MESSAGE } from '../service'
+import { DASH, formatMonthDay } from '../ui/formats'
+import { ColumnHeader, EmptyHint, sortLabel, StaleBlock } from '../ui/widgets'
 import type { WatchToggle } from '../watch/useWatchToggle'
 import type { LhbDailyList, LhbStock } from './lhbData'
 import { sortLhbStocks, type LhbSort, type LhbSortKey } from './lhbRules'
@@ -11,6 +11,8 @@ interface LhbListPanelProps {
   currentDate: string
   loading: boolean
   error: string
+  /** The error is the network's. */
+  offline: boolean
   sort: LhbSort
   watch: WatchToggle
   onRefresh: () => void
@@ -28,9 +30,10 @@ export function LhbListPanel(props: LhbListPanelProps) {
   const shownDay = daily?.date || currentDate
   const total = daily?.total ?? null
   const stocks = daily ? sortLhbStocks(daily.stocks, sort) : []
+  const nothingKept = props.offline && error !== '' && daily === null
   // The buttons are named by the day they show, after what they do.
-  const prevLabel = prev === '' ? '—' : formatMonthDay(prev)
-  const nextLabel = next === '' ? '—' : formatMonthDay(next)
+  const prevLabel = prev === '' ? DASH : formatMonthDay(prev)
+  const nextLabel = next === '' ? DASH : formatMonthDay(next)
   return (
     <section className="panel lhb-list-panel">
       <div className="panel-head">
@@ -54,7 +57,7 @@ export function LhbListPanel(props: LhbListPanelProps) {
         >
           ‹ {prevLabel}
         </button>
-        <span className="lhb-day-shown">{shownDay === '' ? '—' : formatMonthDay(shownDay)}</span>
+        <span className="lhb-day-shown">{shownDay === '' ? DASH : formatMonthDay(shownDay)}</span>
         <button
           type="button"
           className="lhb-day-button touch-area"
@@ -65,8 +68,9 @@ export function LhbListPanel(props: LhbListPanelProps) {
           {nextLabel} ›
         </button>
       </div>
-      <p className="muted lhb-count">{total === null ? '—' : total} 只 · 点开查看席位 Top5</p>
-      {error !== '' && (
+      <p className="muted lhb-count">{total === null ? DASH : total} 只 · 点开查看席位 Top5</p>
+      {nothingKept && <p className="muted lhb-status">{NOTHING_KEPT_MESSAGE}</p>}
+      {error !== '' && !nothingKept && (
         <p className="error" role="alert">
           {error}
         </p>
@@ -80,10 +84,10 @@ export function LhbListPanel(props: LhbListPanelProps) {
         </p>
       )}
       {loading && stocks.length === 0 && <p className="muted lhb-status">加载中…</p>}
-      {!loading && stocks.length === 0 && <EmptyHint>当日暂无上榜个股</EmptyHint>}
+      {!loading && error === '' && stocks.length === 0 && <EmptyHint>当日暂无上榜个股</EmptyHint>}
       {stocks.length > 0 && (
         // Another day loading keeps this day's rows in place, dimmed, until its answer lands.
-        <StaleBlock stale={loading}>
+        <StaleBlock stale={loading} dimmed={error !== ''}>
           <ColumnHeader
             className="lhb-list-head"
             left={total === null ? '个股' : `个股(${total})`}
@@ -99,8 +103,8 @@ export function LhbListPanel(props: LhbListPanelProps) {
               <LhbStockRow
                 key={`${stock.code}:${index}`}
                 stock={stock}
-                watched={watch.watched.has(stock.code)}
-                busy={watch.busySymbol === stock.code}
+                watched={watch.isWatched(stock.code)}
+                busy={watch.isBusy(stock.code)}
                 onOpen={() => props.onOpen(stock)}
                 onToggleWatch={() => props.onToggleWatch(stock.code)}
               />

@@ -1,4 +1,4 @@
-import { directionClass, formatPct, formatYi } from '../ui/formats'
+import { DASH, directionClass, formatPct, formatYi } from '../ui/formats'
 import { WatchToggleButton } from '../ui/widgets'
 import type { LhbStock } from './lhbData'
 import { reasonTags, rowForceLabels } from './lhbRules'
@@ -32,7 +32,7 @@ export function LhbStockRow({ stock, watched, busy, onOpen, onToggleWatch }: Lhb
               onOpen()
             }}
           >
-            <span className="app-col-name">{stock.name || '—'}</span>
+            <span className="app-col-name">{stock.name || DASH}</span>
             <span className="app-col-sub">{stock.code}</span>
           </button>
           <WatchToggleButton watched={watched} busy={busy} onClick={() => onToggleWatch()} />

@@ -3,12 +3,17 @@ import userEvent from '@testing-library/user-event'
 import { delay, http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
+import { LOGGED_IN_USER as USER } from '../test/fixtures'
 import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
+import { isSettled, trackRequests } from '../test/trackRequests'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { LhbTab } from './LhbTab'
+import { watchedSet } from '../watch/watchedSet'
 
-const USER: User = { user_id: 7, username: '演示', email: 'a@b.c', is_authenticated: true }
+// The one watched set outlives a test: each starts with nobody's.
+afterEach(() => watchedSet.follow(null))
+
 const DAYS = ['2026-12-18', '2026-12-21', '2026-12-22']
 const LATEST = '2026-12-22'
 
@@ -84,7 +89,7 @@ interface Service {
   asked: string[]
   detailAsked: string[]
   probes: number
-  toggles: unknown[]
+  toggles: { symbol: string }[]
 }
 
 function serve(options: { kline?: unknown[]; detailDelay?: number } = {}): Service {
@@ -119,9 +124,9 @@ function serve(options: { kline?: unknown[]; detailDelay?: number } = {}): Servi
       service.probes += 1
       return HttpResponse.json({ meta: {}, kline: options.kline ?? [{ date: LATEST, close: 10 }] })
     }),
-    http.get('*/api/watchlist/list', () => HttpResponse.json({ items: [] })),
+    http.get('*/api/watchlist/list', () => HttpResponse.json({ items: service.toggles })),
     http.post('*/api/watchlist/toggle', async ({ request }) => {
-      service.toggles.push(await request.json())
+      service.toggles.push((await request.json()) as { symbol: string })
       return HttpResponse.json({ is_watched: true })
     }),
   )
@@ -212,10 +217,17 @@ describe('LhbTab list', () => {
     )
     await listShown()
     await pullRefreshReady()
+    const requests = trackRequests()
     const heading = screen.getByRole('heading', { name: '当日上榜' })
+    // Each gesture is handled in its own events: a refresh it started would be under way now.
     pullDown(heading, 40)
     pullDown(document.querySelector('.lhb-tags') as Element, 90)
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    await act(async () => {})
+    expect(requests.all('/lhb/')).toEqual([])
+    expect(within(listPanel()).getByRole('button', { name: '刷新' })).toHaveProperty(
+      'disabled',
+      false,
+    )
     expect(service.asked).toEqual([''])
     pullDown(heading, 90)
     expect(screen.getByRole('status', { name: '正在刷新' })).toBeTruthy()
@@ -309,7 +321,7 @@ describe('LhbTab list', () => {
     expect(tags('300003')).toEqual([['北向', 'lhb-force lhb-force-north']])
   })
 
-  it('shows a failed day as an error with no neighbours, and 刷新 retries the current date', async () => {
+  it('keeps the last good day dimmed under a failed step, and 刷新 retries the current date', async () => {
     const user = userEvent.setup()
     const service = serve()
     renderTab()
@@ -325,9 +337,11 @@ describe('LhbTab list', () => {
     // Announced as it appears.
     expect(screen.getByRole('alert').textContent).toBe('请先登录')
     expect(shownDay()).toBe('12-22')
-    expect(screen.getByRole('button', { name: /^前一日/ })).toHaveProperty('disabled', true)
-    expect(screen.getByText('当日暂无上榜个股')).toBeTruthy()
-    expect(screen.getByText('当日暂无正净买入板块')).toBeTruthy()
+    expect(rowCodes()).toHaveLength(3)
+    expect(document.querySelectorAll('.stale-block.is-dimmed')).toHaveLength(2)
+    // An error line and a "no data" line never stand together.
+    expect(screen.queryByText('当日暂无上榜个股')).toBeNull()
+    expect(screen.queryByText('当日暂无正净买入板块')).toBeNull()
     await user.click(screen.getByRole('button', { name: '刷新' }))
     await waitFor(() => expect(service.asked).toEqual(['', '2026-12-21', '2026-12-22']))
   })
@@ -337,10 +351,11 @@ describe('LhbTab list', () => {
     const { rerender, onNeedLogin, onOpenChart } = renderTab()
     await listShown()
     server.use(http.get('*/lhb/api/daily-list', () => HttpResponse.error()))
+    const requests = trackRequests()
     const props = { user: USER, onNeedLogin, onOpenChart }
     rerender(<LhbTab active={false} {...props} />)
     rerender(<LhbTab active {...props} />)
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
+    await waitFor(() => expect(isSettled(requests.latest('daily-list'))).toBe(true))
     expect(rowCodes()).toHaveLength(3)
     expect(document.querySelector('.error')).toBeNull()
     expect(screen.queryByRole('alert')).toBeNull()
@@ -613,13 +628,15 @@ describe('LhbTab seat detail', () => {
         })
       }),
     )
+    const requests = trackRequests()
     await user.click(screen.getByText('甲股份'))
+    await waitFor(() => expect(requests.latest('stock_code=600001')).toBeDefined())
     await user.keyboard('{Escape}')
     expect(screen.queryByRole('dialog')).toBeNull()
     await user.click(screen.getByText('乙科技'))
     await within(sheet()).findByText('乙科技的席位')
     releaseFirst()
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
+    await waitFor(() => expect(isSettled(requests.latest('stock_code=600001'))).toBe(true))
     expect(within(sheet()).queryByText('甲股份的席位')).toBeNull()
     expect(within(sheet()).getByText('乙科技')).toBeTruthy()
   })

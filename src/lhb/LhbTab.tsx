@@ -92,6 +92,7 @@ export function LhbTab({ active, user, onNeedLogin, onOpenChart }: LhbTabProps) 
         levelValue={day?.concentration.levelValue ?? null}
         open={state.fundOpen}
         loading={state.loading}
+        failed={state.error !== ''}
         onToggle={() => dispatch({ type: 'toggle-fund' })}
       />
       <LhbListPanel
@@ -99,6 +100,7 @@ export function LhbTab({ active, user, onNeedLogin, onOpenChart }: LhbTabProps) 
         currentDate={state.currentDate}
         loading={state.loading}
         error={state.error}
+        offline={state.offline}
         sort={state.sort}
         watch={watch}
         onRefresh={reload}

@@ -1,4 +1,4 @@
-import { formatYi } from '../ui/formats'
+import { DASH, formatYi } from '../ui/formats'
 import type { LhbSeat } from './lhbData'
 
 interface SeatBlockProps {
@@ -25,7 +25,7 @@ export function SeatBlock({ title, seats, side }: SeatBlockProps) {
             {seats.map((seat, index) => (
               <li key={index} className="lhb-seat" title={seat.name || undefined}>
                 <span className="lhb-seat-rank">{index + 1}</span>
-                <span className="lhb-seat-name">{seat.name || '—'}</span>
+                <span className="lhb-seat-name">{seat.name || DASH}</span>
                 <span className={`lhb-seat-amount ${tone}`}>{formatYi(seat.amount)}</span>
               </li>
             ))}

@@ -185,14 +185,14 @@ describe('requests', () => {
     expect(paths).toEqual(['daily-list?date=2026-12-22', 'daily-list', 'daily-list?date=a%26b'])
   })
 
-  it('form-encodes the stock detail query', async () => {
+  it('percent-encodes the stock detail query, leaving out a missing date', async () => {
     const paths: string[] = []
     recordPaths(paths)
     await fetchLhbStockDetail('600519', null)
     await fetchLhbStockDetail('60 05&19', '2026-12-22')
     expect(paths).toEqual([
       'stock-detail?stock_code=600519',
-      'stock-detail?stock_code=60+05%2619&date=2026-12-22',
+      'stock-detail?stock_code=60%2005%2619&date=2026-12-22',
     ])
   })
 

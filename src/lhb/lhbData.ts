@@ -76,15 +76,9 @@ export interface LhbHistoryEntry {
   after_5d: number | null
 }
 
-export interface LhbStockDetail {
+/** A stock's listing on one day, with its seats and earlier appearances. */
+export interface LhbStockDetail extends LhbStock {
   date: string
-  code: string
-  name: string
-  change_pct: number | null
-  net: number | null
-  forces: string[]
-  dominant: string
-  reason: string
   appearance_dates: string[]
   buy: LhbSeat[]
   sell: LhbSeat[]
@@ -162,14 +156,8 @@ function readHistoryEntry(record: JsonRecord): LhbHistoryEntry {
 export function readLhbStockDetail(body: unknown): LhbStockDetail {
   const record = asRecord(body)
   return {
+    ...readStock(record),
     date: toText(record.date).trim(),
-    code: toText(record.code).trim(),
-    name: toText(record.name),
-    change_pct: toOptionalNumber(record.change_pct),
-    net: toOptionalNumber(record.net),
-    forces: texts(record.forces),
-    dominant: toText(record.dominant),
-    reason: toText(record.reason),
     appearance_dates: texts(record.appearance_dates)
       .map((date) => date.trim())
       .filter((date) => date !== ''),
@@ -181,11 +169,21 @@ export function readLhbStockDetail(body: unknown): LhbStockDetail {
 
 const dayPath = (path: string, date: string | null) => withQuery(path, { date: date || null })
 
+/** One slot per file, whatever the day: offline, the tab shows the last day it showed. */
+const LAST_DAY_SHOWN = {
+  daily: 'lhb:day:daily-list',
+  resonance: 'lhb:day:fund-chain-resonance',
+  concentration: 'lhb:day:sector-concentration',
+} as const
+
 export async function fetchLhbFundChainResonance(
   date: string | null,
   signal?: AbortSignal,
 ): Promise<LhbFundChainResonance> {
-  const body = await apiRequest(dayPath('/lhb/api/fund-chain-resonance', date), { signal })
+  const body = await apiRequest(dayPath('/lhb/api/fund-chain-resonance', date), {
+    signal,
+    keep: LAST_DAY_SHOWN.resonance,
+  })
   return readLhbFundChainResonance(body)
 }
 
@@ -193,7 +191,10 @@ export async function fetchLhbSectorConcentration(
   date: string | null,
   signal?: AbortSignal,
 ): Promise<LhbSectorConcentration> {
-  const body = await apiRequest(dayPath('/lhb/api/sector-concentration', date), { signal })
+  const body = await apiRequest(dayPath('/lhb/api/sector-concentration', date), {
+    signal,
+    keep: LAST_DAY_SHOWN.concentration,
+  })
   return readLhbSectorConcentration(body)
 }
 
@@ -201,7 +202,9 @@ export async function fetchLhbDailyList(
   date: string | null,
   signal?: AbortSignal,
 ): Promise<LhbDailyList> {
-  return readLhbDailyList(await apiRequest(dayPath('/lhb/api/daily-list', date), { signal }))
+  return readLhbDailyList(
+    await apiRequest(dayPath('/lhb/api/daily-list', date), { signal, keep: LAST_DAY_SHOWN.daily }),
+  )
 }
 
 /** The seats of one stock on one listing day; the service picks the day when none is given. */
@@ -210,9 +213,8 @@ export async function fetchLhbStockDetail(
   date: string | null,
   signal?: AbortSignal,
 ): Promise<LhbStockDetail> {
-  const query = new URLSearchParams({ stock_code: code })
-  if (date) query.append('date', date)
-  const body = await apiRequest(`/lhb/api/stock-detail?${query.toString()}`, { signal })
+  const path = withQuery('/lhb/api/stock-detail', { stock_code: code, date: date || null })
+  const body = await apiRequest(path, { signal })
   return readLhbStockDetail(body)
 }
 

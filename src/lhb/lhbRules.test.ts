@@ -5,7 +5,6 @@ import {
   detailForceLabels,
   forceFamily,
   forceShortLabel,
-  fundBarFill,
   fundSummary,
   historySummary,
   mergeFundSectors,
@@ -92,16 +91,6 @@ describe('fundSummary', () => {
 
   it('counts only positive, readable nets into the total', () => {
     expect(positiveTotal([3, -5, null, NaN, 0.5].map(fundRow))).toBe(3.5)
-  })
-
-  it.each([
-    [130, 100],
-    [55.5, 55.5],
-    [-5, 0],
-    [null, 0],
-    [NaN, 0],
-  ])('a rate of %j fills %j percent of the bar', (rate, fill) => {
-    expect(fundBarFill(rate)).toBe(fill)
   })
 })
 

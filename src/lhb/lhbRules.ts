@@ -61,12 +61,6 @@ export function positiveTotal(rows: readonly LhbFundSector[]): number {
   }, 0)
 }
 
-/** The fill of a fund bar in percent of its width. */
-export function fundBarFill(rate: number | null): number {
-  if (rate === null || !Number.isFinite(rate)) return 0
-  return Math.min(100, Math.max(0, rate))
-}
-
 /**
  * The fund panel's title and hint. The level and the share only mean something once the day's
  * positive inflow reaches 1亿.
@@ -222,5 +216,5 @@ export function afterReturns(entry: Pick<LhbHistoryEntry, 'after_1d' | 'after_5d
 export function historySummary(entry: Pick<LhbHistoryEntry, 'dominant' | 'reason'>): string {
   const force = forceShortLabel(entry.dominant) || entry.dominant.trim()
   const parts = [force, reasonTags(entry.reason)[0] ?? ''].filter((part) => part !== '')
-  return parts.length === 0 ? '—' : parts.join(' · ')
+  return parts.length === 0 ? DASH : parts.join(' · ')
 }

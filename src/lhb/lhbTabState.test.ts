@@ -35,7 +35,8 @@ describe('lhbTabReducer', () => {
 
   it.each([
     [true, loaded],
-    [false, { ...loaded, day: null, error: '请先登录', loading: false }],
+    // The last good day stays, dimmed under the error line.
+    [false, { ...loaded, error: '请先登录', loading: false }],
   ])('a failure (silent %s) gives the expected state', (silent, expected) => {
     const failure = new ApiError(401, '未登录', null)
     expect(lhbTabReducer(loaded, { type: 'load-failed', silent, error: failure })).toEqual(expected)

@@ -1,5 +1,5 @@
 // The 龙虎 tab's own state rules around the shared load life cycle.
-import { errorText } from '../service'
+import { errorText, NetworkError } from '../service'
 import type { LoadEvent } from '../ui/useTabLoad'
 import { nextSort } from '../ui/widgets'
 import type { LhbDay } from './lhbData'
@@ -18,6 +18,8 @@ export interface LhbTabState {
   /** The login whose list set `currentDate`. */
   dateOwner: string
   error: string
+  /** The error is the network's: with no day to show, the tab says nothing was kept. */
+  offline: boolean
   loading: boolean
   fundOpen: boolean
   sort: LhbSort
@@ -30,6 +32,7 @@ export const INITIAL_LHB_STATE: LhbTabState = {
   currentDate: '',
   dateOwner: '',
   error: '',
+  offline: false,
   loading: false,
   fundOpen: true,
   sort: INITIAL_SORT,
@@ -45,7 +48,13 @@ export function lhbTabReducer(
     case 'load-start':
       if (action.silent) return state
       // Another day keeps the shown one in place until it lands; a new login starts empty.
-      return { ...state, day: action.fresh ? null : state.day, loading: true, error: '' }
+      return {
+        ...state,
+        day: action.fresh ? null : state.day,
+        loading: true,
+        error: '',
+        offline: false,
+      }
     case 'load-done': {
       const { day, owner } = action.answer
       const dated = day.daily.date !== ''
@@ -58,12 +67,13 @@ export function lhbTabReducer(
       }
     }
     case 'load-failed':
-      // A silent refresh that fails keeps what is on screen.
+      // A silent refresh that fails keeps what is on screen; a full one keeps the last good day
+      // too, dimmed under the error line (a new login has emptied it when its load began).
       if (action.silent) return state
       return {
         ...state,
-        day: null,
         error: errorText(action.error, LHB_LOAD_FAILED),
+        offline: action.error instanceof NetworkError,
         loading: false,
       }
     case 'load-idle':

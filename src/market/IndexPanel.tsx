@@ -1,7 +1,6 @@
 import type { ChartTarget } from '../charts/chartTarget'
 import { directionClass, formatPct, formatPrice } from '../ui/formats'
-import { UpdatedAt, type SortDirection } from '../ui/widgets'
-import { StaleBlock } from '../ui/widgets/StaleBlock'
+import { type SortDirection, StaleBlock, UpdatedAt } from '../ui/widgets'
 import { SortButton } from './ListHead'
 import type { IndexRow } from './marketData'
 import { indexRowTarget, indexSubLine, sortByChange } from './marketRules'
@@ -11,6 +10,8 @@ interface IndexPanelProps {
   loading: boolean
   /** A reload is under way: the rows stay, dimmed. */
   busy: boolean
+  /** The last load failed: the error line stands above, the rows (if any) are the last good ones. */
+  failed: boolean
   /** When the rows last loaded. */
   loadedAt: number | null
   direction: SortDirection
@@ -19,7 +20,7 @@ interface IndexPanelProps {
 }
 
 export function IndexPanel(props: IndexPanelProps) {
-  const { rows, loading, busy, loadedAt, direction, onFlip, onOpenChart } = props
+  const { rows, loading, busy, failed, loadedAt, direction, onFlip, onOpenChart } = props
   const sorted = sortByChange(rows, direction)
   return (
     <section className="panel hq-panel">
@@ -27,14 +28,15 @@ export function IndexPanel(props: IndexPanelProps) {
         <h2>指数涨幅榜</h2>
         {sorted.length > 0 && <UpdatedAt at={loadedAt} />}
       </div>
-      {!loading && sorted.length === 0 && <p className="muted">暂无指数数据</p>}
+      {loading && sorted.length === 0 && <p className="muted hq-status">加载中…</p>}
+      {!loading && !failed && sorted.length === 0 && <p className="muted">暂无指数数据</p>}
       {sorted.length > 0 && (
         <>
           <div className="hq-list-head">
             <span className="hq-list-head-left">指数</span>
             <SortButton direction={direction} onFlip={onFlip} />
           </div>
-          <StaleBlock stale={busy}>
+          <StaleBlock stale={busy} dimmed={failed}>
             <ul className="hq-list">
               {sorted.map((row) => {
                 const target = indexRowTarget(row)

@@ -1,7 +1,7 @@
 import { directionClass, formatPct, formatPrice } from '../ui/formats'
 import { UpdatedAt } from '../ui/widgets'
 import type { ChartTarget } from '../charts/chartTarget'
-import { indexChartTarget, type IndexCell } from './indexStrip'
+import { INDEX_ROWS, indexChartTarget, type IndexCell } from './indexStripData'
 import { useIndexStripData } from './useIndexCells'
 import './indexStrip.css'
 
@@ -35,7 +35,7 @@ export function IndexStrip({
   onOpenChart,
 }: IndexStripProps) {
   const { cells, loadedAt } = useIndexStripData(reloadToken, active, refreshOnReturn)
-  if (cells.length === 0) return null
+  if (cells.length === 0) return <StripPlaceholder />
   return (
     <div className="hq-index-strip" role="group" aria-label="市场指数">
       {cells.map((cell) =>
@@ -55,6 +55,25 @@ export function IndexStrip({
         ),
       )}
       <UpdatedAt at={loadedAt} className="hq-index-updated" />
+    </div>
+  )
+}
+
+/**
+ * The strip's place, held until its first answer: the same three cells with dashes and a line
+ * for "更新于", so nothing below moves when the figures land.
+ */
+function StripPlaceholder() {
+  return (
+    <div className="hq-index-strip" aria-hidden="true">
+      {INDEX_ROWS.map((row) => (
+        <div key={row.key} className="hq-index-slot">
+          <span className="hq-index-label">{row.label}</span>
+          <span className="hq-index-price">—</span>
+          <span className="hq-index-change">—</span>
+        </div>
+      ))}
+      <span className="app-updated-at hq-index-updated">&nbsp;</span>
     </div>
   )
 }

@@ -4,12 +4,16 @@ import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
 import type { ChartTarget } from '../charts/chartTarget'
+import { LOGGED_IN_USER as USER } from '../test/fixtures'
 import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
+import { isSettled, trackRequests } from '../test/trackRequests'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { MarketTab } from './MarketTab'
+import { watchedSet } from '../watch/watchedSet'
 
-const USER: User = { user_id: 7, username: '演示', email: 'd@example.com', is_authenticated: true }
+// The one watched set outlives a test: each starts with nobody's.
+afterEach(() => watchedSet.follow(null))
 
 const stock = (code: string, change_pct: number | null, amount = 1) => ({
   code,
@@ -148,13 +152,13 @@ describe('MarketTab', () => {
     let release = () => {}
     const until = new Promise<void>((resolve) => (release = resolve))
     serve({ path: 'sectors', board: 'cn', until })
+    const requests = trackRequests()
     const { user } = renderTab()
+    await waitFor(() => expect(requests.all('sector_performance')).toHaveLength(1))
     await user.click(await screen.findByRole('button', { name: '韩日台' }))
     expect(await screen.findByText('亚洲PCB')).toBeTruthy()
-    await act(async () => {
-      release()
-      await new Promise((resolve) => setTimeout(resolve, 20))
-    })
+    release()
+    await waitFor(() => expect(isSettled(requests.all('sector_performance')[0])).toBe(true))
     expect(screen.queryByText('存储芯片')).toBeNull()
     expect(screen.getByText('亚洲PCB')).toBeTruthy()
   })
@@ -163,15 +167,15 @@ describe('MarketTab', () => {
     let release = () => {}
     const until = new Promise<void>((resolve) => (release = resolve))
     serve({ path: 'catalysts', board: 'cn', until })
+    const requests = trackRequests()
     const { user } = renderTab()
     await screen.findByText('存储芯片')
+    await waitFor(() => expect(requests.all('/live/catalysts')).toHaveLength(1))
     await user.click(screen.getByRole('button', { name: '韩日台' }))
     await user.click(await screen.findByRole('button', { name: tapName('亚洲PCB 成份') }))
     expect(await screen.findByText('亚洲催化')).toBeTruthy()
-    await act(async () => {
-      release()
-      await new Promise((resolve) => setTimeout(resolve, 20))
-    })
+    release()
+    await waitFor(() => expect(isSettled(requests.all('/live/catalysts')[0])).toBe(true))
     expect(screen.getByText('亚洲催化')).toBeTruthy()
     expect(screen.queryByText('今日该板块暂无严出催化')).toBeNull()
   })
@@ -268,14 +272,17 @@ describe('MarketTab', () => {
   it.each([
     [{ error: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试'],
     [{}, 'HTTP 503'],
-  ])('a failed sector load shows %j as %s and an empty list', async (body, line) => {
-    serve()
-    server.use(http.get('/dashboard/api/live/sector_performance', () => json(body, 503)))
-    renderTab()
-    expect(await screen.findByText(line)).toHaveClass('error')
-    expect(screen.getByText('暂无该市场板块数据')).toBeTruthy()
-    expect(screen.queryByText('加载中…')).toBeNull()
-  })
+  ])(
+    'a failed sector load shows %j as %s alone, never beside a "no data" line',
+    async (body, line) => {
+      serve()
+      server.use(http.get('/dashboard/api/live/sector_performance', () => json(body, 503)))
+      renderTab()
+      expect(await screen.findByText(line)).toHaveClass('error')
+      expect(screen.queryByText('暂无该市场板块数据')).toBeNull()
+      expect(screen.queryByText('加载中…')).toBeNull()
+    },
+  )
 
   it('a failed window load shows its error once and is not retried by itself', async () => {
     serve()
@@ -286,12 +293,15 @@ describe('MarketTab', () => {
         return json({ error: '日线缺失' }, 500)
       }),
     )
+    const requests = trackRequests()
     const { user } = renderTab()
     await screen.findByText('存储芯片')
     await user.click(screen.getByRole('tab', { name: '5日' }))
     expect(await screen.findByText('日线缺失')).toHaveClass('error')
     expect(screen.queryByText('加载5日涨幅…')).toBeNull()
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    // The failure is shown and its effects have run: a retry would have been sent by now.
+    await act(async () => {})
+    expect(requests.all('window_gainers')).toHaveLength(1)
     expect(asked).toBe(1)
   })
 
@@ -430,9 +440,13 @@ describe('MarketTab live data', () => {
     await waitFor(() => expect(button('刷新')).toHaveProperty('disabled', false))
     await pullRefreshReady()
     const paths = recordPaths()
+    const requests = trackRequests()
 
+    // The gesture is handled in its own events: a refresh it started would be under way now.
     pullDown(screen.getByText('板块涨幅榜'), 40)
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    await act(async () => {})
+    expect(requests.all('/')).toEqual([])
+    expect(button('刷新')).toHaveProperty('disabled', false)
     expect(paths).toEqual([])
     expect(spinner()).toBeNull()
 

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react'
+import { useCallback, useRef, useState } from 'react'
 import { isLoggedIn, type User } from '../account'
 import type { ChartTarget } from '../charts/chartTarget'
 import { useOverlay } from '../ui/useOverlay'
@@ -8,23 +8,16 @@ import { IndexPanel } from './IndexPanel'
 import { IndexStrip } from './IndexStrip'
 import { MarketChips } from './MarketChips'
 import { MarketLoginPanel } from './MarketLoginPanel'
-import { serviceIndexRows, type SectorRecord } from './marketData'
-import {
-  listLoadedAt,
-  sectorHasData,
-  stockRows,
-  windowField,
-  windowLookup,
-  type MarketView,
-} from './marketRules'
+import type { SectorRecord } from './marketData'
+import type { MarketView } from './marketRules'
 import { SectorDrill } from './SectorDrill'
 import { SectorList } from './SectorList'
 import { StockList } from './StockList'
 import type { StockRowContext } from './StockRow'
 import { useMarketData } from './useMarketData'
+import { useMarketLists } from './useMarketLists'
 import { useSectorRequest, type SectorRequest } from './useSectorRequest'
 import type { SectorSearchItem } from '../ui/searchSources'
-import { useVisibleCount } from './useVisibleCount'
 import { windowErrorOf } from './windowGainers'
 import './market.css'
 
@@ -55,27 +48,18 @@ export function MarketTab({
   const [direction, setDirection] = useState<SortDirection>('desc')
   const root = useRef<HTMLDivElement>(null)
 
-  const field = windowField(window)
-  const windowEntry = windowState.cache[market.market]
-  const cachedItems = windowEntry?.items
-  const lookup = useMemo(() => windowLookup(cachedItems ?? []), [cachedItems])
-  const rows = useMemo(
-    () => stockRows(data.sectors, field, cachedItems, direction),
-    [data.sectors, field, cachedItems, direction],
-  )
-  const [visibleCount, grow] = useVisibleCount(
-    rows?.length ?? 0,
-    `${market.market}|${direction}|${window}`,
-  )
-  const listAt = listLoadedAt(field, market.sectorsAt, windowEntry?.at)
-  const windowPending = field !== null && market.windowLoadingHere && cachedItems === undefined
-  // A reload of figures already on screen dims them in place instead of emptying the panel.
-  const listBusy =
-    data.loading || (field !== null && market.windowLoadingHere && cachedItems !== undefined)
-  const indexRows = useMemo(
-    () => [...serviceIndexRows(data.serviceIndexOverviews), ...data.marketIndexRows],
-    [data.serviceIndexOverviews, data.marketIndexRows],
-  )
+  const {
+    field,
+    windowEntry,
+    lookup,
+    rows,
+    visibleCount,
+    grow,
+    listAt,
+    windowPending,
+    listBusy,
+    indexRows,
+  } = useMarketLists(market, direction)
 
   const { openSector } = market
   const closeSector = useCallback(() => openSector(null), [openSector])
@@ -99,11 +83,13 @@ export function MarketTab({
   }
   const flip = () => setDirection((was) => (was === 'desc' ? 'asc' : 'desc'))
 
+  // An error line and a "no data" line never stand together for the same list.
+  const loadFailed = data.loadError !== ''
   const { toggle } = watch
   const rowContext: StockRowContext = {
     dashboard: market.market,
-    watched: watch.watched,
-    busySymbol: watch.busySymbol,
+    isWatched: watch.isWatched,
+    isBusy: watch.isBusy,
     loggedIn: isLoggedIn(user),
     onToggleWatch: (code, dashboard, stockMarket) => void toggle(code, dashboard, stockMarket),
     onNeedLogin,
@@ -119,14 +105,6 @@ export function MarketTab({
     onFlip: flip,
   }
 
-  /** Whether the panel has rows to dim while a load runs; else the loading line stands alone. */
-  function panelShowsRows(): boolean {
-    if (view === '指数') return indexRows.length > 0
-    if (!market.available) return false
-    if (view === '个股') return (rows?.length ?? 0) > 0
-    return data.openSector !== null || data.sectors.some(sectorHasData)
-  }
-
   function panel() {
     if (view === '指数') {
       return (
@@ -134,6 +112,7 @@ export function MarketTab({
           rows={indexRows}
           loading={data.loading}
           busy={data.loading}
+          failed={loadFailed}
           loadedAt={data.indicesAt}
           direction={direction}
           onFlip={flip}
@@ -147,6 +126,7 @@ export function MarketTab({
         <StockList
           {...windowProps}
           rows={rows}
+          failed={loadFailed}
           visibleCount={visibleCount}
           loading={data.loading}
           loadedAt={listAt}
@@ -179,6 +159,7 @@ export function MarketTab({
       <SectorList
         {...windowProps}
         sectors={data.sectors}
+        failed={loadFailed}
         dashboard={market.market}
         loading={data.loading}
         loadedAt={listAt}
@@ -219,7 +200,10 @@ export function MarketTab({
           </button>
         </p>
       )}
-      {data.loading && !panelShowsRows() && <p className="muted hq-status">加载中…</p>}
+      {/* The lists show their own loading line, in their place; the login panel has none. */}
+      {data.loading && !market.available && view !== '指数' && (
+        <p className="muted hq-status">加载中…</p>
+      )}
       {panel()}
     </div>
   )

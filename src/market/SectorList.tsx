@@ -1,8 +1,7 @@
 import type { ChartTarget } from '../charts/chartTarget'
 import { directionClass, formatPct } from '../ui/formats'
 import type { DashboardCode } from '../ui/marketCodes'
-import { UpdatedAt, type SortDirection } from '../ui/widgets'
-import { StaleBlock } from '../ui/widgets/StaleBlock'
+import { type SortDirection, StaleBlock, UpdatedAt } from '../ui/widgets'
 import { ListHead } from './ListHead'
 import type { SectorRecord } from './marketData'
 import {
@@ -29,6 +28,8 @@ interface SectorListProps {
   windowError: string
   /** A reload is under way: the rows stay, dimmed. */
   busy: boolean
+  /** The last load failed: the error line stands above, the rows (if any) are the last good ones. */
+  failed: boolean
   direction: SortDirection
   onWindow: (window: GainWindow) => void
   onFlip: () => void
@@ -47,12 +48,14 @@ export function SectorList(props: SectorListProps) {
         <WindowChips window={props.window} onChange={props.onWindow} />
       </div>
       <WindowStatus window={props.window} pending={props.windowPending} error={props.windowError} />
-      {!props.loading && !hasData && <p className="muted">暂无该市场板块数据</p>}
+      {/* Inside the panel, where the rows will be: nothing moves when they come. */}
+      {props.loading && !hasData && <p className="muted hq-status">加载中…</p>}
+      {!props.loading && !props.failed && !hasData && <p className="muted">暂无该市场板块数据</p>}
       {hasData && (
         <>
           <UpdatedAt at={props.loadedAt} className="hq-updated" />
           <ListHead left="板块" mid="走势" direction={direction} onFlip={props.onFlip} />
-          <StaleBlock stale={props.busy}>
+          <StaleBlock stale={props.busy} dimmed={props.failed}>
             <ul className="hq-list">
               {rows.map(({ sector, avg_change_pct }, index) => {
                 const target = sectorChartTarget(sector, dashboard)

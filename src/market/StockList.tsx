@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react'
 import { dashboardLabel } from '../ui/marketCodes'
-import { UpdatedAt, type SortDirection } from '../ui/widgets'
-import { StaleBlock } from '../ui/widgets/StaleBlock'
+import { type SortDirection, StaleBlock, UpdatedAt } from '../ui/widgets'
 import { ListHead } from './ListHead'
 import { STOCK_PAGE, type GainWindow, type StockRowData } from './marketRules'
 import { StockRow, type StockRowContext } from './StockRow'
@@ -23,6 +22,8 @@ interface StockListProps {
   windowError: string
   /** A reload is under way: the rows stay, dimmed. */
   busy: boolean
+  /** The last load failed: the error line stands above, the rows (if any) are the last good ones. */
+  failed: boolean
   direction: SortDirection
   rowContext: StockRowContext
   onWindow: (window: GainWindow) => void
@@ -70,7 +71,10 @@ export function StockList(props: StockListProps) {
       </div>
       <p className="muted hq-stock-line">{line}</p>
       <WindowStatus window={props.window} pending={props.windowPending} error={props.windowError} />
-      {!props.loading && !multiDay && total === 0 && <p className="muted">暂无该市场个股数据</p>}
+      {props.loading && total === 0 && <p className="muted hq-status">加载中…</p>}
+      {!props.loading && !props.failed && !multiDay && total === 0 && (
+        <p className="muted">暂无该市场个股数据</p>
+      )}
       {multiDay && !props.windowLoading && rows !== null && total === 0 && (
         <p className="muted">该窗口暂无足够日线的个股</p>
       )}
@@ -84,7 +88,7 @@ export function StockList(props: StockListProps) {
             direction={props.direction}
             onFlip={props.onFlip}
           />
-          <StaleBlock stale={props.busy}>
+          <StaleBlock stale={props.busy} dimmed={props.failed}>
             <ul className="hq-list">
               {rows.slice(0, shown).map((stock, index) => (
                 <StockRow key={`${stock.code}|${index}`} stock={stock} context={rowContext} />

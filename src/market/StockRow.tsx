@@ -7,8 +7,8 @@ import { marketLabelLine, stockChartTarget, stockMarket, type StockRowData } fro
 /** What every stock row of the tab shares: the board, the watch toggle and the shell's callbacks. */
 export interface StockRowContext {
   dashboard: DashboardCode
-  watched: ReadonlySet<string>
-  busySymbol: string | null
+  isWatched: (code: string) => boolean
+  isBusy: (code: string) => boolean
   loggedIn: boolean
   onToggleWatch: (code: string, dashboard: DashboardCode, market: string) => void
   onNeedLogin: () => void
@@ -27,8 +27,8 @@ export function StockRow({ stock, context }: { stock: StockRowData; context: Sto
         <span className="hq-row-sub muted">{marketLabelLine(market)}</span>
       </button>
       <WatchToggleButton
-        watched={context.watched.has(stock.code)}
-        busy={context.busySymbol === stock.code}
+        watched={context.isWatched(stock.code)}
+        busy={context.isBusy(stock.code)}
         onClick={() => {
           if (!context.loggedIn) context.onNeedLogin()
           else context.onToggleWatch(stock.code, context.dashboard, market)

@@ -1,6 +1,6 @@
 // The tab's data state and how each stage of a load changes it.
 import type { Catalyst } from '../catalysts/catalyst'
-import { failureMessage } from '../service'
+import { failureText } from '../service'
 import type { LoadEvent } from '../ui/useTabLoad'
 import type { IndexOverview, IndexRow, SectorRecord } from './marketData'
 import type { MarketLoadEvent, SectorsLoaded } from './marketLoad'
@@ -112,7 +112,7 @@ export function marketReducer(
       // emptied them already when its load began.
       return {
         ...state,
-        loadError: failureMessage(action.error, LOAD_FAILED) || LOAD_FAILED,
+        loadError: failureText(action.error, LOAD_FAILED),
         loadErrorOf: state.overviewsDue ? 'overviews' : 'sectors',
         overviewsDue: false,
         loading: false,

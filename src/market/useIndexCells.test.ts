@@ -1,16 +1,16 @@
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { restorePageState, setPageHidden } from '../test/pageState'
-import { INDEX_ROWS, type IndexCell } from './indexStrip'
-import type * as IndexStripModule from './indexStrip'
+import { INDEX_ROWS, type IndexCell } from './indexStripData'
+import type * as IndexStripData from './indexStripData'
 import { useIndexStripData } from './useIndexCells'
 
 const loads = vi.hoisted(() => ({
   pending: [] as { resolve: (cells: IndexCell[]) => void; reject: (error: Error) => void }[],
 }))
 
-vi.mock('./indexStrip', async (importOriginal) => ({
-  ...(await importOriginal<typeof IndexStripModule>()),
+vi.mock('./indexStripData', async (importOriginal) => ({
+  ...(await importOriginal<typeof IndexStripData>()),
   fetchIndexCells: () =>
     new Promise<IndexCell[]>((resolve, reject) => loads.pending.push({ resolve, reject })),
 }))

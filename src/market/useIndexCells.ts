@@ -3,7 +3,7 @@ import { useInterval } from '../ui/useInterval'
 import { useRefreshOnForeground } from '../ui/usePageVisible'
 import { useRequestSequence } from '../ui/useRequestSequence'
 import { keptAnswerTime } from '../service'
-import { fetchIndexCells, INDEX_POLL_MS, type IndexCell } from './indexStrip'
+import { fetchIndexCells, INDEX_POLL_MS, type IndexCell } from './indexStripData'
 
 /**
  * The strip's cells: one load at once on every change of `reloadToken` or `active` (also to

@@ -1,5 +1,5 @@
 // The per-market cache of 5- and 10-day gainers, its loading line and its error lines.
-import { failureMessage } from '../service'
+import { failureText } from '../service'
 import type { DashboardCode } from '../ui/marketCodes'
 import type { WindowGainerItem, WindowGainers } from './marketData'
 import type { GainWindow } from './marketRules'
@@ -87,8 +87,7 @@ export function windowReducer(state: WindowState, action: WindowAction): WindowS
         loading: null,
         errors: {
           ...state.errors,
-          [windowErrorKey(action.market, action.window)]:
-            failureMessage(action.error, WINDOW_FAILED) || WINDOW_FAILED,
+          [windowErrorKey(action.market, action.window)]: failureText(action.error, WINDOW_FAILED),
         },
       }
     case 'window-forget':

@@ -7,6 +7,8 @@ export {
   openDetachedWindow,
   tickHaptic,
   prepareNativeChrome,
+  setStatusBarTheme,
+  followSystemTextSize,
   type AppControl,
   type BackButtonListener,
 } from './native'
@@ -19,5 +21,19 @@ export {
   registerAppWorker,
   subscribeAppUpdate,
 } from './appWorker'
+export {
+  listenToAppLinks,
+  shareableAddress,
+  shareLink,
+  type LinkListener,
+  type ShareOutcome,
+} from './appLinks'
 export { KEPT_DATABASE, openKeptStore, type KeptRecord, type KeptStore } from './keptStore'
 export { turnBack, turnToLandscape } from './screenOrientation'
+export {
+  readStoredThemeChoice,
+  subscribeSystemScheme,
+  systemPrefersLight,
+  THEME_CHOICE_KEY,
+  writeStoredThemeChoice,
+} from './colourScheme'

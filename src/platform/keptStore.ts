@@ -15,6 +15,7 @@ export interface KeptRecord {
 export interface KeptStore {
   get(key: string): Promise<KeptRecord | null>
   put(record: KeptRecord): Promise<void>
+  remove(key: string): Promise<void>
   /** Removes every record. */
   clear(): Promise<void>
   keys(): Promise<string[]>
@@ -97,6 +98,13 @@ export function openKeptStore(): KeptStore {
         await run('readwrite', (store) => store.put(record))
       } catch {
         // lost on purpose
+      }
+    },
+    async remove(key) {
+      try {
+        await run('readwrite', (store) => store.delete(key))
+      } catch {
+        // Gone already, or no way to reach it.
       }
     },
     async clear() {

@@ -57,17 +57,41 @@ export async function tickHaptic(): Promise<void> {
 }
 
 /**
- * Natively, the status bar in light text over the app's dark top, and a focused field scrolled
- * back into sight once the keyboard has shrunk the view. Nothing in a browser.
+ * Natively, the status bar's text in the contrast of the theme: light text over the dark top,
+ * dark text over the light one. Nothing in a browser.
+ */
+export async function setStatusBarTheme(theme: 'light' | 'dark'): Promise<void> {
+  if (!isNativePlatform()) return
+  try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar')
+    await StatusBar.setStyle({ style: theme === 'light' ? Style.Light : Style.Dark })
+  } catch {
+    // The bar keeps the style of the app's configuration.
+  }
+}
+
+/**
+ * On iOS the page's root text size takes the reader's Dynamic Type setting (the class
+ * `ios-dynamic-type` in src/ui/styles.css); Android's web view scales its text itself
+ * (MainActivity). Nothing in a browser, whose default font size is the root already.
+ */
+export function followSystemTextSize(): void {
+  try {
+    if (Capacitor.getPlatform() === 'ios') {
+      document.documentElement.classList.add('ios-dynamic-type')
+    }
+  } catch {
+    // No bridge: the browser's own size.
+  }
+}
+
+/**
+ * Natively, a focused field scrolled back into sight once the keyboard has shrunk the view.
+ * Nothing in a browser.
  */
 export async function prepareNativeChrome(): Promise<void> {
   if (!isNativePlatform()) return
   await Promise.all([
-    import('@capacitor/status-bar')
-      .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Dark }))
-      .catch(() => {
-        // The bar keeps the style of the app's configuration.
-      }),
     import('@capacitor/keyboard')
       .then(({ Keyboard }) =>
         Keyboard.addListener('keyboardDidShow', () => {

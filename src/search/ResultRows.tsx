@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react'
+import { directionClass, formatPct, formatPrice } from '../ui/formats'
 import { dashboardLabel, marketLabel } from '../ui/marketCodes'
 import type { CatalystSearchItem, SectorSearchItem } from '../ui/searchSources'
+import { WatchToggleButton } from '../ui/widgets'
+import type { Quote } from '../watch/watchlistService'
 import type { SearchEntry } from '../watchlist/stockPool'
 import { Marked } from './Marked'
 import type { SearchResult } from './recentResults'
-import { nameRange, textRange } from './searchResults'
+import { nameRange, sectorReason, textRange } from './searchResults'
+import type { StockEntry } from './sectorMembers'
 
 const MODE_LABELS = { cn: '国内', global: '全球', subchain: '子链' } as const
 
@@ -38,29 +42,83 @@ export function catalystResult(item: CatalystSearchItem): SearchResult {
   return { kind: 'catalyst', mode: item.mode, key: item.key, title: item.title }
 }
 
-export function StockRow(props: { entry: SearchEntry; needle: string; onOpen: () => void }) {
-  const { entry, needle, onOpen } = props
+/** Logged in, a stock row's figures and its watch button. */
+export interface StockRowLive {
+  quote: Quote | null
+  watched: boolean
+  busy: boolean
+  onToggleWatch: () => void
+}
+
+interface StockRowProps {
+  entry: StockEntry
+  needle: string
+  onOpen: () => void
+  /** Absent without a login: the row shows the stock alone. */
+  live?: StockRowLive | null
+}
+
+function StockText({ entry, needle }: { entry: StockEntry; needle: string }) {
+  const reason = sectorReason(entry, needle)
   return (
-    <ResultRow
-      onOpen={onOpen}
-      title={
-        <>
-          <Marked text={entry.symbol} range={textRange(entry.symbol, needle)} /> ·{' '}
+    <>
+      {/* The code never gives way; a long name ends in "…". */}
+      <span className="srch-title srch-stock-title">
+        <span className="srch-code">
+          <Marked text={entry.symbol} range={textRange(entry.symbol, needle)} />
+        </span>
+        <span className="srch-name">
+          {' · '}
           <Marked text={entry.name} range={nameRange(entry, needle)} />
-        </>
-      }
-      detail={
-        <>
-          {marketLabel(entry.market)}
-          {entry.sector !== '' && (
-            <>
-              {' · '}
-              <Marked text={entry.sector} range={textRange(entry.sector, needle)} />
-            </>
-          )}
-        </>
-      }
-    />
+        </span>
+      </span>
+      <span className="muted srch-detail">
+        {marketLabel(entry.market)}
+        {entry.sector !== '' && (
+          <>
+            {' · '}
+            <Marked text={entry.sector} range={textRange(entry.sector, needle)} />
+          </>
+        )}
+        {reason !== null && (
+          <>
+            {' · 板块 '}
+            <Marked text={reason.sector} range={reason.range} />
+          </>
+        )}
+      </span>
+    </>
+  )
+}
+
+export function StockRow({ entry, needle, onOpen, live = null }: StockRowProps) {
+  if (live === null) {
+    return (
+      <li>
+        <button type="button" className="row srch-row" onClick={onOpen}>
+          <StockText entry={entry} needle={needle} />
+        </button>
+      </li>
+    )
+  }
+  const change = live.quote?.change_pct ?? null
+  return (
+    <li className="srch-stock">
+      <button type="button" className="row srch-row srch-stock-main" onClick={onOpen}>
+        <span className="srch-text">
+          <StockText entry={entry} needle={needle} />
+        </span>
+        <span className="srch-quote">
+          <span className="srch-price">{formatPrice(live.quote?.price ?? null)}</span>
+          <span className={`srch-pct ${directionClass(change)}`}>{formatPct(change)}</span>
+        </span>
+      </button>
+      <WatchToggleButton
+        watched={live.watched}
+        busy={live.busy}
+        onClick={() => live.onToggleWatch()}
+      />
+    </li>
   )
 }
 

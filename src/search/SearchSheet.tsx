@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react'
+import { isLoggedIn, type User } from '../account'
 import { Sheet } from '../ui/Sheet'
+import { useWatchToggle } from '../watch/useWatchToggle'
 import type { SearchSources } from '../ui/searchSources'
 import {
   CatalystRow,
@@ -26,9 +28,15 @@ import {
   needleOf,
 } from './searchResults'
 import { useSearchPools } from './searchPools'
+import { useSearchSectors } from './searchSectors'
+import { withSectorMembers } from './sectorMembers'
+import { quoteOf } from './resultQuotes'
+import { useResultQuotes } from './useResultQuotes'
 import './search.css'
 
 export interface SearchSheetProps {
+  /** Logged in, stock results carry quotes and a watch button. */
+  user: User | null
   sources: SearchSources
   onClose: () => void
   /** Opens a result; the shell closes the sheet and asks for a login where one is needed. */
@@ -69,13 +77,16 @@ function Group({ name, total, expanded, onMore, note, children }: GroupProps) {
 }
 
 /** The top bar's search over the stock pools, 行情's sectors and the loaded catalysts. */
-export function SearchSheet({ sources, onClose, onOpen }: SearchSheetProps) {
+export function SearchSheet({ user, sources, onClose, onOpen }: SearchSheetProps) {
   const [query, setQuery] = useState('')
   const [expanded, setExpanded] = useState<readonly GroupName[]>([])
   const [recent, setRecent] = useState(readRecent)
   const field = useRef<HTMLInputElement>(null)
+  const loggedIn = isLoggedIn(user)
   const pools = useSearchPools()
+  const sectorLists = useSearchSectors(loggedIn)
   const loaded = useSyncExternalStore(sources.subscribe, sources.snapshot)
+  const watch = useWatchToggle(user)
 
   // After the sheet's own focus handling, so that the field keeps it.
   useEffect(() => {
@@ -85,8 +96,13 @@ export function SearchSheet({ sources, onClose, onOpen }: SearchSheetProps) {
   const needle = needleOf(query)
   const limitOf = (group: GroupName) => (expanded.includes(group) ? GROUP_MORE : GROUP_SHOWN)
   const stockLimit = limitOf('个股')
-  const searchStocks = useMemo(() => createStockSearch(pools.entries), [pools.entries])
+  const entries = useMemo(
+    () => withSectorMembers(pools.entries, sectorLists),
+    [pools.entries, sectorLists],
+  )
+  const searchStocks = useMemo(() => createStockSearch(entries), [entries])
   const stocks = useMemo(() => searchStocks(needle, stockLimit), [searchStocks, needle, stockLimit])
+  const quotes = useResultQuotes(user, stocks.shown)
   const sectors = findSectors(loaded.sectors, needle, limitOf('板块'))
   const catalysts = findCatalysts(loaded.catalysts, needle, limitOf('催化'))
 
@@ -136,6 +152,11 @@ export function SearchSheet({ sources, onClose, onOpen }: SearchSheetProps) {
         />
       </label>
       {pools.error !== '' && <p className="error">{pools.error}</p>}
+      {watch.error !== '' && (
+        <p className="error" role="alert">
+          {watch.error}
+        </p>
+      )}
       {needle === '' ? (
         <section className="srch-group" aria-label="最近打开">
           <div className="srch-recent-head">
@@ -180,6 +201,17 @@ export function SearchSheet({ sources, onClose, onOpen }: SearchSheetProps) {
                   entry={entry}
                   needle={needle}
                   onOpen={() => open(stockResult(entry))}
+                  live={
+                    loggedIn
+                      ? {
+                          quote: quoteOf(quotes, entry.symbol),
+                          watched: watch.isWatched(entry.symbol),
+                          busy: watch.isBusy(entry.symbol),
+                          onToggleWatch: () =>
+                            void watch.toggle(entry.symbol, entry.dashboard, entry.market),
+                        }
+                      : null
+                  }
                 />
               ))}
             </Group>

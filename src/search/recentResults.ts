@@ -1,7 +1,7 @@
 // The last results the user opened from the search, kept on the device and shown while the
 // field is empty.
 import { persistentStore, type KeyValueStore } from '../platform'
-import { asList, asRecord, toText } from '../service'
+import { asList, asRecord, SEARCH_RECENT_KEY, toText } from '../service'
 import type { DashboardCode, MarketCode } from '../ui/marketCodes'
 import type { CatalystListMode } from '../ui/searchSources'
 
@@ -10,7 +10,8 @@ export type SearchResult =
   | { kind: 'sector'; id: string; name: string; dashboard: DashboardCode }
   | { kind: 'catalyst'; mode: CatalystListMode; key: string; title: string }
 
-export const RECENT_KEY = 'veltora_search_recent'
+/** Owned by the account: a login, a logout or a refused token removes it with the kept answers. */
+export const RECENT_KEY = SEARCH_RECENT_KEY
 export const RECENT_LIMIT = 10
 
 const MARKETS: readonly MarketCode[] = ['A', 'US', 'JP', 'KR', 'TW']

@@ -2,8 +2,9 @@
 // and given their pinyin once (off the page's thread). A failed load is tried again at the next
 // opening; the entries of an earlier success stay searchable meanwhile.
 import { useEffect, useSyncExternalStore } from 'react'
-import { failureMessage } from '../service'
+import { failureText } from '../service'
 import { pinyinOfNames } from '../ui/pinyinIndex'
+import { publishPoolNames } from '../ui/poolNames'
 import {
   loadPool,
   mergePools,
@@ -45,6 +46,7 @@ export function ensureSearchPools(): void {
       loaded = true
       const entries = toSearchEntries(mergePools(answers))
       update({ entries, loading: false })
+      publishPoolNames(entries)
       pinyinOfNames(entries.map((entry) => entry.name)).then(
         (syllables) => {
           // A reset (tests) in between leaves the new state alone.
@@ -56,7 +58,7 @@ export function ensureSearchPools(): void {
       )
     },
     (failure: unknown) => {
-      update({ loading: false, error: failureMessage(failure, POOL_FAILED) || POOL_FAILED })
+      update({ loading: false, error: failureText(failure, POOL_FAILED) })
     },
   )
 }

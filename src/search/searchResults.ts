@@ -3,6 +3,7 @@
 import { pinyinRange, type TextRange } from '../ui/pinyin'
 import type { CatalystSearchItem, SectorSearchItem } from '../ui/searchSources'
 import type { SearchEntry } from '../watchlist/stockPool'
+import type { StockEntry } from './sectorMembers'
 
 export const GROUP_SHOWN = 8
 export const GROUP_MORE = 50
@@ -96,10 +97,10 @@ function fieldHeads(haystack: string): string {
   return heads
 }
 
-interface Kept {
+interface Kept<T> {
   /** Every entry the query matched, by position in the load. */
   matched: readonly number[]
-  found: Map<number, Found<SearchEntry>>
+  found: Map<number, Found<T>>
 }
 
 /**
@@ -108,13 +109,13 @@ interface Kept {
  * one short look-up; a query that holds an earlier one (the next letter typed) searches only that
  * one's matches; a query seen a moment ago (a letter deleted) is answered from memory.
  */
-export function createStockSearch(entries: readonly SearchEntry[]) {
+export function createStockSearch<T extends SearchEntry>(entries: readonly T[]) {
   const haystacks = entries.map((entry) => entry.haystack)
   const heads = haystacks.map(fieldHeads)
   const all = haystacks.map((_, index) => index)
-  const kept = new Map<string, Kept>()
+  const kept = new Map<string, Kept<T>>()
 
-  const keep = (needle: string, entry: Kept) => {
+  const keep = (needle: string, entry: Kept<T>) => {
     kept.delete(needle)
     kept.set(needle, entry)
     if (kept.size > KEPT_QUERIES) {
@@ -123,7 +124,7 @@ export function createStockSearch(entries: readonly SearchEntry[]) {
     }
   }
 
-  return (needle: string, limit: number): Found<SearchEntry> => {
+  return (needle: string, limit: number): Found<T> => {
     if (needle === '') return { shown: [], total: 0 }
     const known = kept.get(needle)
     const remembered = known?.found.get(limit)
@@ -160,7 +161,7 @@ export function createStockSearch(entries: readonly SearchEntry[]) {
       .slice(0, limit)
       .flatMap((index) => entries[index] ?? [])
     const found = { shown, total: matched.length }
-    const entry = known ?? { matched, found: new Map<number, Found<SearchEntry>>() }
+    const entry = known ?? { matched, found: new Map<number, Found<T>>() }
     entry.found.set(limit, found)
     keep(needle, entry)
     return found
@@ -207,4 +208,25 @@ export function textRange(text: string, needle: string): TextRange | null {
 /** The mark in a stock's name: the text itself, else the characters a pinyin query stood for. */
 export function nameRange(entry: SearchEntry, needle: string): TextRange | null {
   return textRange(entry.name, needle) ?? pinyinRange(entry.name, entry.syllables ?? null, needle)
+}
+
+export interface SectorReason {
+  sector: string
+  range: TextRange
+}
+
+/**
+ * The sector that explains a match the stock's own code, name, pinyin and industry do not
+ * ("板块 白酒"); null when those hold the query or no sector of the stock does.
+ */
+export function sectorReason(entry: StockEntry, needle: string): SectorReason | null {
+  if (needle === '' || !entry.memberOf) return null
+  const own =
+    textRange(entry.symbol, needle) ?? nameRange(entry, needle) ?? textRange(entry.sector, needle)
+  if (own !== null) return null
+  for (const sector of entry.memberOf) {
+    const range = textRange(sector, needle)
+    if (range !== null) return { sector, range }
+  }
+  return null
 }

@@ -4,7 +4,9 @@ import {
   ApiError,
   apiRequest,
   errorText,
+  failureText,
   isAbortError,
+  NETWORK_MESSAGE,
   NetworkError,
   serviceBaseUrl,
   UnreadableAnswerError,
@@ -172,6 +174,22 @@ describe('errorText', () => {
     ['not an error at all', 'boom', '龙虎榜加载失败'],
   ])('%s', (_name, failure, expected) => {
     expect(errorText(failure, '龙虎榜加载失败')).toBe(expected)
+  })
+})
+
+describe('failureText', () => {
+  it.each([
+    [
+      'an error with a message',
+      new NetworkError(new TypeError('Failed to fetch')),
+      NETWORK_MESSAGE,
+    ],
+    ['a refused request', new ApiError(401, '令牌失效', null), '令牌失效'],
+    ['an error with no message', new Error(''), '加载失败'],
+    ['not an error at all', 'boom', '加载失败'],
+    ['nothing', undefined, '加载失败'],
+  ])('%s', (_name, failure, expected) => {
+    expect(failureText(failure, '加载失败')).toBe(expected)
   })
 })
 

@@ -5,6 +5,7 @@ import {
   keptTicket,
   noteKeptAnswerShown,
   noteLiveAnswer,
+  type KeptGroup,
 } from './keptAnswers'
 import { noteRequestOutcome } from './networkState'
 import { TokenStore } from './tokenStore'
@@ -36,11 +37,15 @@ export interface ApiRequestOptions {
    * cannot be reached, the kept answer comes back in place of the failure.
    */
   keep?: string
+  /** The family `keep` belongs to, of which only the latest few slots are kept. */
+  keepAmong?: KeptGroup
 }
 
 export const TIMEOUT_MESSAGE = '请求超时，请稍后重试'
 export const NETWORK_MESSAGE = '网络不可用，请检查网络后重试'
 export const UNREADABLE_MESSAGE = '服务返回的数据无法识别'
+/** A screen's own line, in place of its figures, when there is no network and nothing kept. */
+export const NOTHING_KEPT_MESSAGE = '离线，暂无已存数据'
 
 /** A request that took longer than the configured timeout. */
 export class RequestTimeoutError extends Error {
@@ -168,7 +173,7 @@ export async function apiRequest(path: string, options: ApiRequestOptions = {}):
   if (parsed === NOT_JSON) throw new UnreadableAnswerError(status, text)
   if (options.keep !== undefined && result !== undefined) {
     noteLiveAnswer(options.keep)
-    void keepAnswer(options.keep, result, ticket)
+    void keepAnswer(options.keep, result, ticket, options.keepAmong)
   }
   return result
 }
@@ -188,7 +193,7 @@ export function errorText(error: unknown, fallback: string): string {
   return fallback
 }
 
-/** A failure's own message (even an empty one) when it is an error object, else the fallback. */
-export function failureMessage(error: unknown, fallback: string): string {
-  return error instanceof Error ? error.message : fallback
+/** A failure's own message when it is an error object that has one, else the fallback. */
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message !== '' ? error.message : fallback
 }

@@ -2,18 +2,11 @@ export {
   ApiError,
   apiRequest,
   errorText,
-  failureMessage,
-  isAbortError,
-  NETWORK_MESSAGE,
+  failureText,
+  NOTHING_KEPT_MESSAGE,
   NetworkError,
-  UNREADABLE_MESSAGE,
-  UnreadableAnswerError,
-  RequestTimeoutError,
-  TIMEOUT_MESSAGE,
   postJson,
   serviceBaseUrl,
-  type ApiBody,
-  type ApiRequestOptions,
 } from './apiRequest'
 export { TokenStore, TOKEN_KEY } from './tokenStore'
 export {
@@ -23,11 +16,12 @@ export {
   keptAnswer,
   keptAnswerTime,
   noteKeptAnswerShown,
+  resetKeptAnswers,
   keptTicket,
+  SEARCH_RECENT_KEY,
   startKeptAnswers,
-  type KeptAnswer,
 } from './keptAnswers'
-export { withQuery, type QueryValue } from './query'
+export { withQuery } from './query'
 export {
   asList,
   asRecord,
@@ -40,9 +34,7 @@ export {
 } from './json'
 export {
   networkState,
-  networkStateAfter,
   noteRequestOutcome,
+  resetNetworkState,
   subscribeNetworkState,
-  type NetworkState,
-  type RequestOutcome,
 } from './networkState'

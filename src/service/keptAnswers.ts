@@ -1,4 +1,4 @@
-import { openKeptStore, type KeptStore } from '../platform'
+import { openKeptStore, persistentStore, type KeptStore } from '../platform'
 
 // The last successful answers of the screens that show them offline (the index strip, 行情's
 // lists, 自选 and its quotes, the 催化 feed), kept on the device for one account at a time:
@@ -6,6 +6,10 @@ import { openKeptStore, type KeptStore } from '../platform'
 // The service worker never caches answers; this store is the app's own.
 
 const OWNER_KEY = '__owner'
+
+/** The search's last opened results: the account's too, so they go with its kept answers. */
+export const SEARCH_RECENT_KEY = 'veltora_search_recent'
+const ACCOUNT_DEVICE_KEYS: readonly string[] = [SEARCH_RECENT_KEY]
 
 let store: KeptStore | null = null
 function kept(): KeptStore {
@@ -71,14 +75,40 @@ export function keptTicket(): number {
   return epoch
 }
 
-/** Keeps `body` as the last answer for `slot`, unless the owner changed since `ticket`. */
-export async function keepAnswer(slot: string, body: unknown, ticket: number): Promise<void> {
+/** A family of slots of which only the latest few are kept (the last charts opened). */
+export interface KeptGroup {
+  /** The start of every slot name of the family. */
+  prefix: string
+  limit: number
+}
+
+/**
+ * Keeps `body` as the last answer for `slot`, unless the owner changed since `ticket`; in a
+ * `group`, the slots beyond its limit go, the least recently kept first.
+ */
+export async function keepAnswer(
+  slot: string,
+  body: unknown,
+  ticket: number,
+  group?: KeptGroup,
+): Promise<void> {
   const who = await currentOwner()
   if (ticket !== epoch) return
   await inOrder(async () => {
     if (ticket !== epoch) return
     await kept().put({ key: slot, owner: who, at: Date.now(), body })
+    if (group) await trimGroup(group)
   })
+}
+
+async function trimGroup({ prefix, limit }: KeptGroup): Promise<void> {
+  const slots = (await kept().keys()).filter((key) => key.startsWith(prefix))
+  if (slots.length <= limit) return
+  const records = await Promise.all(
+    slots.map(async (key) => ({ key, record: await kept().get(key) })),
+  )
+  const newestFirst = records.sort((a, b) => (b.record?.at ?? 0) - (a.record?.at ?? 0))
+  for (const { key } of newestFirst.slice(limit)) await kept().remove(key)
 }
 
 /**
@@ -95,12 +125,25 @@ export async function keptAnswer(slot: string): Promise<KeptAnswer | null> {
 
 /** Empties the store and gives it to `next` ('' for nobody). */
 function handOver(next: string): Promise<void> {
+  for (const key of ACCOUNT_DEVICE_KEYS) persistentStore.remove(key)
   epoch += 1
   owner = Promise.resolve(next)
   return inOrder(async () => {
     await kept().clear()
     await kept().put({ key: OWNER_KEY, owner: next, at: Date.now(), body: next })
   })
+}
+
+/**
+ * Forgets what this run knows, as a restart of the app would, for the unit tests' setup between
+ * tests; the epoch moves on, so an answer still on its way from before is not kept.
+ */
+export function resetKeptAnswers(): void {
+  epoch += 1
+  store = null
+  owner = null
+  queue = Promise.resolve()
+  liveSlots.clear()
 }
 
 /** A login: whoever it is, nothing kept before it stays. */

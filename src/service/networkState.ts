@@ -52,6 +52,11 @@ export function noteRequestOutcome(outcome: RequestOutcome): void {
   for (const listener of [...listeners]) listener()
 }
 
+/** Back to the state of a fresh start, for the unit tests' setup between tests. */
+export function resetNetworkState(): void {
+  current = INITIAL_NETWORK_STATE
+}
+
 /** Calls `listener` after every change of `networkState()`; returns the unsubscribe. */
 export function subscribeNetworkState(listener: () => void): () => void {
   listeners.add(listener)

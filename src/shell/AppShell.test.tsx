@@ -1,26 +1,25 @@
-import { render, screen, waitFor, within } from '@testing-library/react'
+import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { delay, http, HttpResponse } from 'msw'
 import { StrictMode } from 'react'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { TOKEN_KEY } from '../service'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TOKEN_KEY, TokenStore } from '../service'
+import { emptyServiceHandlers, LOGGED_IN_USER as demoUser } from '../test/fixtures'
 import { server } from '../test/server'
+import { isSettled, trackRequests } from '../test/trackRequests'
 import { AppShell } from './AppShell'
+import { watchedSet } from '../watch/watchedSet'
 
-const demoUser = { user_id: 1, username: '演示账户', email: 'demo@x.cn', is_authenticated: true }
+// The one watched set outlives a test: each starts with nobody's.
+afterEach(() => watchedSet.follow(null))
+
 const sentiment = {
   indices: { sh: { price: 3300, change_pct: 1 }, cy: { price: 2100 }, kc: { price: 1000 } },
 }
 
 // The views behind the shell load as soon as they show; these tests answer them with nothing.
 beforeEach(() => {
-  server.use(
-    http.get('/dashboard/api/live/catalysts', () => HttpResponse.json({ catalysts: [] })),
-    http.get('/index/api/keys', () => HttpResponse.json({ keys: [] })),
-    http.get('/data/:dashboard/live/market_sentiment.json', () => HttpResponse.json(sentiment)),
-    http.get('/dashboard/api/live/sector_performance', () => HttpResponse.json({ sectors: [] })),
-    http.get('/api/watchlist/list', () => HttpResponse.json({ items: [] })),
-  )
+  server.use(...emptyServiceHandlers(sentiment))
 })
 
 function accountButton() {
@@ -31,11 +30,17 @@ describe('start-up', () => {
   it('a fresh install makes no request and never shows the checking line', async () => {
     const me = vi.fn(() => HttpResponse.json(demoUser))
     server.use(http.get('/auth/api/me', me))
+    const requests = trackRequests()
+    const tokenRead = vi.spyOn(TokenStore, 'read')
     render(<AppShell />)
     expect(screen.queryByText('会话检查中…')).toBeNull()
     expect(accountButton()).toHaveTextContent('登录')
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    // The check has read the store and found no token: whatever it does next has run.
+    await waitFor(() => expect(tokenRead).toHaveBeenCalled())
+    await act(() => tokenRead.mock.results[0]?.value)
+    expect(requests.all('/auth/api/me')).toEqual([])
     expect(me).not.toHaveBeenCalled()
+    tokenRead.mockRestore()
   })
 
   it('with a stored token shows the checking line until the answer comes', async () => {
@@ -75,6 +80,7 @@ describe('the start-up check against logins and a bad network', () => {
       }),
       http.post('/auth/api/login', () => HttpResponse.json({ token: 'tok-new', user: demoUser })),
     )
+    const requests = trackRequests()
     render(<AppShell />)
     expect(screen.getByText('会话检查中…')).toBeInTheDocument()
     await user.click(accountButton())
@@ -84,7 +90,7 @@ describe('the start-up check against logins and a bad network', () => {
     await waitFor(() => expect(accountButton()).toHaveTextContent('演示账户'))
     expect(screen.queryByText('会话检查中…')).toBeNull()
     answerMe()
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    await waitFor(() => expect(isSettled(requests.latest('/auth/api/me'))).toBe(true))
     expect(accountButton()).toHaveTextContent('演示账户')
     expect(localStorage.getItem(TOKEN_KEY)).toBe('tok-new')
   })

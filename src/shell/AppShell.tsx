@@ -4,11 +4,8 @@ import type { DetailRequest, OpenDetail } from '../catalysts/useDetailRequest'
 import type { ChartTarget } from '../charts/chartTarget'
 import { LazyChartHost, preloadChartHost } from '../charts/LazyChartHost'
 import type { SectorRequest } from '../market/useSectorRequest'
-import { isNativePlatform } from '../platform'
-import { listenToAppLinks } from '../platform/appLinks'
-import { isLoggedIn, userKey, type User } from '../account'
-import { useSessionRestore } from '../account/useSessionRestore'
-import { LoginSheet } from '../account/LoginSheet'
+import { isNativePlatform, listenToAppLinks } from '../platform'
+import { isLoggedIn, LoginSheet, useSessionRestore, userKey, type User } from '../account'
 import type { SearchResult } from '../search/recentResults'
 import { Sheet } from '../ui/Sheet'
 import { createSearchSources } from '../ui/searchSources'
@@ -22,6 +19,7 @@ import { TabBar } from './TabBar'
 import { TAB_VIEWS } from './tabViews'
 import { initialTabState, showTab, TABS, tapTab, type TabId } from './tabs'
 import { TopBar } from './TopBar'
+import { useFollowedWatchedSet } from '../watch/useWatchedSet'
 import { useOverlay } from '../ui/useOverlay'
 import { PaneShown } from '../ui/paneShown'
 
@@ -68,6 +66,9 @@ export function AppShell() {
   useEffect(() => {
     installBackHandling()
   }, [])
+
+  // Every watch button reads one set, loaded at each login.
+  useFollowedWatchedSet(user)
 
   const loggedIn = isLoggedIn(user)
   useEffect(() => {
@@ -196,7 +197,7 @@ export function AppShell() {
       {searchOpen && (
         <LazyPane
           view={SearchSheet}
-          props={{ sources, onClose: closeSearch, onOpen: openResult }}
+          props={{ user, sources, onClose: closeSearch, onOpen: openResult }}
           fallback={
             <Sheet label="搜索" onClose={closeSearch} className="sheet-raised srch-sheet">
               <p className="muted">加载中…</p>

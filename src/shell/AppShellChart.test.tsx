@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { TOKEN_KEY } from '../service'
+import { emptyServiceHandlers, LOGGED_IN_USER as demoUser } from '../test/fixtures'
 import { server } from '../test/server'
 import { overlayDepth } from '../ui/overlayStack'
 import { AppShell } from './AppShell'
@@ -10,18 +11,13 @@ import { AppShell } from './AppShell'
 // The chart host's code never arrives, as on a slow first load after a login.
 vi.mock('../charts/ChartHost', () => new Promise(() => {}))
 
-const demoUser = { user_id: 1, username: '演示账户', email: 'demo@x.cn', is_authenticated: true }
 const sentiment = { indices: { sh: { price: 3300, change_pct: 1 } } }
 
 beforeEach(() => {
   localStorage.setItem(TOKEN_KEY, 'tok')
   server.use(
     http.get('/auth/api/me', () => HttpResponse.json(demoUser)),
-    http.get('/dashboard/api/live/catalysts', () => HttpResponse.json({ catalysts: [] })),
-    http.get('/index/api/keys', () => HttpResponse.json({ keys: [] })),
-    http.get('/data/:dashboard/live/market_sentiment.json', () => HttpResponse.json(sentiment)),
-    http.get('/dashboard/api/live/sector_performance', () => HttpResponse.json({ sectors: [] })),
-    http.get('/api/watchlist/list', () => HttpResponse.json({ items: [] })),
+    ...emptyServiceHandlers(sentiment),
   )
 })
 

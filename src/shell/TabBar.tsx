@@ -20,7 +20,7 @@ export function TabBar({ current, onTap }: TabBarProps) {
           onClick={() => onTap(tab.id)}
         >
           <TabIcon shapes={tab.icon} />
-          <span>{tab.id}</span>
+          <span className="tab-label">{tab.id}</span>
         </button>
       ))}
     </nav>

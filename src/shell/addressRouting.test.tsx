@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core'
 import { render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { emptyServiceHandlers } from '../test/fixtures'
 import { server } from '../test/server'
 import { AppShell } from './AppShell'
 
@@ -20,11 +20,7 @@ vi.mock('@capacitor/app', () => ({
 }))
 
 beforeEach(() => {
-  server.use(
-    http.get('/data/:dashboard/live/market_sentiment.json', () => HttpResponse.json({})),
-    http.get('/index/api/keys', () => HttpResponse.json({ keys: [] })),
-    http.get('/dashboard/api/live/sector_performance', () => HttpResponse.json({ sectors: [] })),
-  )
+  server.use(...emptyServiceHandlers())
 })
 afterEach(() => {
   vi.restoreAllMocks()

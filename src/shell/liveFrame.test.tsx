@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { noteRequestOutcome } from '../service'
 import { restorePageState, setBrowserOnline } from '../test/pageState'
 import { registerPullRefresh } from '../ui/pullRefresh'
+import { useTellShownDataTime } from '../ui/shownDataTime'
 import { OfflineBanner } from './OfflineBanner'
 import { PullIndicator } from './PullIndicator'
 
@@ -28,6 +29,28 @@ describe('the offline banner', () => {
     )
     act(() => noteRequestOutcome({ kind: 'answered', ok: true, at: loaded + 9000 }))
     expect(screen.queryByRole('status')).toBeNull()
+  })
+
+  it('names the time of what the tab in sight shows, and none while it shows nothing', () => {
+    // Later than any answer of the test before: the network state outlives a test.
+    const other = new Date(2026, 11, 23, 10, 0, 0).getTime()
+    act(() => noteRequestOutcome({ kind: 'kept', at: other }))
+    const Tab = ({ shown, at }: { shown: boolean; at: number | null }) => {
+      useTellShownDataTime(shown, at)
+      return <OfflineBanner />
+    }
+    const view = render(<Tab shown at={null} />)
+    // Another tab's kept answer is not what this one shows.
+    expect(screen.getByRole('status')).toHaveTextContent(/^网络不可用$/)
+    view.rerender(<Tab shown at={other - 60_000} />)
+    expect(screen.getByRole('status')).toHaveTextContent(
+      /^网络不可用，显示的是 (12-23 )?09:59:00 的数据$/,
+    )
+    // A tab that does not say leaves the last answer's time.
+    view.rerender(<Tab shown={false} at={null} />)
+    expect(screen.getByRole('status')).toHaveTextContent(
+      /^网络不可用，显示的是 (12-23 )?10:00:00 的数据$/,
+    )
   })
 })
 

@@ -1,7 +1,10 @@
-// What runs before the first render: the built-ins old web views lack, the web app's worker and,
-// natively, the status bar and keyboard.
+// What runs before the first render: the built-ins old web views lack, the theme and the text
+// size, the web app's worker and, natively, the keyboard.
 import '../platform/compat'
-import { prepareNativeChrome, registerAppWorker } from '../platform'
+import { followSystemTextSize, prepareNativeChrome, registerAppWorker } from '../platform'
+import { startTheme } from '../ui/theme'
 
+startTheme()
+followSystemTextSize()
 registerAppWorker()
 void prepareNativeChrome()

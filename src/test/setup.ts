@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest'
 import { cleanup, configure } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { resetOverlayStack } from '../ui/overlayStack'
+import { resetKeptAnswers, resetNetworkState } from '../service'
 import { server } from './server'
 
 // Lazy views and chained requests can take more than a second on a loaded machine.
@@ -14,5 +15,7 @@ afterEach(() => {
   resetOverlayStack()
   localStorage.clear()
   sessionStorage.clear()
+  resetNetworkState()
+  resetKeptAnswers()
 })
 afterAll(() => server.close())

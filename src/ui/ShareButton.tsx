@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { shareableAddress, shareLink } from '../platform/appLinks'
+import { shareableAddress, shareLink } from '../platform'
 
 const NOTE_MS = 2400
 

@@ -1,6 +1,6 @@
 // Pinyin keys of names, so that a search finds 贵州茅台 by "gzmt" and by "guizhoumaotai". The
-// dictionary itself (pinyin-pro) is loaded only where the keys are computed (`pinyinIndex.ts`),
-// never with the first paint.
+// dictionary itself (pinyin-pro) is loaded only inside the worker that computes the keys
+// (`pinyin.worker.ts`), never with the first paint.
 
 /** One syllable per character of the name, lower case; null for a name without Chinese. */
 export type Syllables = readonly string[] | null

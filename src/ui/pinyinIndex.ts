@@ -1,11 +1,11 @@
-import { hasChinese, syllablesOf, type PinyinOfText, type Syllables } from './pinyin'
+import { hasChinese, type Syllables } from './pinyin'
 
 // Pinyin for many names at once, computed once per name while the app runs. A web worker does
-// the work (and alone loads the dictionary); where none can be started, the page's own thread
-// does it in slices between frames.
+// the work and is the only code that loads the dictionary, so it is downloaded (and precached)
+// once; every browser the app supports starts module workers. Where one cannot start, the
+// search goes on without pinyin.
 
 const known = new Map<string, Syllables>()
-const SLICE = 400
 
 type Compute = (names: readonly string[]) => Promise<Syllables[]>
 
@@ -38,24 +38,10 @@ function readSyllables(value: unknown): Syllables {
   return value.every((item) => typeof item === 'string') ? (value as string[]) : null
 }
 
-async function onPageThread(names: readonly string[]): Promise<Syllables[]> {
-  const { pinyin } = await import('pinyin-pro')
-  const pinyinOf: PinyinOfText = (text) => pinyin(text, { toneType: 'none', type: 'array' })
-  const result: Syllables[] = []
-  for (let from = 0; from < names.length; from += SLICE) {
-    for (const name of names.slice(from, from + SLICE)) result.push(syllablesOf(name, pinyinOf))
-    // Let the page draw between slices.
-    if (from + SLICE < names.length) await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-  return result
-}
+const inWorkerIfAny: Compute = (names) =>
+  typeof Worker === 'function' ? inWorker(names) : Promise.reject(new Error('no worker'))
 
-const workerThenPage: Compute = (names) =>
-  typeof Worker === 'function'
-    ? inWorker(names).catch(() => onPageThread(names))
-    : onPageThread(names)
-
-let compute: Compute = workerThenPage
+let compute: Compute = inWorkerIfAny
 
 /** The syllables of each name, in order (null for names without Chinese). */
 export async function pinyinOfNames(names: readonly string[]): Promise<Syllables[]> {
@@ -69,6 +55,6 @@ export async function pinyinOfNames(names: readonly string[]): Promise<Syllables
 
 /** Test support: compute with `next` (or the real way again) and forget what was computed. */
 export function setPinyinCompute(next: Compute | null): void {
-  compute = next ?? workerThenPage
+  compute = next ?? inWorkerIfAny
   known.clear()
 }

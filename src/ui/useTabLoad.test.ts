@@ -116,7 +116,9 @@ describe('useTabLoad', () => {
     await act(async () => calls[1]?.resolve('A2'))
     await act(async () => vi.advanceTimersByTimeAsync(30_000))
     expect(calls[2]?.silent).toBe(true)
-    expect(result.current[0].log).not.toContain('load-start:silent:silent')
+    // Only the first load is a full one; the return and the poll start silently.
+    const starts = result.current[0].log.filter((entry) => entry.startsWith('load-start'))
+    expect(starts).toEqual(['load-start', 'load-start:silent', 'load-start:silent'])
   })
 
   it('loads nothing without a key and forgets what was shown', async () => {
@@ -176,7 +178,7 @@ describe('useTabLoad in the background', () => {
 })
 
 describe('useTabLoad last loaded time', () => {
-  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true, now: Date.UTC(2026, 0, 5, 6) }))
+  beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2026, 0, 5, 6) }))
   afterEach(() => vi.useRealTimers())
 
   it('moves on success only, and a new or no key forgets it', async () => {

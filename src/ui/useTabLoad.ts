@@ -4,6 +4,7 @@ import { loadedAtAfter } from './clockTime'
 import { useInterval } from './useInterval'
 import { usePullRefresh } from './usePullRefresh'
 import { useRefreshOnReactivate } from './useRefreshOnReactivate'
+import { useTellShownDataTime } from './shownDataTime'
 
 /** What the load life cycle tells a tab's reducer; the reducer keeps the tab's own state rules. */
 export type LoadEvent<Answer> =
@@ -162,6 +163,8 @@ export function useTabLoad<State, Action, Answer>(
   useInterval(active && keyed && pollMs !== undefined, pollMs ?? 0, refreshSilently, key)
 
   usePullRefresh(active && keyed && options.pullToRefresh === true, reloadAndWait)
+  // The offline banner names the time of what this tab shows, while it is the one shown.
+  useTellShownDataTime(active && keyed, lastLoadedAt)
 
   return [
     state,

@@ -1,10 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react'
-import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { User } from '../account'
 import { server } from '../test/server'
 import { PREFER_FILTER_KEY } from './preferredFilter'
 import { useWatchToggle } from './useWatchToggle'
+import { watchedSet } from './watchedSet'
 
 const member = (user_id = 1): User => ({
   user_id,
@@ -14,23 +15,27 @@ const member = (user_id = 1): User => ({
 })
 const guest: User = { ...member(), is_authenticated: false }
 
-/** The list answers `symbols`; every toggle body is recorded and answered by `answer`. */
-function serve(symbols: readonly string[], answer: () => Response = watchedAnswer(true)) {
+/**
+ * A service list that starts as `symbols` and follows the toggles (they flip, as the service's
+ * do) unless `answer` answers instead; every toggle body is recorded.
+ */
+function serve(symbols: readonly string[], answer?: () => Response) {
+  const listed = new Set(symbols)
   const toggles: unknown[] = []
   server.use(
     http.get('/api/watchlist/list', () =>
-      HttpResponse.json({ items: symbols.map((symbol) => ({ symbol })) }),
+      HttpResponse.json({ items: [...listed].map((symbol) => ({ symbol })) }),
     ),
     http.post('/api/watchlist/toggle', async ({ request }) => {
-      toggles.push(await request.json())
-      return answer()
+      const body = (await request.json()) as { symbol: string }
+      toggles.push(body)
+      if (answer) return answer()
+      const isWatched = !listed.delete(body.symbol)
+      if (isWatched) listed.add(body.symbol)
+      return HttpResponse.json({ is_watched: isWatched })
     }),
   )
-  return toggles
-}
-
-function watchedAnswer(isWatched: boolean) {
-  return () => HttpResponse.json({ is_watched: isWatched })
+  return { toggles, listed }
 }
 
 /** Every request that reaches the network layer, handled or not. */
@@ -42,44 +47,47 @@ function requestLog(): string[] {
   return seen
 }
 
-afterEach(() => server.events.removeAllListeners())
+afterEach(() => {
+  server.events.removeAllListeners()
+  watchedSet.follow(null)
+})
+
+const view = (user: User | null) =>
+  renderHook(({ current }) => useWatchToggle(current), { initialProps: { current: user } })
 
 async function mounted(user: User | null, symbols: readonly string[] = ['000001']) {
-  const hook = renderHook(({ current }) => useWatchToggle(current), {
-    initialProps: { current: user },
-  })
+  const hook = view(user)
   if (user?.is_authenticated) {
-    await waitFor(() => expect([...hook.result.current.watched]).toEqual([...symbols]))
+    await waitFor(() => expect([...watchedSet.snapshot().keys]).toEqual([...symbols]))
+    for (const symbol of symbols) expect(hook.result.current.isWatched(symbol)).toBe(true)
   }
   return hook
 }
 
 describe('useWatchToggle', () => {
-  it('trims the symbol it sends and marks', async () => {
-    const toggles = serve(['000001'])
+  it('trims the symbol it sends and marks it, whatever its letter case', async () => {
+    const { toggles } = serve(['000001'])
     const { result } = await mounted(member())
     let outcome: boolean | null | undefined
     await act(async () => {
-      outcome = await result.current.toggle('  600519 ', 'cn', 'A')
+      outcome = await result.current.toggle('  aapl ', 'us', 'US')
     })
     expect(outcome).toBe(true)
-    expect(toggles).toEqual([{ symbol: '600519', dashboard: 'cn', market: 'A' }])
-    expect([...result.current.watched].sort()).toEqual(['000001', '600519'])
-    expect(result.current.busySymbol).toBeNull()
+    expect(toggles).toEqual([{ symbol: 'aapl', dashboard: 'us', market: 'US' }])
+    expect(result.current.isWatched('AAPL')).toBe(true)
+    expect(result.current.isBusy('aapl')).toBe(false)
   })
 
   it.each([[''], ['   ']])('sends nothing and changes nothing for %j', async (symbol) => {
-    const toggles = serve(['000001'])
+    const { toggles } = serve(['000001'])
     const { result } = await mounted(member())
-    const before = result.current
     let outcome: boolean | null | undefined = false
     await act(async () => {
       outcome = await result.current.toggle(symbol)
     })
     expect(outcome).toBeUndefined()
     expect(toggles).toEqual([])
-    expect(result.current.watched).toBe(before.watched)
-    expect(result.current.busySymbol).toBeNull()
+    expect(result.current.isWatched('000001')).toBe(true)
   })
 
   it.each([
@@ -94,14 +102,16 @@ describe('useWatchToggle', () => {
     })
     expect(outcome).toBe(false)
     expect(requests).toEqual([])
-    expect(result.current.watched.size).toBe(0)
+    expect(result.current.isWatched('600519')).toBe(false)
   })
 
-  it('removes the symbol when the service answers is_watched false, writing no filter', async () => {
-    serve(['000001', '600519'], watchedAnswer(false))
+  it('removes a watched symbol with one toggle, writing no filter', async () => {
+    const { toggles } = serve(['000001', '600519'])
     const { result } = await mounted(member(), ['000001', '600519'])
     await act(() => result.current.toggle('600519', 'asia'))
-    expect([...result.current.watched]).toEqual(['000001'])
+    expect(toggles).toHaveLength(1)
+    expect(result.current.isWatched('600519')).toBe(false)
+    expect(result.current.isWatched('000001')).toBe(true)
     expect(sessionStorage.getItem(PREFER_FILTER_KEY)).toBeNull()
   })
 
@@ -120,32 +130,10 @@ describe('useWatchToggle', () => {
   )
 
   it.each([[undefined], [null], ['']])('leaves out the market field for %j', async (market) => {
-    const toggles = serve([])
+    const { toggles } = serve([])
     const { result } = await mounted(member(), [])
     await act(() => result.current.toggle('600519', 'cn', market))
     expect(toggles).toEqual([{ symbol: '600519', dashboard: 'cn' }])
-  })
-
-  it('marks the busy symbol while its toggle runs', async () => {
-    let release = () => {}
-    const gate = new Promise<void>((resolve) => (release = resolve))
-    serve([])
-    server.use(
-      http.post('/api/watchlist/toggle', async () => {
-        await gate
-        return HttpResponse.json({ is_watched: true })
-      }),
-    )
-    const { result } = await mounted(member(), [])
-    let running: Promise<unknown> = Promise.resolve()
-    act(() => {
-      running = result.current.toggle(' 600519')
-    })
-    expect(result.current.busySymbol).toBe('600519')
-    release()
-    await act(() => running)
-    expect(result.current.busySymbol).toBeNull()
-    expect(result.current.watched.has('600519')).toBe(true)
   })
 
   it.each<[string, () => Response, string]>([
@@ -165,60 +153,21 @@ describe('useWatchToggle', () => {
     })
     expect(outcome).toBeNull()
     expect(result.current.error).toBe(text)
-    expect([...result.current.watched]).toEqual(['000001'])
-    expect(result.current.busySymbol).toBeNull()
+    expect(result.current.isWatched('000001')).toBe(true)
+    expect(result.current.isBusy('000001')).toBe(false)
     act(() => result.current.setError(''))
     expect(result.current.error).toBe('')
   })
 
-  it('is empty at once after a logout, without a request', async () => {
+  it('is empty in the very render that sees a logout, without a request', async () => {
     serve(['000001'])
     const hook = await mounted(member())
     const requests = requestLog()
     hook.rerender({ current: null })
-    expect(hook.result.current.watched.size).toBe(0)
+    expect(hook.result.current.isWatched('000001')).toBe(false)
     await act(() => hook.result.current.reload())
-    expect(hook.result.current.watched.size).toBe(0)
+    expect(hook.result.current.isWatched('000001')).toBe(false)
     expect(requests).toEqual([])
-  })
-
-  it('keeps the set when a reload fails', async () => {
-    serve(['000001'])
-    const hook = await mounted(member())
-    let asked = 0
-    server.use(
-      http.get('/api/watchlist/list', () => {
-        asked += 1
-        return HttpResponse.json({ error: 'down' }, { status: 500 })
-      }),
-    )
-    hook.rerender({ current: member() })
-    await waitFor(() => expect(asked).toBe(1))
-    expect([...hook.result.current.watched]).toEqual(['000001'])
-    expect(hook.result.current.error).toBe('')
-  })
-
-  it('drops a list overtaken by a newer reload', async () => {
-    const answers: ((body: JsonBodyType) => void)[] = []
-    server.use(
-      http.get('/api/watchlist/list', async () => {
-        const body = await new Promise<JsonBodyType>((resolve) => answers.push(resolve))
-        return HttpResponse.json(body)
-      }),
-    )
-    const hook = renderHook(({ current }) => useWatchToggle(current), {
-      initialProps: { current: member() as User | null },
-    })
-    hook.rerender({ current: null })
-    hook.rerender({ current: member() })
-    await waitFor(() => expect(answers).toHaveLength(2))
-    answers[1]?.({ items: [{ symbol: 'NEW' }] })
-    await waitFor(() => expect(hook.result.current.watched.has('NEW')).toBe(true))
-    await act(async () => {
-      answers[0]?.({ items: [{ symbol: 'OLD' }] })
-      await new Promise((resolve) => setTimeout(resolve, 50))
-    })
-    expect([...hook.result.current.watched]).toEqual(['NEW'])
   })
 
   it('shows another login nothing of the previous one', async () => {
@@ -233,69 +182,62 @@ describe('useWatchToggle', () => {
       }),
     )
     hook.rerender({ current: member(2) })
-    expect(hook.result.current.watched.size).toBe(0)
+    expect(hook.result.current.isWatched('000001')).toBe(false)
     release()
-    await waitFor(() => expect([...hook.result.current.watched]).toEqual(['AAPL']))
+    await waitFor(() => expect(hook.result.current.isWatched('AAPL')).toBe(true))
+    expect(hook.result.current.isWatched('000001')).toBe(false)
   })
 })
 
-/** A gate the test opens when it wants the answer to go out. */
-function gate() {
-  let open: () => void = () => {}
-  const opened = new Promise<void>((resolve) => (open = resolve))
-  return { opened, open }
-}
+describe('one set for every view', () => {
+  it('a symbol added in one view reads as watched in another, whose tap removes it', async () => {
+    const { toggles, listed } = serve([])
+    const chart = await mounted(member(), [])
+    const row = view(member())
+    await act(() => chart.result.current.toggle('600519', 'cn', 'A'))
+    expect(row.result.current.isWatched('600519')).toBe(true)
 
-describe('useWatchToggle races', () => {
-  it('keeps a toggle answer over a list reload that began before it', async () => {
-    const listGate = gate()
-    let listCalls = 0
-    server.use(
-      http.get('/api/watchlist/list', async () => {
-        listCalls += 1
-        // The second list is the stale one: it was read before the toggle went through.
-        if (listCalls === 2) await listGate.opened
-        return HttpResponse.json({ items: [{ symbol: '000001' }] })
-      }),
-      http.post('/api/watchlist/toggle', () => HttpResponse.json({ is_watched: false })),
-    )
-    const { result } = await mounted(member())
-    let reloading: Promise<void> = Promise.resolve()
-    act(() => {
-      reloading = result.current.reload()
-    })
+    let outcome: boolean | null | undefined
     await act(async () => {
-      await result.current.toggle('000001')
+      outcome = await row.result.current.toggle('600519', 'cn', 'A')
     })
-    expect(result.current.watched.has('000001')).toBe(false)
-    listGate.open()
-    await act(async () => reloading)
-    expect(result.current.watched.has('000001')).toBe(false)
+    expect(outcome).toBe(false)
+    expect(toggles).toHaveLength(2)
+    expect([...listed]).toEqual([])
+    expect(chart.result.current.isWatched('600519')).toBe(false)
+    expect(row.result.current.isWatched('600519')).toBe(false)
   })
 
-  it('drops a toggle that ends after a switch of user and clears its busy mark', async () => {
-    const toggleGate = gate()
+  it('a second tap while the first toggle runs sends nothing', async () => {
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const { toggles, listed } = serve([])
+    const { result } = await mounted(member(), [])
     server.use(
-      http.get('/api/watchlist/list', () => HttpResponse.json({ items: [{ symbol: '600519' }] })),
-      http.post('/api/watchlist/toggle', async () => {
-        await toggleGate.opened
+      http.post('/api/watchlist/toggle', async ({ request }) => {
+        toggles.push(await request.json())
+        await gate
+        listed.add('600519')
         return HttpResponse.json({ is_watched: true })
       }),
     )
-    const { result, rerender } = await mounted(member(1), ['600519'])
-    let pending: Promise<unknown> = Promise.resolve()
+    let first: Promise<unknown> = Promise.resolve()
     act(() => {
-      pending = result.current.toggle('000001')
+      first = result.current.toggle('600519')
     })
-    expect(result.current.busySymbol).toBe('000001')
-    rerender({ current: member(2) })
-    await waitFor(() => expect([...result.current.watched]).toEqual(['600519']))
-    expect(result.current.busySymbol).toBeNull()
-    toggleGate.open()
+    await waitFor(() => expect(toggles).toHaveLength(1))
+    expect(result.current.isBusy('600519')).toBe(true)
+    let second: boolean | null | undefined = false
     await act(async () => {
-      await pending
+      second = await result.current.toggle('600519')
     })
-    expect([...result.current.watched]).toEqual(['600519'])
-    expect(result.current.busySymbol).toBeNull()
+    expect(second).toBeUndefined()
+    release()
+    await act(async () => {
+      await first
+    })
+    expect(toggles).toHaveLength(1)
+    expect(result.current.isWatched('600519')).toBe(true)
+    expect(result.current.isBusy('600519')).toBe(false)
   })
 })

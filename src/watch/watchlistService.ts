@@ -99,12 +99,20 @@ export async function fetchWatchlist(
 export async function fetchQuotes(
   pairs: readonly QuotePair[],
   signal?: AbortSignal,
+  filter?: WatchFilter,
+  { kept = true }: { kept?: boolean } = {},
 ): Promise<QuotesAnswer> {
   if (pairs.length === 0) return quotesOf(null)
   const symbols = pairs.map(({ symbol, market }) => ({ symbol, market }))
   const body = JSON.stringify({ symbols })
-  // Kept per list of symbols, so that a list shown offline gets its own quotes.
-  const keep = `/api/watchlist/quotes?${pairs.map((pair) => `${pair.market}:${pair.symbol}`).join(',')}`
+  // Kept once per filter, beside that filter's list, so that a list shown offline gets its own
+  // quotes and an edited list leaves no trail of old slots; without a filter, per list. Lists
+  // that change with every keystroke (the search) are not kept.
+  const keep = !kept
+    ? undefined
+    : filter === undefined
+      ? `/api/watchlist/quotes?${pairs.map((pair) => `${pair.market}:${pair.symbol}`).join(',')}`
+      : `/api/watchlist/quotes?filter=${filter}`
   return quotesOf(await apiRequest('/api/watchlist/quotes', { method: 'POST', body, signal, keep }))
 }
 

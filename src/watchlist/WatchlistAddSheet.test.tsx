@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
+import { LOGGED_IN_USER as USER } from '../test/fixtures'
 import { server } from '../test/server'
 import { PREFER_FILTER_KEY } from '../watch/preferredFilter'
 import { WatchlistAddSheet } from './WatchlistAddSheet'
+import { watchedSet } from '../watch/watchedSet'
 
-const USER: User = { user_id: 7, username: '演示', email: 'd@example.com', is_authenticated: true }
+// The one watched set outlives a test: each starts with nobody's.
+afterEach(() => watchedSet.follow(null))
 
 const POOLS: Readonly<Record<string, JsonBodyType>> = {
   cn: {

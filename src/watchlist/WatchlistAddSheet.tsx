@@ -1,13 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { isLoggedIn, type User } from '../account'
-import { failureMessage } from '../service'
+import { failureText } from '../service'
 import { Sheet } from '../ui/Sheet'
 import { marketLabel, watchFilterOfDashboard } from '../ui/marketCodes'
 import { writePreferredFilter } from '../watch/preferredFilter'
 import { filterPool, searchPool, type PoolEntry } from './stockPool'
 import { useStockPools } from './useStockPools'
-import { useWatchedSet } from './useWatchedSet'
-import { addOnce, symbolKey } from './watchAdd'
+import { useWatchedSet } from '../watch/useWatchedSet'
+import { symbolKey } from '../watch/watchAdd'
+import { watchedSet } from '../watch/watchedSet'
 
 const ADD_FAILED = '添加失败'
 const SHOWN_MATCHES = 25
@@ -34,7 +35,7 @@ export function WatchlistAddSheet({
 }: WatchlistAddSheetProps) {
   const visible = open && isLoggedIn(user)
   const pools = useStockPools(open, user)
-  const watched = useWatchedSet(open, user)
+  const watched = useWatchedSet(user)
   const [query, setQuery] = useState('')
   const [adding, setAdding] = useState(false)
   // Set before the first await: a second tap in the same frame sends nothing.
@@ -47,10 +48,13 @@ export function WatchlistAddSheet({
     if (!visible) setQuery('')
   }
 
-  // After the sheet's own focus handling, so the field keeps it.
+  // After the sheet's own focus handling, so the field keeps it. Each opening looks at the whole
+  // list again: another device may have changed it.
   useEffect(() => {
-    if (visible) field.current?.focus({ preventScroll: true })
-  }, [visible])
+    if (!visible) return
+    field.current?.focus({ preventScroll: true })
+    void watchedSet.load(user)
+  }, [visible, user])
 
   const searchable = useMemo(
     () => filterPool(pools.entries, marketFilter),
@@ -58,8 +62,8 @@ export function WatchlistAddSheet({
   )
   const matches = useMemo(() => searchPool(searchable, query, SHOWN_MATCHES), [searchable, query])
   const listedKeys = useMemo(
-    () => watched.keys ?? new Set([...existingSymbols].map(symbolKey)),
-    [watched.keys, existingSymbols],
+    () => (watched.loaded ? watched.keys : new Set([...existingSymbols].map(symbolKey))),
+    [watched.loaded, watched.keys, existingSymbols],
   )
 
   if (!visible) return null
@@ -69,18 +73,18 @@ export function WatchlistAddSheet({
     addRunning.current = true
     setAdding(true)
     pools.setError('')
-    const takeList = watched.holdForAdd()
     try {
-      // Marked "已加" from the add's own answer, before any list load comes back.
-      takeList((await addOnce(entry)).watched)
-      writePreferredFilter(watchFilterOfDashboard(entry.dashboard))
-      onAdded()
+      // The set marks it "已加" from the add's own answer, before any list load comes back.
+      const result = await watchedSet.add(entry)
+      if (result === 'watched') {
+        writePreferredFilter(watchFilterOfDashboard(entry.dashboard))
+        onAdded()
+      }
     } catch (failure) {
-      pools.setError(failureMessage(failure, ADD_FAILED) || ADD_FAILED)
+      pools.setError(failureText(failure, ADD_FAILED))
     } finally {
       addRunning.current = false
       setAdding(false)
-      watched.reload()
     }
   }
 

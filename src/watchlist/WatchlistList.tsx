@@ -8,6 +8,8 @@ interface WatchlistListProps {
   rows: readonly WatchlistItem[]
   quotes: QuoteMap
   loading: boolean
+  /** The last load failed: the rows, if any, are the last good ones. */
+  failed: boolean
   error: string
   /** When the quotes shown were loaded. */
   quotesAt: number | null
@@ -42,6 +44,7 @@ export function WatchlistList({
   rows,
   quotes,
   loading,
+  failed,
   error,
   quotesAt,
   sort,
@@ -64,7 +67,8 @@ export function WatchlistList({
       {loading && empty && <p className="muted">加载中…</p>}
       <div className="app-col-head quote-head-3">
         <span className="app-col-left wl-head-left">
-          <span>个股 ({rows.length})</span>
+          {/* No count for a list that failed with nothing to show: 0 would read as empty. */}
+          <span>{failed && empty ? '个股' : `个股 (${rows.length})`}</span>
           <button
             type="button"
             className={reloading ? 'wl-refresh-ico is-loading' : 'wl-refresh-ico'}
@@ -91,9 +95,9 @@ export function WatchlistList({
           涨跌幅 {sortMarkerOf(sort)}
         </button>
       </div>
-      {!loading && empty && <EmptyHint>暂无自选 · 点上方「搜索」添加</EmptyHint>}
+      {!loading && !failed && empty && <EmptyHint>暂无自选 · 点上方「搜索」添加</EmptyHint>}
       {!empty && (
-        <div className={reloading ? 'wl-rows is-dim' : 'wl-rows'} aria-busy={reloading}>
+        <div className={reloading || failed ? 'wl-rows is-dim' : 'wl-rows'} aria-busy={reloading}>
           {rows.map((item) => (
             <WatchlistRow
               key={`${String(item.id)}:${item.symbol}`}

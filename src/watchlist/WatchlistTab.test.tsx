@@ -3,13 +3,16 @@ import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { User } from '../account'
+import { LOGGED_IN_USER as USER } from '../test/fixtures'
 import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
 import { currentPullRefresh } from '../ui/pullRefresh'
 import { PREFER_FILTER_KEY } from '../watch/preferredFilter'
 import { WatchlistTab } from './WatchlistTab'
+import { watchedSet } from '../watch/watchedSet'
 
-const USER: User = { user_id: 7, username: '演示', email: 'd@example.com', is_authenticated: true }
+// The one watched set outlives a test: each starts with nobody's.
+afterEach(() => watchedSet.follow(null))
 
 const MOUTAI = { id: 1, symbol: '600519', name: '贵州茅台', market: 'A', is_pinned: false }
 const CATL = { id: 2, symbol: '300750', name: '宁德时代', market: 'A', is_pinned: true }
@@ -168,7 +171,7 @@ describe('WatchlistTab list', () => {
     expect(sort().textContent).toBe('涨跌幅 ▾')
   })
 
-  it('shows the failure of a full load and an empty list', async () => {
+  it('shows a failed first load as its error line alone: no empty invitation, no count', async () => {
     server.use(
       http.get('/data/cn/live/market_sentiment.json', () => HttpResponse.json({})),
       http.get('/api/watchlist/list', () =>
@@ -177,7 +180,8 @@ describe('WatchlistTab list', () => {
     )
     renderTab()
     expect(await screen.findByText('服务维护中')).toBeTruthy()
-    expect(screen.getByText('暂无自选 · 点上方「搜索」添加')).toBeTruthy()
+    expect(screen.queryByText('暂无自选 · 点上方「搜索」添加')).toBeNull()
+    expect(screen.queryByText(/个股 \(0\)/)).toBeNull()
   })
 
   it('keeps the list of the current filter when an older filter answers late', async () => {
@@ -292,26 +296,78 @@ describe('WatchlistTab actions', () => {
     return screen.getByRole('dialog', { name: `操作 ${name}` })
   }
 
-  it('asks before deleting: no keeps everything, yes deletes and reloads', async () => {
+  /** Taps 删除 and answers the app's own question. */
+  async function deleteAnswering(sheet: HTMLElement, answer: '确定' | '取消') {
+    await userEvent.click(within(sheet).getByRole('menuitem', { name: '删除' }))
+    const question = screen.getByRole('dialog', { name: /^删除自选 / })
+    await userEvent.click(within(question).getByRole('button', { name: answer }))
+  }
+
+  const noAnswers: readonly [string, (question: HTMLElement) => Promise<void> | void][] = [
+    ['取消', (question) => userEvent.click(within(question).getByRole('button', { name: '取消' }))],
+    ['Escape', () => void fireEvent.keyDown(document, { key: 'Escape' })],
+    [
+      'the backdrop',
+      (question) => {
+        const backdrop = question.parentElement as HTMLElement
+        fireEvent.pointerDown(backdrop)
+        fireEvent.click(backdrop)
+      },
+    ],
+  ]
+
+  it.each(noAnswers)(
+    'asks in a sheet; %s is a no that keeps the list and the menu',
+    async (_, sayNo) => {
+      const served = serve({ asia: [MOUTAI, CATL] })
+      renderTab()
+      await screen.findByText('贵州茅台')
+      const confirm = vi.fn(() => true)
+      vi.stubGlobal('confirm', confirm)
+      const sheet = await openActions('贵州茅台')
+      await userEvent.click(within(sheet).getByRole('menuitem', { name: '删除' }))
+      const question = screen.getByRole('dialog', { name: '删除自选 贵州茅台？' })
+      expect(within(question).getByText('删除自选 贵州茅台？')).toBeTruthy()
+      expect(
+        within(question)
+          .getAllByRole('button')
+          .map((button) => button.textContent),
+      ).toEqual(['取消', '确定'])
+
+      await sayNo(question)
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: /^删除自选 / })).toBeNull())
+      expect(screen.getByRole('dialog', { name: '操作 贵州茅台' })).toBeTruthy()
+      expect(served.bodies['/api/watchlist/toggle']).toBeUndefined()
+      expect(confirm).not.toHaveBeenCalled()
+      expect(rowOf('贵州茅台')).toBeTruthy()
+    },
+  )
+
+  it('a yes deletes the entry asked about and reloads', async () => {
     const served = serve({ asia: [MOUTAI, CATL] })
     renderTab()
-    await screen.findByText('贵州茅台')
-    const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(true)
-    vi.stubGlobal('confirm', confirm)
-    const sheet = await openActions('贵州茅台')
-    await userEvent.click(within(sheet).getByRole('menuitem', { name: '删除' }))
-    expect(confirm).toHaveBeenLastCalledWith('删除自选 贵州茅台？')
-    expect(served.bodies['/api/watchlist/toggle']).toBeUndefined()
-    expect(screen.getByRole('dialog')).toBeTruthy()
-
+    await screen.findByText('宁德时代')
+    const sheet = await openActions('宁德时代')
     const lists = served.requests.filter((line) => line.startsWith('GET')).length
-    await userEvent.click(within(sheet).getByRole('menuitem', { name: '删除' }))
+    await deleteAnswering(sheet, '确定')
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
-    expect(served.bodies['/api/watchlist/toggle']).toEqual([{ watchlist_id: 1 }])
+    expect(served.bodies['/api/watchlist/toggle']).toEqual([{ watchlist_id: 2 }])
     await waitFor(() =>
       expect(served.requests.filter((line) => line.startsWith('GET'))).toHaveLength(lists + 1),
     )
     expect(screen.queryByText('加载中…')).toBeNull()
+  })
+
+  it('the question goes with the menu it was asked from', async () => {
+    const served = serve({ asia: [MOUTAI, CATL] })
+    const { rerender } = renderTab()
+    await screen.findByText('贵州茅台')
+    const sheet = await openActions('贵州茅台')
+    await userEvent.click(within(sheet).getByRole('menuitem', { name: '删除' }))
+    expect(screen.getByRole('dialog', { name: '删除自选 贵州茅台？' })).toBeTruthy()
+    rerender({ user: null })
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(served.bodies['/api/watchlist/toggle']).toBeUndefined()
   })
 
   it('pins in the service order and keeps the sheet with the error when a move fails', async () => {
@@ -340,7 +396,6 @@ describe('WatchlistTab actions', () => {
     ['删除', '/api/watchlist/toggle'],
     ['固顶', '/api/watchlist/arrange'],
   ])('%s of an entry removed elsewhere reloads the list so its row goes', async (label, path) => {
-    vi.stubGlobal('confirm', () => true)
     const lists: Record<string, Item[]> = { asia: [MOUTAI, { ...CATL, is_pinned: false }] }
     serve(lists)
     server.use(
@@ -350,7 +405,8 @@ describe('WatchlistTab actions', () => {
     await screen.findByText('贵州茅台')
     lists.asia = [{ ...CATL, is_pinned: false }]
     const sheet = await openActions('贵州茅台')
-    await userEvent.click(within(sheet).getByRole('menuitem', { name: label }))
+    if (label === '删除') await deleteAnswering(sheet, '确定')
+    else await userEvent.click(within(sheet).getByRole('menuitem', { name: label }))
     expect(await screen.findByText('自选条目不存在')).toBeTruthy()
     await waitFor(() => expect(screen.queryByText('贵州茅台')).toBeNull())
     expect(screen.queryByRole('dialog')).toBeNull()
@@ -358,7 +414,6 @@ describe('WatchlistTab actions', () => {
   })
 
   it('reloads after a delete even while a refresh begun before it is under way', async () => {
-    vi.stubGlobal('confirm', () => true)
     let release = () => {}
     const gate = new Promise<void>((resolve) => (release = resolve))
     const served = serve({ asia: [MOUTAI, CATL] })
@@ -378,7 +433,7 @@ describe('WatchlistTab actions', () => {
     rerender({ active: true })
     await waitFor(() => expect(held).toBe(false))
     const sheet = await openActions('贵州茅台')
-    await userEvent.click(within(sheet).getByRole('menuitem', { name: '删除' }))
+    await deleteAnswering(sheet, '确定')
     await waitFor(() => expect(served.bodies['/api/watchlist/toggle']).toHaveLength(1))
     await waitFor(() => expect(screen.queryByText('贵州茅台')).toBeNull())
     await act(async () => {

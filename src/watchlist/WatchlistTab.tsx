@@ -1,31 +1,24 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { isLoggedIn, userKey, type User } from '../account'
+import { isLoggedIn, type User } from '../account'
 import type { ChartTarget } from '../charts/chartTarget'
 import { IndexStrip } from '../market/IndexStrip'
-import { failureMessage, keptAnswerTime } from '../service'
+import { ConfirmSheet } from '../ui/ConfirmSheet'
 import { WATCH_FILTERS, type WatchFilter } from '../ui/marketCodes'
-import { useInterval } from '../ui/useInterval'
-import { useRequestSequence } from '../ui/useRequestSequence'
-import { usePullRefresh } from '../ui/usePullRefresh'
-import { useTabLoad } from '../ui/useTabLoad'
-import { fetchQuotes, fetchWatchlist, type WatchlistItem } from '../watch/watchlistService'
+import type { WatchlistItem } from '../watch/watchlistService'
 import { peekPreferredFilter, takeValidPreferredFilter } from './filterKey'
 import { WatchlistActionSheet } from './WatchlistActionSheet'
 import { WatchlistAddSheet } from './WatchlistAddSheet'
 import { WatchlistList } from './WatchlistList'
 import {
+  deleteQuestion,
   displayOrder,
   filterWhileLoggedOut,
   initialFilter,
-  INITIAL_LIST,
-  listReducer,
   nextQuoteSort,
-  QUOTE_POLL_MS,
-  QUOTES_FAILED,
-  type ListAnswer,
   type QuoteSort,
 } from './watchlistState'
 import { useWatchlistActions } from './useWatchlistActions'
+import { useWatchlistData } from './useWatchlistData'
 import './watchlist.css'
 
 interface WatchlistTabProps {
@@ -35,38 +28,12 @@ interface WatchlistTabProps {
   onOpenChart: (target: ChartTarget) => void
 }
 
-const pairsOf = (items: readonly WatchlistItem[]) =>
-  items.map((item) => ({ symbol: item.symbol, market: item.market || 'A' }))
-
-async function loadList(filter: WatchFilter, signal: AbortSignal): Promise<ListAnswer> {
-  const items = await fetchWatchlist(filter, signal)
-  try {
-    const { quotes } = await fetchQuotes(pairsOf(items), signal)
-    return { items, quotes, quoteError: '', quotesAt: keptAnswerTime(signal) ?? Date.now() }
-  } catch (failure) {
-    // A failed quote load shows its error but does not fail the list.
-    return {
-      items,
-      quotes: null,
-      quoteError: failureMessage(failure, QUOTES_FAILED) || QUOTES_FAILED,
-      quotesAt: null,
-    }
-  }
-}
-
 /** The 自选 tab: the user's watchlist for one market filter, with live quotes. */
 export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: WatchlistTabProps) {
   const loggedIn = isLoggedIn(user)
   const [filter, setFilter] = useState<WatchFilter>(() => initialFilter(peekPreferredFilter()))
   const [quoteSort, setQuoteSort] = useState<QuoteSort>(null)
   const [addSheetOpen, setAddSheetOpen] = useState(false)
-  // Every new User record (login, logout, a fresh record) loads again.
-  const [seenUser, setSeenUser] = useState(user)
-  const [userGeneration, setUserGeneration] = useState(0)
-  if (seenUser !== user) {
-    setSeenUser(user)
-    setUserGeneration((n) => n + 1)
-  }
 
   // The preferred filter read at creation is consumed once the tab exists.
   useEffect(() => {
@@ -82,38 +49,7 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
     selectFilter(filterWhileLoggedOut(filter))
   if (!loggedIn && addSheetOpen) setAddSheetOpen(false)
 
-  const request = useCallback((signal: AbortSignal) => loadList(filter, signal), [filter])
-  const key = loggedIn ? `${filter}|${userKey(user)}|${userGeneration}` : null
-  const [list, dispatch, controls] = useTabLoad({
-    active,
-    key,
-    request,
-    reducer: listReducer,
-    initial: INITIAL_LIST,
-  })
-  // The pull is 刷新, and like the button it waits out a load under way.
-  usePullRefresh(active && loggedIn && !list.loading, controls.reloadAndWait)
-
-  // Quotes only, every 30 s after the latest list load, while shown, logged in and non-empty.
-  const pollSequence = useRequestSequence()
-  const pollQuotes = useCallback(() => {
-    const isCurrent = pollSequence.begin()
-    const forItems = list.items
-    fetchQuotes(pairsOf(forItems)).then(
-      ({ quotes }) => {
-        if (isCurrent()) dispatch({ type: 'quotes-done', quotes, forItems, at: Date.now() })
-      },
-      (failure: unknown) => {
-        if (!isCurrent()) return
-        dispatch({
-          type: 'failed',
-          message: failureMessage(failure, QUOTES_FAILED) || QUOTES_FAILED,
-          fromQuotes: true,
-        })
-      },
-    )
-  }, [list.items, pollSequence, dispatch])
-  useInterval(active && loggedIn && list.items.length > 0, QUOTE_POLL_MS, pollQuotes, list.items)
+  const { list, dispatch, controls } = useWatchlistData({ active, user, filter })
 
   const filterNow = useRef(filter)
   useEffect(() => {
@@ -214,10 +150,17 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
         onToFront={actions.toFront}
         onToBack={actions.toBack}
       />
+      {actions.confirming && (
+        <ConfirmSheet
+          question={deleteQuestion(actions.confirming)}
+          onAnswer={actions.answerDelete}
+        />
+      )}
       <WatchlistList
         rows={rows}
         quotes={list.quotes}
         loading={list.loading}
+        failed={list.listFailed}
         error={list.tabError}
         quotesAt={list.quotesAt}
         sort={quoteSort}

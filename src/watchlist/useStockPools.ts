@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react'
 import { isLoggedIn, type User } from '../account'
-import { failureMessage } from '../service'
+import { failureText } from '../service'
+import { publishPoolNames } from '../ui/poolNames'
 import { useRequestSequence } from '../ui/useRequestSequence'
 import {
   loadPool,
@@ -51,12 +52,14 @@ export function useStockPools(open: boolean, user: User | null): StockPools {
     Promise.all(POOL_DASHBOARDS.map((dashboard) => loadPool(dashboard, controller.signal))).then(
       (pools) => {
         if (!isCurrent()) return
-        setPool(mergePools(pools))
+        const merged = mergePools(pools)
+        setPool(merged)
+        publishPoolNames(merged)
         setLoading(false)
       },
       (failure: unknown) => {
         if (!isCurrent()) return
-        setError(failureMessage(failure, POOL_FAILED) || POOL_FAILED)
+        setError(failureText(failure, POOL_FAILED))
         setLoading(false)
       },
     )

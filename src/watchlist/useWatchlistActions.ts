@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { ApiError, failureMessage } from '../service'
+import { ApiError, failureText } from '../service'
 import {
   postArrange,
   postToggle,
   type ArrangeAction,
   type WatchlistItem,
 } from '../watch/watchlistService'
+import { watchedSet } from '../watch/watchedSet'
 import { ARRANGE_FAILED, DELETE_FAILED } from './watchlistState'
 
 interface ActionCallbacks {
@@ -21,11 +22,15 @@ interface ActionCallbacks {
 
 export interface WatchlistActions {
   item: WatchlistItem | null
+  /** The shown entry whose delete waits for a yes or a no. */
+  confirming: WatchlistItem | null
   /** An action on the shown item is under way. */
   busy: boolean
   open: (item: WatchlistItem) => void
   close: () => void
+  /** Asks before the delete. */
   remove: (item: WatchlistItem) => void
+  answerDelete: (yes: boolean) => void
   pin: (item: WatchlistItem) => void
   toFront: (item: WatchlistItem) => void
   toBack: (item: WatchlistItem) => void
@@ -39,6 +44,7 @@ export function sameEntry(a: WatchlistItem | null, b: WatchlistItem | null): boo
 /** The action sheet's item and what its four buttons do. */
 export function useWatchlistActions(callbacks: ActionCallbacks): WatchlistActions {
   const [item, setItem] = useState<WatchlistItem | null>(null)
+  const [asking, setAsking] = useState<WatchlistItem | null>(null)
   const [running, setRunning] = useState<readonly WatchlistItem[]>([])
   const latest = useRef(callbacks)
   useEffect(() => {
@@ -57,7 +63,7 @@ export function useWatchlistActions(callbacks: ActionCallbacks): WatchlistAction
             latest.current.onChanged()
           },
           (failure: unknown) => {
-            latest.current.onFailed(failureMessage(failure, fallback) || fallback)
+            latest.current.onFailed(failureText(failure, fallback))
             // Gone already (removed on another device): the reload takes its row away.
             if (failure instanceof ApiError && failure.status === 404) {
               closeIfShown()
@@ -70,18 +76,29 @@ export function useWatchlistActions(callbacks: ActionCallbacks): WatchlistAction
     [],
   )
 
-  const remove = useCallback(
-    (target: WatchlistItem) => {
-      const question = `删除自选 ${target.name || target.symbol}？`
-      if (typeof window.confirm === 'function' && !window.confirm(question)) return
-      const id = target.id
+  const remove = useCallback((target: WatchlistItem) => setAsking(target), [])
+
+  const answerDelete = useCallback(
+    (yes: boolean) => {
+      setAsking(null)
+      if (!yes || asking === null) return
+      const id = asking.id
       if (id === null) {
         latest.current.onFailed(DELETE_FAILED)
         return
       }
-      run(target, () => postToggle({ watchlist_id: id }), DELETE_FAILED)
+      const noteChange = watchedSet.holdChange()
+      const send = async () => {
+        try {
+          // A toggle by id flips too: whatever it answers is what the set now holds.
+          noteChange(asking.symbol, await postToggle({ watchlist_id: id }))
+        } finally {
+          void watchedSet.reload()
+        }
+      }
+      run(asking, send, DELETE_FAILED)
     },
-    [run],
+    [asking, run],
   )
 
   const arrange = useCallback(
@@ -98,17 +115,27 @@ export function useWatchlistActions(callbacks: ActionCallbacks): WatchlistAction
   )
 
   const busy = running.some((entry) => sameEntry(entry, item))
+  // The question belongs to the sheet it was asked from: it goes when that sheet closes.
+  const confirming = sameEntry(asking, item) ? asking : null
   return useMemo(
     () => ({
       item,
+      confirming,
       busy,
-      open: setItem,
-      close: () => setItem(null),
+      open: (target: WatchlistItem) => {
+        setAsking(null)
+        setItem(target)
+      },
+      close: () => {
+        setAsking(null)
+        setItem(null)
+      },
       remove,
+      answerDelete,
       pin: (target: WatchlistItem) => arrange(target, target.is_pinned ? 'unpin' : 'pin'),
       toFront: (target: WatchlistItem) => arrange(target, 'to_front'),
       toBack: (target: WatchlistItem) => arrange(target, 'to_back'),
     }),
-    [item, busy, remove, arrange],
+    [item, confirming, busy, remove, answerDelete, arrange],
   )
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ApiError } from '../service'
+import { ApiError, NetworkError } from '../service'
 import type { WatchlistItem } from '../watch/watchlistService'
 import {
   displayOrder,
@@ -94,7 +94,7 @@ describe('listReducer', () => {
     indexReloadCounter: 3,
   }
 
-  it('empties the list on a failed full load and keeps it on a failed silent one', () => {
+  it('keeps the rows on a failed full load, marked failed, and everything on a silent one', () => {
     const failure = new ApiError(500, 'down', null)
     expect(listReducer(shown, { type: 'load-failed', silent: true, error: failure })).toBe(shown)
     const started = listReducer(
@@ -102,12 +102,41 @@ describe('listReducer', () => {
       { type: 'load-start', silent: false },
     )
     expect(started).toMatchObject({ loading: true, tabError: '' })
-    expect(
-      listReducer(started, { type: 'load-failed', silent: false, error: failure }),
-    ).toMatchObject({ items: [], loading: false, tabError: 'down' })
+    const failed = listReducer(started, { type: 'load-failed', silent: false, error: failure })
+    expect(failed).toMatchObject({
+      items: shown.items,
+      loading: false,
+      listFailed: true,
+      tabError: 'down',
+    })
     expect(
       listReducer(started, { type: 'load-failed', silent: false, error: 'not an error' }).tabError,
     ).toBe('自选加载失败')
+    const answer = { items: shown.items, quotes: {}, quoteError: '', quotesAt: 1 }
+    const done = listReducer(failed, { type: 'load-done', silent: false, answer })
+    expect(done.listFailed).toBe(false)
+  })
+
+  it.each<[string, unknown, boolean, string]>([
+    [
+      'offline with nothing shown',
+      new NetworkError(new TypeError('x')),
+      false,
+      '离线，暂无该筛选的已存数据',
+    ],
+    [
+      'offline over the last good rows',
+      new NetworkError(new TypeError('x')),
+      true,
+      '网络不可用，请检查网络后重试',
+    ],
+    ['a 503 with nothing shown', new ApiError(503, 'HTTP 503', null), false, 'HTTP 503'],
+  ])('a failed full load %s reads %s', (_, error, rowsShown, text) => {
+    const from = listReducer(rowsShown ? shown : INITIAL_LIST, {
+      type: 'load-start',
+      silent: false,
+    })
+    expect(listReducer(from, { type: 'load-failed', silent: false, error }).tabError).toBe(text)
   })
 
   it('takes the quotes of a poll only for the list it asked for', () => {
@@ -223,9 +252,9 @@ describe('listReducer', () => {
       ['a 刷新 start', { type: 'load-start', silent: false }, 1000],
       ['a new filter or login', { type: 'load-start', silent: false, fresh: true }, null],
       [
-        'a failed full load, which empties the list',
+        'a failed full load, which keeps the rows and their time',
         { type: 'load-failed', silent: false, error: failure },
-        null,
+        1000,
       ],
       ['a logout', { type: 'load-idle' }, null],
     ])('after %s is %j', (_, action, at) => {

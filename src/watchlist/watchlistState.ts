@@ -1,5 +1,5 @@
 // The 自选 tab's rules: its filter, its list state and the order rows are shown in.
-import { failureMessage } from '../service'
+import { failureText, NetworkError } from '../service'
 import type { LoadEvent } from '../ui/useTabLoad'
 import { isWatchFilter, type WatchFilter } from '../ui/marketCodes'
 import type { Quote, WatchlistItem } from '../watch/watchlistService'
@@ -14,6 +14,12 @@ export const LIST_FAILED = '自选加载失败'
 export const QUOTES_FAILED = '报价加载失败'
 export const DELETE_FAILED = '删除失败'
 export const ARRANGE_FAILED = '调整顺序失败'
+export const OFFLINE_NOTHING_KEPT = '离线，暂无该筛选的已存数据'
+
+/** The question a delete asks first: the entry's name, else its symbol. */
+export function deleteQuestion(item: Pick<WatchlistItem, 'name' | 'symbol'>): string {
+  return `删除自选 ${item.name || item.symbol}？`
+}
 
 /** The filter a fresh tab starts on: a valid preferred filter, else 韩日台. */
 export function initialFilter(preferred: string | null): WatchFilter {
@@ -80,6 +86,8 @@ export interface ListState {
   /** The error line tells of failed quotes: fresh quotes take it away. */
   tabErrorFromQuotes: boolean
   loading: boolean
+  /** The last full load failed: the rows, if any, are the last good ones of this filter. */
+  listFailed: boolean
   indexReloadCounter: number
   /** When the quotes on screen were loaded, for "更新于"; only a load that brought quotes moves it. */
   quotesAt: number | null
@@ -96,6 +104,7 @@ export const INITIAL_LIST: ListState = {
   tabError: '',
   tabErrorFromQuotes: false,
   loading: false,
+  listFailed: false,
   indexReloadCounter: 0,
   quotesAt: null,
 }
@@ -107,6 +116,11 @@ function errorAfterQuotes(state: ListState, gotQuotes: boolean, quoteError: stri
   if (quoteError) return { tabError: quoteError, tabErrorFromQuotes: true }
   if (gotQuotes && state.tabErrorFromQuotes) return { tabError: '', tabErrorFromQuotes: false }
   return { tabError: state.tabError, tabErrorFromQuotes: state.tabErrorFromQuotes }
+}
+
+function listFailureText(error: unknown, rowsShown: boolean): string {
+  if (!rowsShown && error instanceof NetworkError) return OFFLINE_NOTHING_KEPT
+  return failureText(error, LIST_FAILED)
 }
 
 export function listReducer(
@@ -128,20 +142,21 @@ export function listReducer(
         quotes: quotes ?? state.quotes,
         ...errorAfterQuotes(state, quotes !== null, quoteError),
         loading: action.silent ? state.loading : false,
+        listFailed: false,
         indexReloadCounter: state.indexReloadCounter + 1,
         quotesAt: quotes === null ? state.quotesAt : quotesAt,
       }
     }
     case 'load-failed':
-      // A silent load keeps what is on screen and shows nothing.
+      // A silent load keeps what is on screen and shows nothing. A full one keeps the last good
+      // rows under its error line: a failure never reads as an empty watchlist.
       if (action.silent) return state
       return {
         ...state,
-        items: [],
         loading: false,
-        tabError: failureMessage(action.error, LIST_FAILED) || LIST_FAILED,
+        listFailed: true,
+        tabError: listFailureText(action.error, state.items.length > 0),
         tabErrorFromQuotes: false,
-        quotesAt: null,
       }
     case 'load-idle':
       return { ...INITIAL_LIST, indexReloadCounter: state.indexReloadCounter }

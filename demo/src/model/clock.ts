@@ -129,11 +129,6 @@ export function formatShanghai(ms: number): string {
   return `${formatDay(localDay(ms, 'CN'))} ${time}`
 }
 
-/** Today's date in Shanghai, moved by a number of calendar days. */
-export function shanghaiDate(ms: number, daysBack = 0): string {
-  return formatDay(localDay(ms, 'CN') - daysBack)
-}
-
 export function floorToStep(ms: number): number {
   return Math.floor(ms / STEP_MS) * STEP_MS
 }

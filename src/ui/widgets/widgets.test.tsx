@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { useState } from 'react'
 import { describe, expect, it, vi } from 'vitest'
-import { ColumnHeader, WatchToggleButton } from '.'
+import { ColumnHeader, FundBar, WatchToggleButton } from '.'
 
 describe('ColumnHeader', () => {
   it('has no buttons without handlers', () => {
@@ -32,6 +32,21 @@ describe('ColumnHeader', () => {
     await userEvent.click(mid)
     expect(onMid).toHaveBeenCalledTimes(1)
     expect(onRight).not.toHaveBeenCalled()
+  })
+})
+
+describe('FundBar', () => {
+  it.each([
+    [55, 2.5, '55%', 'rank-1'],
+    [Infinity, -1, '0%', 'is-down'],
+    [null, null, '0%', 'rank-rest'],
+  ])('a share of %s with a net of %s fills %s in %s', (fill, net, width, rank) => {
+    const { container } = render(<FundBar fill={fill} net={net} className="cap-bar" />)
+    const bar = container.querySelector<HTMLElement>('.lhb-fund-bar.cap-bar')
+    const drawn = bar?.querySelector<HTMLElement>('.lhb-fund-bar-fill')
+    expect(bar?.getAttribute('aria-hidden')).toBe('true')
+    expect(drawn?.style.width).toBe(width)
+    expect(drawn?.classList.contains(rank)).toBe(true)
   })
 })
 

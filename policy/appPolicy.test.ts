@@ -38,20 +38,21 @@ describe('the app page policy', () => {
     expect(policy['connect-src']).toEqual(["'self'", ...(origin ? [origin] : [])])
   })
 
-  it('frames the columns hosts on any port and drops what is no host name', () => {
+  it('frames loopback columns hosts on any port, every other host over https on its default port, and drops what is no host name', () => {
     const policy = directives(
       appPolicy({
         serviceUrl: '',
-        columnHosts: [' Columns.Veltora.app', 'localhost', '', "x'; script-src *"],
+        columnHosts: [' Columns.Veltora.app', 'localhost', '127.0.0.1', '', "x'; script-src *"],
         inMetaTag: false,
       }),
     )
     expect(policy['frame-src']).toEqual([
       "'self'",
-      'http://columns.veltora.app:*',
-      'https://columns.veltora.app:*',
+      'https://columns.veltora.app',
       'http://localhost:*',
       'https://localhost:*',
+      'http://127.0.0.1:*',
+      'https://127.0.0.1:*',
     ])
     expect(policy['script-src']).toEqual(["'self'"])
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { balanceBold } from './insightHtml'
+import { balanceBold } from './boldBalance'
 
 describe('balanceBold', () => {
   it.each([

@@ -7,7 +7,7 @@ export const POLICY_FILE = 'content-security-policy.txt'
 export interface AppPolicySettings {
   /** The configured service address; empty when the app calls its own origin. */
   readonly serviceUrl: string
-  /** Host names the columns frame may show, on any port. */
+  /** Host names the columns frame may show: loopback ones on any port, the rest over https. */
   readonly columnHosts: readonly string[]
   /** A meta tag cannot carry frame-ancestors. */
   readonly inMetaTag: boolean
@@ -23,6 +23,16 @@ function originOf(address: string): string | null {
 }
 
 const HOST_NAME = /^[a-z0-9.-]+$/
+
+/** This computer: the demo's own columns site runs there, over http, on any port. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase().replace(/^\[(.*)\]$/, '$1')
+  return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name)
+}
+
+/** A columns host elsewhere is framed only over https on its default port. */
+const frameSources = (host: string) =>
+  isLoopbackHost(host) ? [`http://${host}:*`, `https://${host}:*`] : [`https://${host}`]
 
 /** Everything from the app's own origin, requests also to the service, frames from the columns hosts. */
 export function appPolicy({ serviceUrl, columnHosts, inMetaTag }: AppPolicySettings): string {
@@ -40,7 +50,7 @@ export function appPolicy({ serviceUrl, columnHosts, inMetaTag }: AppPolicySetti
     ['manifest-src', "'self'"],
     ['worker-src', "'self'"],
     ['connect-src', "'self'", ...(service ? [service] : [])],
-    ['frame-src', "'self'", ...hosts.flatMap((host) => [`http://${host}:*`, `https://${host}:*`])],
+    ['frame-src', "'self'", ...hosts.flatMap(frameSources)],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],

@@ -3,16 +3,16 @@ import { server } from '../test/server'
 import { act, renderHook } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { formatPct, formatPrice } from '../ui/formats'
-import { indexCellsOf, indexChartTarget, INDEX_ROWS, type IndexCell } from './indexStrip'
-import type * as IndexStripModule from './indexStrip'
+import { indexCellsOf, indexChartTarget, INDEX_ROWS, type IndexCell } from './indexStripData'
+import type * as IndexStripData from './indexStripData'
 import { useIndexCells } from './useIndexCells'
 
 const loads = vi.hoisted(() => ({
   pending: [] as { resolve: (cells: IndexCell[]) => void; reject: (error: Error) => void }[],
 }))
 
-vi.mock('./indexStrip', async (importOriginal) => ({
-  ...(await importOriginal<typeof IndexStripModule>()),
+vi.mock('./indexStripData', async (importOriginal) => ({
+  ...(await importOriginal<typeof IndexStripData>()),
   fetchIndexCells: () =>
     new Promise<IndexCell[]>((resolve, reject) => loads.pending.push({ resolve, reject })),
 }))
@@ -128,13 +128,13 @@ describe('the loading rhythm', () => {
 
 describe('fetching', () => {
   it('an empty answer body counts as a failure', async () => {
-    const { fetchIndexCells } = await vi.importActual<typeof IndexStripModule>('./indexStrip')
+    const { fetchIndexCells } = await vi.importActual<typeof IndexStripData>('./indexStripData')
     server.use(http.get('/data/cn/live/market_sentiment.json', () => new HttpResponse(null)))
     await expect(fetchIndexCells()).rejects.toThrow()
   })
 
   it('defeats caches with the current time', async () => {
-    const { fetchIndexCells } = await vi.importActual<typeof IndexStripModule>('./indexStrip')
+    const { fetchIndexCells } = await vi.importActual<typeof IndexStripData>('./indexStripData')
     let query = ''
     server.use(
       http.get('/data/cn/live/market_sentiment.json', ({ request }) => {

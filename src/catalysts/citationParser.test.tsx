@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { parseCitations } from './citations'
+import { parseCitations } from './citationParser'
 import { CitedText } from './Citations'
 
 describe('parseCitations', () => {
