@@ -5,6 +5,7 @@ import {
   loadSectorChart,
   loadServiceIndexChart,
   loadStockChart,
+  DEFAULT_WINDOW,
   MAX_CHART_VALUE,
   type ChartData,
   type KlineBar,
@@ -53,19 +54,26 @@ export function isPendingFor(state: ChartHostState, target: ChartTarget): boolea
   return state.loading || state.target !== target
 }
 
-/** The source of a target's bars; a target missing its key field is charted as a stock. */
-export function loadChartOf(target: ChartTarget, signal?: AbortSignal): Promise<ChartData> {
+/**
+ * The source of a target's bars over `window` trading days; a target missing its key field is
+ * charted as a stock. The service's own indices always come whole.
+ */
+export function loadChartOf(
+  target: ChartTarget,
+  signal?: AbortSignal,
+  window = DEFAULT_WINDOW,
+): Promise<ChartData> {
   const kind = chartKindOf(target)
   if (kind === 'veltora' && target.indexKey) {
     return loadServiceIndexChart(target.indexKey, undefined, signal)
   }
   if (kind === 'sector' && target.sectorId) {
-    return loadSectorChart(target.sectorId, target.market, undefined, signal)
+    return loadSectorChart(target.sectorId, target.market, window, signal)
   }
   if (kind === 'index' && (target.chartSymbol || target.symbol)) {
-    return loadIndexChart(target.chartSymbol || target.symbol, undefined, signal)
+    return loadIndexChart(target.chartSymbol || target.symbol, window, signal)
   }
-  return loadStockChart(target.symbol, target.market, signal)
+  return loadStockChart(target.symbol, target.market, signal, window)
 }
 
 /** The service's change when it sent a number, else the change of the last bar. */
