@@ -1,8 +1,8 @@
-import { EMA, MACD, SMA } from 'trading-signals'
+import { EMA, MACD, RSI, SMA } from 'trading-signals'
 import { bench, describe } from 'vitest'
 import type { KlineBar } from '../src/charts/chartData'
 import { computeChartGeometry, type PriceMode } from '../src/charts/chartGeometry'
-import { macdSeries, simpleMovingAverage } from '../src/charts/indicators'
+import { macdSeries, rsiSeries, simpleMovingAverage } from '../src/charts/indicators'
 import { medianMicros } from './median'
 
 // A stock as the composite source sends it: 380 bars of history, the last 120 of them the window,
@@ -38,6 +38,43 @@ function packageIndicators(): void {
   }
 }
 
+const RSI_PERIODS = [6, 12, 24] as const
+
+function ownRsi(): (number | null)[][] {
+  return RSI_PERIODS.map((period) => rsiSeries(closes, period))
+}
+
+/** Wilder's RSI of the comparison package, price by price; null until it is stable. */
+function packageRsi(): (number | null)[][] {
+  return RSI_PERIODS.map((period) => {
+    const rsi = new RSI(period)
+    return closes.map((close) => rsi.update(close, false))
+  })
+}
+
+/** The largest difference between our RSI and the package's where both have a value. */
+function rsiDifference(): { largest: number; compared: number } {
+  const ours = ownRsi()
+  const theirs = packageRsi()
+  let largest = 0
+  let compared = 0
+  ours.forEach((series, k) =>
+    series.forEach((value, i) => {
+      const other = theirs[k]?.[i]
+      if (value === null || other === null || other === undefined) return
+      largest = Math.max(largest, Math.abs(value - other))
+      compared += 1
+    }),
+  )
+  return { largest, compared }
+}
+
+const rsiCheck = rsiDifference()
+// Both follow Wilder; a difference beyond rounding is a fault in ours.
+if (!(rsiCheck.largest < 1e-9) || rsiCheck.compared === 0) {
+  throw new Error(`RSI differs from trading-signals by ${rsiCheck.largest}`)
+}
+
 // "fresh": a newly loaded history (the indicators run); "zoom": the same history again, as while
 // zooming, where only the visible window is laid out anew.
 const fresh = (mode: PriceMode) => (): void => {
@@ -54,6 +91,8 @@ const medians = {
   candleZoom: medianMicros(zoom('candle')),
   own: medianMicros(ownIndicators),
   package: medianMicros(packageIndicators),
+  ownRsi: medianMicros(() => void ownRsi()),
+  packageRsi: medianMicros(() => void packageRsi()),
 }
 console.log(
   [
@@ -63,6 +102,9 @@ console.log(
     `MA20/60/250 + MACD over 380 closes, median per call:`,
     `  ours ${medians.own.toFixed(1)} µs, trading-signals ${medians.package.toFixed(1)} µs,`,
     `  ratio package / ours ${(medians.package / medians.own).toFixed(1)}×`,
+    `RSI 6/12/24 over 380 closes: ${rsiCheck.compared} values, largest difference from`,
+    `  trading-signals ${rsiCheck.largest.toExponential(1)}; ours ${medians.ownRsi.toFixed(1)} µs,`,
+    `  trading-signals ${medians.packageRsi.toFixed(1)} µs`,
   ].join('\n'),
 )
 
@@ -76,4 +118,9 @@ describe('chart geometry, 380 extended and 120 visible bars', () => {
 describe('MA20, MA60, MA250 and MACD over 380 closes', () => {
   bench('ours', ownIndicators)
   bench('trading-signals', packageIndicators)
+})
+
+describe('RSI 6, 12 and 24 over 380 closes', () => {
+  bench('ours', () => void ownRsi())
+  bench('trading-signals', () => void packageRsi())
 })

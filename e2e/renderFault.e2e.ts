@@ -73,7 +73,7 @@ test('a chart sheet that throws shows 出错了 inside the sheet, which still cl
     let broken = false
     Object.defineProperty(window, '__breakChart', { value: (on: boolean) => (broken = on) })
     Number.prototype.toFixed = function (this: number, digits?: number) {
-      if (broken && /\/assets\/ChartSheet-/.test(new Error().stack ?? '')) {
+      if (broken && /\/assets\/ChartHost-/.test(new Error().stack ?? '')) {
         throw new Error('格式坏了')
       }
       return real.call(this, digits)

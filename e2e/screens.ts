@@ -118,6 +118,9 @@ async function chartSheet(page: Page, visit: Visit): Promise<void> {
   await expect(topDialog(page).getByTestId('chart-zoom-area')).toBeVisible()
   await expect(topDialog(page).getByText('加载中…')).toHaveCount(0)
   await visit('走势 个股')
+  await topDialog(page).getByRole('button', { name: 'KDJ', exact: true }).click()
+  await expect(topDialog(page).getByText('KDJ', { exact: false }).first()).toBeVisible()
+  await visit('走势 KDJ')
   await closeTopDialog(page)
 }
 

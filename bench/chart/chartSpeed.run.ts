@@ -21,6 +21,10 @@ const LIBRARY_SCRIPT = join(
 const DEMO_EMAIL = process.env.DEMO_EMAIL ?? 'demo@veltora.app'
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'veltora-demo'
 const TOKEN_KEY = 'veltora_mobile_token'
+const PREFS_KEY = 'veltora_chart_prefs'
+/** The app is timed with its price scale, dates, last price and KDJ in the lower panel. */
+const APP_PREFS = { range: '6M', period: 'day', lower: 'kdj' }
+const LONG_WINDOW = 750
 
 const WARM_UP = 10
 const STEPS = 60
@@ -197,6 +201,10 @@ async function startApp(browser: Browser): Promise<Subject & { token: string; co
   await sheet.locator('#password').fill(DEMO_PASSWORD)
   await sheet.getByRole('button', { name: '登录', exact: true }).tap()
   await expect(page.getByTestId('account-button')).not.toHaveText('登录')
+  await page.evaluate(([key, prefs]) => localStorage.setItem(key, prefs), [
+    PREFS_KEY,
+    JSON.stringify(APP_PREFS),
+  ] as const)
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '行情' }).tap()
   const market = page.getByRole('region', { name: '行情', exact: true })
   await market.getByRole('button', { name: '个股', exact: true }).tap()
@@ -220,16 +228,39 @@ const HARNESS_HTML =
   '<meta name="viewport" content="width=device-width,initial-scale=1">' +
   '<style>body{margin:0;padding:120px 16px 0}</style></head><body></body></html>'
 
+/**
+ * The bars the app draws: a bar without a real open, high and low opens at the previous close and
+ * spans open to close, as the app completes it, so both charts show the same candles and scale.
+ */
 function harnessBars(list: unknown): HarnessBar[] {
+  // Uses nothing from outside its body: the harness page runs it too.
+  // A missing price is NaN, not the 0 that `Number(null)` gives.
+  const priceOf = (value: unknown) =>
+    value === null || value === undefined || value === '' ? NaN : Number(value)
   if (!Array.isArray(list)) return []
-  return list.flatMap((item: Record<string, unknown>) => {
-    const [open, high, low, close, volume] = ['open', 'high', 'low', 'close', 'volume'].map((key) =>
-      Number(item[key]),
-    ) as [number, number, number, number, number]
-    return Number.isFinite(close)
-      ? [{ date: String(item.date), open, high, low, close, volume: volume || 0 }]
-      : []
-  })
+  const bars: HarnessBar[] = []
+  for (const item of list as Record<string, unknown>[]) {
+    const close = priceOf(item.close)
+    if (!Number.isFinite(close)) continue
+    const [open, high, low] = [item.open, item.high, item.low].map(priceOf) as [
+      number,
+      number,
+      number,
+    ]
+    const volume = priceOf(item.volume)
+    const real = Number.isFinite(open) && Number.isFinite(high) && Number.isFinite(low)
+    const previous = bars.at(-1)?.close ?? close
+    const opened = real ? open : previous
+    bars.push({
+      date: String(item.date),
+      open: opened,
+      high: real ? high : Math.max(opened, close),
+      low: real ? low : Math.min(opened, close),
+      close,
+      volume: Number.isFinite(volume) ? volume : 0,
+    })
+  }
+  return bars
 }
 
 async function startLibrary(
@@ -243,26 +274,61 @@ async function startLibrary(
   await page.goto('/__bench/library')
   await page.addScriptTag({ path: LIBRARY_SCRIPT })
   await page.addScriptTag({ content: `window.__drawLibraryChart = ${drawLibraryChart.toString()}` })
-  const answer = await page.evaluate(
-    async ({ code, token }) => {
-      const response = await fetch(`/api/composite-chart?stock_code=${code}&window_days=120`, {
-        headers: { Authorization: `Bearer ${token}` },
-      })
-      return (await response.json()) as { kline: unknown; kline_extended: unknown }
-    },
-    { code: app.code, token: app.token },
-  )
-  const data: HarnessData = {
-    window: harnessBars(answer.kline),
-    extended: harnessBars(answer.kline_extended),
-    width: Math.round(app.box.width),
-    height: Math.round(app.box.height),
-  }
+  await page.addScriptTag({ content: `window.__harnessBars = ${harnessBars.toString()}` })
+  const data = await libraryData(page, app, 120)
   if (data.window.length < 100) throw new Error(`too few bars for ${app.code}`)
   await page.evaluate(drawLibraryChart, data)
   const box = await page.locator('#library-chart').boundingBox()
   if (!box) throw new Error('the library chart is not laid out')
   return { page, cdp, box, data, zoomChange: { type: 'canvas' } }
+}
+
+/** The app's answer for `days` trading days, as the library draws it. */
+async function libraryData(
+  page: Page,
+  app: { token: string; code: string; box: Subject['box'] },
+  days: number,
+): Promise<HarnessData> {
+  const answer = await page.evaluate(
+    async ({ code, token, days }) => {
+      const response = await fetch(`/api/composite-chart?stock_code=${code}&window_days=${days}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+      return (await response.json()) as { kline: unknown; kline_extended: unknown }
+    },
+    { code: app.code, token: app.token, days },
+  )
+  return {
+    window: harnessBars(answer.kline),
+    extended: harnessBars(answer.kline_extended),
+    width: Math.round(app.box.width),
+    height: Math.round(app.box.height),
+  }
+}
+
+/** Both charts at 3年, zoomed all the way out. */
+async function showLongWindow(
+  app: Subject & { token: string; code: string },
+  library: Subject & { data: HarnessData },
+): Promise<void> {
+  const { page } = app
+  await page.getByRole('group', { name: '区间' }).getByRole('button', { name: '3年' }).tap()
+  await expect(chartSheet(page).locator('.chart-sum-dates')).toBeVisible()
+  await chartSheet(page).locator('.candle-body').first().waitFor()
+  const { x, y } = centre(app.box)
+  for (let i = 0; i < 12; i += 1) {
+    await app.cdp.send('Input.dispatchMouseEvent', {
+      type: 'mouseWheel',
+      x,
+      y,
+      deltaX: 0,
+      deltaY: 100,
+    })
+    await settle(page, 2)
+  }
+  const data = await libraryData(library.page, app, LONG_WINDOW)
+  await library.page.evaluate(drawLibraryChart, data)
+  library.data = data
 }
 
 /** Opening a chart with the library: the same answer fetched, then drawn, from a tap. */
@@ -278,15 +344,8 @@ async function libraryOpenRun(
       button.id = 'open-library-chart'
       button.textContent = 'open'
       button.style.cssText = 'position:fixed;top:20px;left:16px;width:120px;height:60px'
-      const toBars = (list: unknown) =>
-        (Array.isArray(list) ? list : []).map((item: Record<string, unknown>) => ({
-          date: String(item.date),
-          open: Number(item.open),
-          high: Number(item.high),
-          low: Number(item.low),
-          close: Number(item.close),
-          volume: Number(item.volume) || 0,
-        }))
+      const toBars = (window as unknown as { __harnessBars: (list: unknown) => unknown })
+        .__harnessBars
       button.addEventListener('click', () => {
         void fetch(`/api/composite-chart?stock_code=${code}&window_days=120`, {
           headers: { Authorization: `Bearer ${token}` },
@@ -377,6 +436,49 @@ async function appModeRun(app: Subject): Promise<(number | null)[]> {
   return times
 }
 
+/** A slow phone network: 150 ms each way, 1.6 Mbps down, 750 kbps up. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+const ADDRESS_OPENS = 5
+
+/**
+ * A page opened fresh at an address, logged in, at 4× CPU on the slow network: the time from
+ * the start of navigation until `selector` is painted.
+ */
+async function addressOpen(
+  browser: Browser,
+  token: string,
+  address: string,
+  selector: string,
+): Promise<number | null> {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    TOKEN_KEY,
+    token,
+  ] as const)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  await throttle(cdp, 4)
+  try {
+    await page.goto(address, { waitUntil: 'commit' })
+    await page.locator(selector).first().waitFor({ timeout: 30_000 })
+    return await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+    )
+  } catch {
+    return null
+  } finally {
+    await context.close()
+  }
+}
+
 async function traceZoom(browser: Browser, app: Subject): Promise<string> {
   const path = join(RESULTS, 'zoom-trace.json')
   await browser.startTracing(app.page, {
@@ -441,6 +543,15 @@ test('chart speed beside lightweight-charts', async ({ browser }) => {
   }
 
   const profile = process.env.BENCH_TRACE ? await traceZoom(browser, app) : ''
+
+  if (wanted('750')) {
+    await showLongWindow(app, library)
+    await both('zoom step, wheel, 1×, 750 bars', '≤ 16.7', 1, wheelRun)
+    await both('zoom step, wheel, 4×, 750 bars', '≤ library', 4, wheelRun)
+    // The remaining figures open the 6月 chart again.
+    await app.page.getByRole('group', { name: '区间' }).getByRole('button', { name: '6月' }).tap()
+    await chartSheet(app.page).locator('.candle-body').first().waitFor()
+  }
   await closeAppChart(app.page)
 
   if (wanted('chart open')) {
@@ -456,6 +567,29 @@ test('chart speed beside lightweight-charts', async ({ browser }) => {
       goal: '≤ 150',
       app: side(opens),
       library: side(libraryOpens),
+    })
+  }
+
+  if (wanted('address')) {
+    const chart: (number | null)[] = []
+    const strip: (number | null)[] = []
+    for (let i = 0; i < ADDRESS_OPENS; i += 1) {
+      chart.push(
+        await addressOpen(
+          browser,
+          app.token,
+          `/#/market/chart/stock/A/${app.code}`,
+          '.chart-sheet .candle-body',
+        ),
+      )
+      strip.push(await addressOpen(browser, app.token, '/#/market', '.hq-index-cell'))
+    }
+    figures.push({
+      name: 'address open, slow 4G, 4× (chart against 行情 index strip)',
+      unit: 'ms',
+      goal: 'chart ≤ index strip',
+      app: side(chart),
+      library: side(strip),
     })
   }
 

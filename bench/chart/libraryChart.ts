@@ -79,7 +79,8 @@ export function drawLibraryChart(data: HarnessData): void {
     width: data.width,
     height: data.height,
     layout: { attributionLogo: false },
-    timeScale: { visible: false },
+    // Dates under the chart, as the app draws them.
+    timeScale: { visible: true },
   })
   const candles = chart.addSeries(lib.CandlestickSeries, {
     upColor: '#ef4444',

@@ -1,10 +1,24 @@
-import { memo, useCallback, useMemo, useState } from 'react'
-import { flushSync } from 'react-dom'
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react'
 import { DASH, directionClass, formatPct, formatPrice } from '../ui/formats'
 import { NO_PULL_ATTRIBUTE } from '../ui/pullRefresh'
 import type { KlineBar } from './chartData'
-import { computeChartGeometry, type PriceMode } from './chartGeometry'
-import { MacdPanel, PricePanel, VolumePanel } from './ChartPanels'
+import type { PriceMode } from './chartGeometry'
+import { shownLower } from './chartChoices'
+import { computeChartFrame, GESTURE_REST_MS, type FrameInputs } from './chartFrame'
+import { createChartPainter } from './chartPainter'
+import { DatesStrip, MacdPanel, OscillatorPanel, PricePanel, VolumePanel } from './ChartPanels'
+import { periodBars, type ChartPeriod } from './chartPeriods'
+import type { ChartKind } from './chartTarget'
+import { lowerChoice, type LowerPanel } from './lowerPanels'
 import { ChartReadout } from './ChartReadout'
 import type { StockProfile } from './chartTexts'
 import { barCentreX } from './crosshair'
@@ -12,8 +26,7 @@ import { CrosshairLayer } from './CrosshairLayer'
 import { crosshairReadout } from './crosshairReadout'
 import { useCrosshair } from './useCrosshair'
 import { useZoomGestures } from './useZoomGestures'
-import { dateKeys } from './svgShapes'
-import { initialSpan, visibleBars } from './zoom'
+import { initialSpan } from './zoom'
 
 export interface ChartBodyProps {
   /** The sheet's title, which opens the chart's text alternative. */
@@ -22,8 +35,16 @@ export interface ChartBodyProps {
   barsExtended: KlineBar[]
   changePct: number | null
   error: string
-  defaultPriceMode: PriceMode
+  /** The price mode, owned by the sheet so that a new range keeps it. */
+  mode: PriceMode
+  onModeChange: (mode: PriceMode) => void
   chartKey: string
+  period: ChartPeriod
+  /** The remembered lower panel; a chart that does not offer it shows MACD. */
+  lower: LowerPanel
+  chartKind: ChartKind
+  /** The range, period and lower panel rows, shown under the mode chips. */
+  choices?: ReactNode
   profile?: StockProfile
 }
 
@@ -43,24 +64,14 @@ const PROFILE_ROWS: readonly { key: keyof StockProfile; label: string }[] = [
   { key: 'logic', label: '逻辑' },
 ]
 
-/** Mode and span start again whenever the instrument, its default mode or its bar count change. */
+/** The span starts again whenever the instrument, the period or the bar count change. */
 interface ViewState {
-  resetKey: readonly [PriceMode, string, number]
-  mode: PriceMode
+  resetKey: string
   span: number
 }
 
-function freshView(defaultPriceMode: PriceMode, chartKey: string, count: number): ViewState {
-  return {
-    resetKey: [defaultPriceMode, chartKey, count],
-    mode: defaultPriceMode,
-    span: initialSpan(count),
-  }
-}
-
-function isSameKey(view: ViewState, mode: PriceMode, chartKey: string, count: number): boolean {
-  const [a, b, c] = view.resetKey
-  return a === mode && b === chartKey && c === count
+function freshView(resetKey: string, count: number): ViewState {
+  return { resetKey, span: initialSpan(count) }
 }
 
 const ProfileBlock = memo(function ProfileBlock({ profile }: { profile: StockProfile }) {
@@ -94,45 +105,81 @@ export function ChartBody({
   barsExtended,
   changePct,
   error,
-  defaultPriceMode,
+  mode,
+  onModeChange,
   chartKey,
+  period,
+  lower,
+  chartKind,
+  choices,
   profile,
 }: ChartBodyProps) {
-  const count = bars.length
-  const [view, setView] = useState(() => freshView(defaultPriceMode, chartKey, count))
+  const shown = useMemo(() => periodBars(bars, barsExtended, period), [bars, barsExtended, period])
+  const count = shown.bars.length
+  const resetKey = `${chartKey}|${period}|${count}`
+  const [view, setView] = useState(() => freshView(resetKey, count))
   let current = view
-  if (!isSameKey(view, defaultPriceMode, chartKey, count)) {
-    current = freshView(defaultPriceMode, chartKey, count)
+  if (view.resetKey !== resetKey) {
+    current = freshView(resetKey, count)
     setView(current)
   }
-  const { mode, span } = current
+  const { span } = current
   const [zoomArea, setZoomArea] = useState<HTMLDivElement | null>(null)
+  const lowerPanel = shownLower(chartKind, lower)
+  const inputs: FrameInputs = useMemo(
+    () => ({
+      window: shown.bars,
+      extended: shown.barsExtended,
+      mode,
+      lower: lowerPanel,
+      changePct,
+    }),
+    [shown, mode, lowerPanel, changePct],
+  )
+  const frame = useMemo(() => computeChartFrame(inputs, span), [inputs, span])
 
-  const visible = useMemo(() => visibleBars(bars, span), [bars, span])
-  const geometry = useMemo(
-    () => computeChartGeometry(visible, barsExtended, bars, mode),
-    [visible, barsExtended, bars, mode],
-  )
-  const keys = useMemo(() => dateKeys(visible.map((bar) => bar.date)), [visible])
-  // A step is drawn within the animation frame that applies it, not in a later task: the frame
-  // that paints the step is then the one right after the gesture.
+  // The drawings are the painter's: filled after each commit, and by gesture steps in between.
+  const [painter] = useState(createChartPainter)
+  const { drawings } = painter
+  useLayoutEffect(() => painter.paint(frame), [painter, frame])
+  useEffect(() => () => painter.dispose(), [painter])
+  const latestInputs = useRef(inputs)
+  useLayoutEffect(() => {
+    latestInputs.current = inputs
+  }, [inputs])
+  const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
+  useEffect(() => () => clearTimeout(rest.current), [])
+  // A step draws straight into the drawings within its animation frame; the summary, the text
+  // alternative and the readout follow once the gesture rests, with one React render.
   const zoomTo = useCallback(
-    (next: number) => flushSync(() => setView((prev) => ({ ...prev, span: next }))),
-    [],
+    (next: number) => {
+      painter.paint(computeChartFrame(latestInputs.current, next))
+      clearTimeout(rest.current)
+      rest.current = setTimeout(
+        () => setView((prev) => (prev.span === next ? prev : { ...prev, span: next })),
+        GESTURE_REST_MS,
+      )
+    },
+    [painter],
   )
-  useZoomGestures(geometry ? zoomArea : null, count, span, current.resetKey.join('|'), zoomTo)
-  const candleMode = mode === 'candle' && geometry !== null && geometry.candles.length >= 2
+  useZoomGestures(frame ? zoomArea : null, count, span, resetKey, zoomTo)
+  const visible = useMemo(() => frame?.visible ?? [], [frame])
+  const candleMode = frame?.candleMode ?? false
   const drawnMode = candleMode ? 'candle' : 'line'
-  const crosshair = useCrosshair(geometry ? zoomArea : null, visible.length, drawnMode, chartKey)
+  const crosshair = useCrosshair(frame ? zoomArea : null, visible.length, drawnMode, chartKey)
   const held = crosshair.index
   const readout = useMemo(
-    () => (held === null ? null : crosshairReadout(visible, barsExtended, bars, held, candleMode)),
-    [held, visible, barsExtended, bars, candleMode],
+    () =>
+      held === null
+        ? null
+        : crosshairReadout(visible, shown.barsExtended, shown.bars, held, candleMode, lowerPanel),
+    [held, visible, shown, candleMode, lowerPanel],
   )
 
-  if (!geometry) {
+  if (!frame) {
     return error === '' ? <p className="muted chart-status">暂无走势数据</p> : null
   }
+  const { geometry, oscillator } = frame
   const candlesPossible = geometry.candles.length >= 2
   const first = visible[0]
   const last = visible[visible.length - 1]
@@ -167,13 +214,14 @@ export function ChartBody({
                 className={
                   mode === chip.mode ? 'chart-chip touch-area on' : 'chart-chip touch-area'
                 }
-                onClick={() => setView((prev) => ({ ...prev, mode: chip.mode }))}
+                onClick={() => onModeChange(chip.mode)}
               >
                 {chip.label}
               </button>
             ))}
           </div>
         )}
+        {choices}
       </div>
       <div
         className="chart-zoom-area"
@@ -186,27 +234,30 @@ export function ChartBody({
         {...{ [NO_PULL_ATTRIBUTE]: '' }}
       >
         <PricePanel
-          keys={keys}
+          drawing={drawings.price}
+          overlay={drawings.priceOverlay}
           candleMode={candleMode}
-          pricePath={geometry.pricePath}
-          candles={geometry.candles}
-          ma20Path={geometry.ma20Path}
-          ma60Path={geometry.ma60Path}
-          ma250Path={geometry.ma250Path}
         />
-        {geometry.hasVolume && <VolumePanel keys={keys} bars={geometry.volBars} />}
-        <MacdPanel
-          keys={keys}
-          zeroY={geometry.zeroY}
-          histBars={geometry.histBars}
-          difPath={geometry.difPath}
-          deaPath={geometry.deaPath}
-        />
+        {geometry.hasVolume && <VolumePanel drawing={drawings.volume} />}
+        {oscillator && lowerPanel !== 'macd' ? (
+          <OscillatorPanel
+            drawing={drawings.lower}
+            choice={lowerChoice(lowerPanel)}
+            guides={oscillator.guides}
+          />
+        ) : (
+          <MacdPanel
+            drawing={drawings.lower}
+            zeroLine={drawings.lowerAnchor}
+            zeroY={geometry.zeroY}
+          />
+        )}
+        <DatesStrip drawing={drawings.dates} />
         {held !== null && lineX !== null && (
           <CrosshairLayer
             x={lineX}
             closeY={geometry.closeYs[held] ?? 0}
-            panelsKey={`${candleMode}:${geometry.hasVolume}`}
+            panelsKey={`${candleMode}:${geometry.hasVolume}:${lowerPanel}`}
           />
         )}
       </div>

@@ -5,6 +5,7 @@ import { computeChartGeometry } from './chartGeometry'
 import type * as ChartGeometryModule from './chartGeometry'
 import { tickHaptic } from '../platform'
 import type * as PlatformModule from '../platform'
+import { GESTURE_REST_MS } from './chartFrame'
 import { ChartSheet, type ChartSheetProps } from './ChartSheet'
 
 vi.mock('../platform', async (importOriginal) => ({
@@ -134,6 +135,7 @@ describe('the chart crosshair by touch', () => {
     fireEvent.touchMove(area, { touches: [point(100, 0), point(300, 0)] })
     fireEvent.touchEnd(area, { touches: [] })
     await nextFrame()
+    await wait(GESTURE_REST_MS)
     expect(summaryDates()).toBe(`${day(60)} → ${day(119)}`)
     expect(readout()).toBeNull()
   })
@@ -240,6 +242,7 @@ describe('the chart crosshair by mouse and keyboard', () => {
     expect(readoutDate()).toBe(day(110))
     fireEvent.wheel(area, { deltaY: -100 })
     await nextFrame()
+    await wait(GESTURE_REST_MS)
     expect(summaryDates()).not.toBe(`${day(0)} → ${day(119)}`)
     expect(readoutDate()).toBe(day(110))
   })

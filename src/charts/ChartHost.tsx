@@ -4,8 +4,10 @@ import { dashboardOfMarket } from '../ui/marketCodes'
 import { useRequestSequence } from '../ui/useRequestSequence'
 import { useWatchToggle } from '../watch/useWatchToggle'
 import type { ChartWatchToggle } from './ChartSheetHeader'
-import { LazyChartSheet } from './LazyChartSheet'
+import { ChartSheet } from './ChartSheet'
 import { chartHostReducer, INITIAL_HOST_STATE, isPendingFor, loadChartOf } from './chartHostState'
+import { rangeDays, rangeForPeriod } from './chartPeriods'
+import { useChartPrefs } from './chartPrefs'
 import { chartKey, chartSubtitle, composeChartTitle } from './chartTexts'
 import type { ChartTarget } from './chartTarget'
 
@@ -36,6 +38,8 @@ export function ChartHost({
   const sequence = useRequestSequence()
   const locked = !isLoggedIn(user)
   const kind = target?.kind ?? null
+  const prefs = useChartPrefs()
+  const windowDays = rangeDays(rangeForPeriod(prefs.range, prefs.period))
 
   useEffect(() => {
     if (!target || locked) {
@@ -47,7 +51,7 @@ export function ChartHost({
     const controller = new AbortController()
     dispatch({ type: 'load-start', target })
     setWatchError('')
-    loadChartOf(target, controller.signal).then(
+    loadChartOf(target, controller.signal, windowDays).then(
       (data) => {
         if (isCurrent()) dispatch({ type: 'load-done', target, data })
       },
@@ -60,7 +64,7 @@ export function ChartHost({
       sequence.cancel()
       controller.abort()
     }
-  }, [target, kind, locked, sequence, setWatchError, attempt])
+  }, [target, kind, locked, windowDays, sequence, setWatchError, attempt])
 
   if (!target || kind === null) return null
   const stock = kind === 'stock'
@@ -77,7 +81,7 @@ export function ChartHost({
     : undefined
 
   return (
-    <LazyChartSheet
+    <ChartSheet
       title={composeChartTitle(target.symbol, loadedName || target.name, target.market)}
       subtitle={chartSubtitle(target)}
       bars={state.bars}
@@ -92,6 +96,7 @@ export function ChartHost({
       profile={stock ? state.profile : undefined}
       defaultPriceMode={stock ? 'candle' : 'line'}
       chartKey={chartKey(target)}
+      chartKind={kind}
       watchToggle={watchToggle}
       watchError={stock ? watch.error : ''}
       shareable={shareable}

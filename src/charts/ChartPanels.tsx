@@ -1,20 +1,13 @@
-// The three drawings of a chart. Each is memoised: it draws again only when its own shapes change.
-// Lines are React elements; the many candles and bars are kept in place by `shapeLayer`.
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react'
-import {
-  CHART_WIDTH,
-  MACD_HEIGHT,
-  PRICE_HEIGHT,
-  VOLUME_HEIGHT,
-  type BarShape,
-  type CandleShape,
-} from './chartGeometry'
-import { shapeLayer, type ShapePart, type ShapeSpec } from './svgShapes'
+// The panels of a chart: labels and legends around drawings that the chart painter fills. The
+// drawings are stretched to their panels; their overlays keep screen units.
+import { memo, type ReactNode } from 'react'
+import { CHART_WIDTH, MACD_HEIGHT, PRICE_HEIGHT, VOLUME_HEIGHT } from './chartGeometry'
+import type { LowerChoice } from './lowerPanels'
 
 interface DrawingProps {
   height: number
   className: string
-  drawing?: Ref<SVGSVGElement>
+  drawing?: (element: SVGSVGElement | null) => void
   children?: ReactNode
 }
 
@@ -33,141 +26,49 @@ function Drawing({ height, className, drawing, children }: DrawingProps) {
   )
 }
 
-const CANDLE_PARTS: readonly ShapePart[] = [
-  {
-    tag: 'line',
-    fixed: [
-      ['class', 'candle-wick'],
-      ['vector-effect', 'non-scaling-stroke'],
-    ],
-    numbers: ['x1', 'y1', 'x2', 'y2'],
-  },
-  { tag: 'rect', fixed: [['class', 'candle-body']], numbers: ['x', 'y', 'width', 'height'] },
-]
-const BAR_PARTS: readonly ShapePart[] = [{ numbers: ['x', 'y', 'width', 'height'] }]
-
-function candleSpecs(candles: readonly CandleShape[], keys: readonly string[]): ShapeSpec[] {
-  return candles.map((c, i) => ({
-    key: keys[i] ?? String(i),
-    className: c.up ? 'candle-up' : 'candle-down',
-    values: [c.cx, c.wickY1, c.cx, c.wickY2, c.bodyX, c.bodyY, c.bodyW, c.bodyH],
-  }))
-}
-
-function barSpecs(
-  bars: readonly (BarShape | null)[],
-  keys: readonly string[],
-  up: string,
-  down: string,
-): ShapeSpec[] {
-  const specs: ShapeSpec[] = []
-  bars.forEach((bar, i) => {
-    if (!bar) return
-    specs.push({
-      key: keys[i] ?? String(i),
-      className: bar.up ? up : down,
-      values: [bar.x, bar.y, bar.w, bar.h],
-    })
-  })
-  return specs
-}
-
-/**
- * Keeps a layer of shapes in the drawing, after the element `after` gives (or first), from the
- * commit on: a zoom step's new shapes are in the DOM before the frame paints.
- */
-function useShapes(
-  drawing: { current: SVGSVGElement | null },
-  specs: readonly ShapeSpec[],
-  tag: string,
-  parts: readonly ShapePart[],
-  after?: { current: Element | null },
-) {
-  const [layer] = useState(() => shapeLayer(tag, parts))
-  useLayoutEffect(() => {
-    const svg = drawing.current
-    if (svg) layer.sync(svg, after?.current ?? null, specs)
-  }, [drawing, specs, layer, after])
-  useLayoutEffect(() => () => layer.clear(), [layer])
-}
-
-const NO_SHAPES: readonly ShapeSpec[] = []
-
-interface PricePanelProps {
-  /** One key per visible bar (its date), so that shapes stay with their bars while zooming. */
-  keys: readonly string[]
-  candleMode: boolean
-  pricePath: string
-  candles: readonly CandleShape[]
-  ma20Path: string
-  ma60Path: string
-  ma250Path: string
-}
-
-const MA_LINES = [
-  { key: 'ma20Path', className: 'ma20', label: 'MA20' },
-  { key: 'ma60Path', className: 'ma60', label: 'MA60' },
-  { key: 'ma250Path', className: 'ma250', label: 'MA250' },
+const MA_LEGENDS = [
+  { key: 'ma20', label: 'MA20' },
+  { key: 'ma60', label: 'MA60' },
+  { key: 'ma250', label: 'MA250' },
 ] as const
 
-export const PricePanel = memo(function PricePanel(props: PricePanelProps) {
-  const { candleMode, pricePath, candles, keys } = props
-  const drawing = useRef<SVGSVGElement>(null)
-  const shapes = useMemo(
-    () => (candleMode ? candleSpecs(candles, keys) : NO_SHAPES),
-    [candleMode, candles, keys],
-  )
-  useShapes(drawing, shapes, 'g', CANDLE_PARTS)
+type DrawingRef = (element: SVGSVGElement | null) => void
+
+interface PanelProps {
+  /** Hands the drawing to the chart painter. */
+  drawing: DrawingRef
+}
+
+export const PricePanel = memo(function PricePanel({
+  drawing,
+  overlay,
+  candleMode,
+}: PanelProps & { overlay: DrawingRef; candleMode: boolean }) {
   return (
     <div className="chart-panel">
       <div className="chart-panel-label">
         {candleMode ? 'K线' : '收盘'}
         {candleMode &&
-          MA_LINES.map((line) => (
-            <span key={line.key} className={`ma-legend ${line.className}`}>
+          MA_LEGENDS.map((line) => (
+            <span key={line.key} className={`ma-legend ${line.key}`}>
               {line.label}
             </span>
           ))}
       </div>
-      <Drawing height={PRICE_HEIGHT} className="chart-price" drawing={drawing}>
-        {candleMode ? (
-          <>
-            {MA_LINES.map((line) =>
-              props[line.key] === '' ? null : (
-                <path
-                  key={line.key}
-                  className={`ma-line ${line.className}`}
-                  d={props[line.key]}
-                  fill="none"
-                  strokeWidth={1.3}
-                  vectorEffect="non-scaling-stroke"
-                />
-              ),
-            )}
-          </>
-        ) : (
-          <path
-            className="chart-price-line"
-            d={pricePath}
-            fill="none"
-            strokeWidth={1.5}
-            vectorEffect="non-scaling-stroke"
-          />
-        )}
-      </Drawing>
+      <div className="chart-drawing-frame">
+        <Drawing height={PRICE_HEIGHT} className="chart-price" drawing={drawing} />
+        <svg
+          ref={overlay}
+          className="chart-overlay"
+          aria-hidden="true"
+          data-testid="chart-price-scale"
+        />
+      </div>
     </div>
   )
 })
 
-interface VolumePanelProps {
-  keys: readonly string[]
-  bars: readonly BarShape[]
-}
-
-export const VolumePanel = memo(function VolumePanel({ keys, bars }: VolumePanelProps) {
-  const drawing = useRef<SVGSVGElement>(null)
-  const shapes = useMemo(() => barSpecs(bars, keys, 'vol-up', 'vol-down'), [bars, keys])
-  useShapes(drawing, shapes, 'rect', BAR_PARTS)
+export const VolumePanel = memo(function VolumePanel({ drawing }: PanelProps) {
   return (
     <div className="chart-panel">
       <div className="chart-panel-label">成交量</div>
@@ -176,28 +77,11 @@ export const VolumePanel = memo(function VolumePanel({ keys, bars }: VolumePanel
   )
 })
 
-interface MacdPanelProps {
-  keys: readonly string[]
-  zeroY: number
-  histBars: readonly (BarShape | null)[]
-  difPath: string
-  deaPath: string
-}
-
 export const MacdPanel = memo(function MacdPanel({
-  keys,
+  drawing,
+  zeroLine,
   zeroY,
-  histBars,
-  difPath,
-  deaPath,
-}: MacdPanelProps) {
-  const drawing = useRef<SVGSVGElement>(null)
-  const zeroLine = useRef<SVGLineElement>(null)
-  const shapes = useMemo(
-    () => barSpecs(histBars, keys, 'macd-hist-up', 'macd-hist-down'),
-    [histBars, keys],
-  )
-  useShapes(drawing, shapes, 'rect', BAR_PARTS, zeroLine)
+}: PanelProps & { zeroLine: (element: Element | null) => void; zeroY: number }) {
   return (
     <div className="chart-panel">
       <div className="chart-panel-label">
@@ -215,25 +99,48 @@ export const MacdPanel = memo(function MacdPanel({
           y2={zeroY}
           vectorEffect="non-scaling-stroke"
         />
-        {difPath !== '' && (
-          <path
-            className="macd-dif"
-            d={difPath}
-            fill="none"
-            strokeWidth={1.2}
-            vectorEffect="non-scaling-stroke"
-          />
-        )}
-        {deaPath !== '' && (
-          <path
-            className="macd-dea"
-            d={deaPath}
-            fill="none"
-            strokeWidth={1.2}
-            vectorEffect="non-scaling-stroke"
-          />
-        )}
       </Drawing>
+    </div>
+  )
+})
+
+/** KDJ or RSI in the lower panel's place: its lines over guides on a 0–100 scale. */
+export const OscillatorPanel = memo(function OscillatorPanel({
+  drawing,
+  choice,
+  guides,
+}: PanelProps & { choice: LowerChoice; guides: readonly { value: number; y: number }[] }) {
+  return (
+    <div className="chart-panel">
+      <div className="chart-panel-label">
+        {`${choice.label} `}
+        {choice.lines.map((line) => (
+          <span key={line.key} className={`macd-legend ${line.className}`}>
+            {line.label}
+          </span>
+        ))}
+      </div>
+      <Drawing height={MACD_HEIGHT} className="chart-macd chart-oscillator" drawing={drawing}>
+        {guides.map((guide) => (
+          <line
+            key={guide.value}
+            className="chart-guide"
+            x1={0}
+            y1={guide.y}
+            x2={CHART_WIDTH}
+            y2={guide.y}
+            vectorEffect="non-scaling-stroke"
+          />
+        ))}
+      </Drawing>
+    </div>
+  )
+})
+
+export const DatesStrip = memo(function DatesStrip({ drawing }: PanelProps) {
+  return (
+    <div className="chart-dates" data-testid="chart-dates">
+      <svg ref={drawing} aria-hidden="true" />
     </div>
   )
 })

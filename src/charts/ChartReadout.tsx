@@ -43,7 +43,7 @@ export function ChartReadout({ readout, showVolume }: ChartReadoutProps) {
         </div>
       )}
       <div className="chart-readout-line">
-        <Values values={readout.macd} />
+        <Values values={readout.lower} />
       </div>
     </div>
   )

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event'
 import { describe, expect, it, vi } from 'vitest'
 import type { KlineBar } from './chartData'
 import { computeChartGeometry } from './chartGeometry'
+import { GESTURE_REST_MS } from './chartFrame'
 import { ChartSheet, type ChartSheetProps } from './ChartSheet'
 import { must } from './testValues'
 
@@ -38,6 +39,10 @@ function sheetProps(overrides: Partial<ChartSheetProps> = {}): ChartSheetProps {
   }
 }
 
+/** The summary follows a gesture once it rests. */
+const restOfGesture = () =>
+  act(() => new Promise((resolve) => setTimeout(resolve, GESTURE_REST_MS + 10)))
+
 const dates = () => screen.getByText(/ → /).textContent
 const firstShown = (count: number, shown: number) => `${day(count - shown)} → ${day(count - 1)}`
 
@@ -46,6 +51,7 @@ async function wheel(deltaY: number) {
   const area = screen.getByTestId('chart-zoom-area')
   fireEvent.wheel(area, { deltaY })
   await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))))
+  await restOfGesture()
 }
 
 function touches(...points: readonly [number, number][]) {
@@ -58,6 +64,7 @@ async function pinch(from: number, to: number) {
   fireEvent.touchMove(area, { touches: touches([0, 0], [to, 0]) })
   fireEvent.touchEnd(area, { touches: [] })
   await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))))
+  await restOfGesture()
 }
 
 describe('the chart sheet', () => {
@@ -116,6 +123,21 @@ describe('the chart sheet', () => {
     fireEvent.wheel(area, { deltaY: -1 })
     await wheel(-1) // 216 × 0.88 = 190.08 → 190; × 0.88 = 167.2 → 167
     expect(dates()).toBe(firstShown(264, 167))
+  })
+
+  it('a step redraws only the drawings; the summary and text alternative follow at rest', async () => {
+    render(<ChartSheet {...sheetProps({ bars: bars(264), barsExtended: bars(264) })} />)
+    const area = await screen.findByTestId('chart-zoom-area')
+    const before = document.querySelector('.chart-sr-text')?.textContent
+    fireEvent.wheel(area, { deltaY: -1 })
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))))
+    // 216 × 0.88 = 190 candles drawn at once, the texts outside the drawings as they were.
+    expect(document.querySelectorAll('g.candle-up, g.candle-down')).toHaveLength(190)
+    expect(dates()).toBe(firstShown(264, 216))
+    expect(document.querySelector('.chart-sr-text')?.textContent).toBe(before)
+    await restOfGesture()
+    expect(dates()).toBe(firstShown(264, 190))
+    expect(document.querySelectorAll('g.candle-up, g.candle-down')).toHaveLength(190)
   })
 
   it('has a text alternative in one stop that follows the zoom', async () => {

@@ -1,9 +1,16 @@
+import { useCallback, useEffect, useState } from 'react'
+import { isNativePlatform, turnBack, turnToLandscape } from '../platform'
 import { Sheet } from '../ui/Sheet'
+import { useOverlay } from '../ui/useOverlay'
 import type { KlineBar } from './chartData'
 import { ChartBody } from './ChartBody'
+import { ChartChoices } from './ChartChoices'
 import type { PriceMode } from './chartGeometry'
+import { useChartPrefs } from './chartPrefs'
 import { ChartSheetHeader, type ChartWatchToggle } from './ChartSheetHeader'
+import type { ChartKind } from './chartTarget'
 import type { StockProfile } from './chartTexts'
+import { useMediaQuery } from './useMediaQuery'
 
 export interface ChartSheetProps {
   title: string
@@ -20,11 +27,58 @@ export interface ChartSheetProps {
   lockMessage: string
   defaultPriceMode?: PriceMode
   chartKey: string
+  /** Which choice rows the chart offers; a stock's when not given. */
+  chartKind?: ChartKind
   profile?: StockProfile
   watchToggle?: ChartWatchToggle
   watchError: string
   /** Shows "分享" in the header, for the page's address (which names this chart). */
   shareable?: boolean
+}
+
+/** A phone on its side: wider than tall and under 500 px high. */
+export const LANDSCAPE_QUERY = '(orientation: landscape) and (max-height: 499.98px)'
+
+/** The full screen the 横屏 button opened: the screen turned, or the layout drawn turned. */
+type Turn = 'off' | 'turned' | 'rotated'
+
+/** The price mode lives as long as the instrument: a range or period change keeps it. */
+interface ModeState {
+  key: string
+  mode: PriceMode
+}
+
+function useFullScreen() {
+  const sideways = useMediaQuery(LANDSCAPE_QUERY)
+  const [turn, setTurn] = useState<Turn>('off')
+  const leave = useCallback(() => setTurn('off'), [])
+  const enter = useCallback(() => {
+    void turnToLandscape().then((turned) => setTurn(turned ? 'turned' : 'rotated'))
+  }, [])
+  // Back and Escape leave the full screen before they close the chart.
+  useOverlay(turn !== 'off', leave, { history: false })
+  useEffect(() => {
+    if (turn === 'off' || isNativePlatform()) return undefined
+    // The browser's own way out of full screen leaves ours too.
+    const onChange = () => {
+      if (!document.fullscreenElement) leave()
+    }
+    document.addEventListener('fullscreenchange', onChange)
+    return () => document.removeEventListener('fullscreenchange', onChange)
+  }, [turn, leave])
+  // Leaving, or closing the chart while turned, gives the screen its own orientation back.
+  useEffect(() => {
+    if (turn === 'off') return undefined
+    return () => void turnBack()
+  }, [turn])
+  return {
+    full: sideways || turn !== 'off',
+    rotated: turn === 'rotated' && !sideways,
+    opened: turn !== 'off',
+    canOpen: !sideways && turn === 'off',
+    enter,
+    leave,
+  }
 }
 
 /** The chart dialog: header, then the lock, loading, error or chart below it. */
@@ -42,26 +96,54 @@ export function ChartSheet({
   lockMessage,
   defaultPriceMode = 'line',
   chartKey,
+  chartKind = 'stock',
   profile,
   watchToggle,
   watchError,
   shareable = false,
 }: ChartSheetProps) {
+  const prefs = useChartPrefs()
+  const modeKey = `${defaultPriceMode}|${chartKey}`
+  const [modeState, setModeState] = useState<ModeState>({ key: modeKey, mode: defaultPriceMode })
+  let mode = modeState.mode
+  if (modeState.key !== modeKey) {
+    mode = defaultPriceMode
+    setModeState({ key: modeKey, mode })
+  }
+  const setMode = useCallback(
+    (next: PriceMode) => setModeState((prev) => ({ ...prev, mode: next })),
+    [],
+  )
+  const screen = useFullScreen()
+  const close = screen.opened ? screen.leave : onClose
+  const choices =
+    !locked && (loading || bars.length > 0 || onRetry) ? (
+      <ChartChoices kind={chartKind} prefs={prefs} />
+    ) : null
+  let className = 'sheet-raised chart-sheet'
+  if (screen.full) className += ' is-full'
+  if (screen.rotated) className += ' is-rotated'
   return (
-    <Sheet label={title} onClose={onClose} className="sheet-raised chart-sheet" layer="top">
+    <Sheet label={title} onClose={close} className={className} layer="top">
       <ChartSheetHeader
         title={title}
         subtitle={subtitle}
-        onClose={onClose}
+        onClose={close}
         watchToggle={watchToggle}
         watchError={watchError}
         shareable={shareable}
+        onLandscape={!locked && screen.canOpen ? screen.enter : undefined}
       />
       {locked ? (
         <p className="muted chart-status">{lockMessage}</p>
       ) : (
         <>
-          {loading && <p className="muted chart-status">加载中…</p>}
+          {loading && (
+            <>
+              {choices}
+              <p className="muted chart-status">加载中…</p>
+            </>
+          )}
           {error !== '' && (
             <p className="error" role="alert">
               {error}
@@ -82,9 +164,14 @@ export function ChartSheet({
               barsExtended={barsExtended}
               changePct={changePct}
               error={error}
-              defaultPriceMode={defaultPriceMode}
+              mode={mode}
+              onModeChange={setMode}
               chartKey={chartKey}
-              profile={profile}
+              period={prefs.period}
+              lower={prefs.lower}
+              chartKind={chartKind}
+              choices={choices}
+              profile={screen.full ? undefined : profile}
             />
           )}
         </>

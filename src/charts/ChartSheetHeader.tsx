@@ -16,6 +16,8 @@ interface ChartSheetHeaderProps {
   watchToggle?: ChartWatchToggle
   watchError: string
   shareable?: boolean
+  /** Shows "横屏", which opens the chart full screen on its side. */
+  onLandscape?: () => void
 }
 
 function WatchButton({ watched, busy, onToggle }: ChartWatchToggle) {
@@ -39,6 +41,7 @@ export function ChartSheetHeader({
   watchToggle,
   watchError,
   shareable = false,
+  onLandscape,
 }: ChartSheetHeaderProps) {
   return (
     <div className="sheet-head chart-head">
@@ -55,6 +58,11 @@ export function ChartSheetHeader({
         )}
       </div>
       <div className="chart-head-actions">
+        {onLandscape && (
+          <button type="button" className="chart-landscape touch-area" onClick={onLandscape}>
+            横屏
+          </button>
+        )}
         {shareable && <ShareButton title={title} />}
         <button type="button" className="sheet-close" onClick={onClose}>
           关闭

@@ -239,8 +239,9 @@ export function loadStockChart(
   symbol: string,
   market: string,
   signal?: AbortSignal,
+  window = DEFAULT_WINDOW,
 ): Promise<ChartData> {
   const code = market.toUpperCase() || 'A'
-  if (code === 'A' || code === 'CN') return loadCompositeChart(symbol, DEFAULT_WINDOW, signal)
-  return loadOverseasChart(code, symbol, DEFAULT_WINDOW, signal)
+  if (code === 'A' || code === 'CN') return loadCompositeChart(symbol, window, signal)
+  return loadOverseasChart(code, symbol, window, signal)
 }

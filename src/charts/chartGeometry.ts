@@ -7,7 +7,7 @@ export const CHART_WIDTH = 320
 export const PRICE_HEIGHT = 120
 export const VOLUME_HEIGHT = 48
 export const MACD_HEIGHT = 56
-const INSET = 4
+export const INSET = 4
 const MA_PERIODS = [20, 60, 250] as const
 
 export type PriceMode = 'line' | 'candle'
@@ -50,6 +50,8 @@ export interface ChartGeometry {
   zeroY: number
   /** y of each visible close in the price panel, on the panel's scale. */
   closeYs: number[]
+  /** The values at the price panel's bottom and top insets (max equals min for a flat series). */
+  priceScale: ValueScale
 }
 
 export interface OhlcBar extends KlineBar {
@@ -140,21 +142,33 @@ export function linePath(
 }
 
 export function hasRealOhlc(bar: KlineBar): boolean {
-  return [bar.open, bar.high, bar.low, bar.close].every((value) => isDrawable(toNumber(value)))
+  return (
+    isDrawable(toNumber(bar.open)) &&
+    isDrawable(toNumber(bar.high)) &&
+    isDrawable(toNumber(bar.low)) &&
+    isDrawable(toNumber(bar.close))
+  )
 }
 
 /** Bars without a real OHLC open at the previous close and span only open to close. */
 export function completeOhlc(bars: readonly KlineBar[]): OhlcBar[] {
   return bars.map((bar, i) => {
-    if (hasRealOhlc(bar)) {
-      const { open = NaN, high = NaN, low = NaN } = bar
-      return { ...bar, open, high, low }
-    }
+    // A bar with real numbers is one already: no copy, as a zoom step completes hundreds.
+    if (isOhlcBar(bar)) return bar
     const close = toNumber(bar.close)
     const previous = i > 0 ? toNumber(bars[i - 1]?.close) : NaN
     const open = isDrawable(previous) ? previous : close
     return { ...bar, open, high: Math.max(open, close), low: Math.min(open, close) }
   })
+}
+
+function isOhlcBar(bar: KlineBar): bar is OhlcBar {
+  return (
+    typeof bar.open === 'number' &&
+    typeof bar.high === 'number' &&
+    typeof bar.low === 'number' &&
+    hasRealOhlc(bar)
+  )
 }
 
 export function candleGeometry(
@@ -164,11 +178,24 @@ export function candleGeometry(
   inset = INSET,
   scale?: ValueScale,
 ): CandleShape[] {
-  const complete = completeOhlc(bars)
-  const lows = finiteRange(complete.map((bar) => bar.low))
-  const highs = finiteRange(complete.map((bar) => bar.high))
-  if (!lows || !highs) return []
-  const y = yMapper(scale ?? { min: lows.min, max: highs.max }, height, inset)
+  return candleShapes(completeOhlc(bars), width, height, inset, scale)
+}
+
+function candleShapes(
+  complete: readonly OhlcBar[],
+  width: number,
+  height: number,
+  inset: number,
+  scale?: ValueScale,
+): CandleShape[] {
+  let lowest = Infinity
+  let highest = -Infinity
+  for (const bar of complete) {
+    if (isFiniteNumber(bar.low) && bar.low < lowest) lowest = bar.low
+    if (isFiniteNumber(bar.high) && bar.high > highest) highest = bar.high
+  }
+  if (lowest === Infinity || highest === -Infinity) return []
+  const y = yMapper(scale ?? { min: lowest, max: highest }, height, inset)
   const slot = width / complete.length
   const bodyW = Math.max(1.2, slot * 0.62)
   return complete.map((bar, i) => {
@@ -325,9 +352,10 @@ export function computeChartGeometry(
   )
   const candleMode = mode === 'candle'
 
+  const complete = completeOhlc(visible)
   const scaleValues: MaybeNumber[] = [...closes]
   if (candleMode) {
-    for (const bar of completeOhlc(visible)) scaleValues.push(bar.high, bar.low)
+    for (const bar of complete) scaleValues.push(bar.high, bar.low)
     for (const series of [ma20, ma60, ma250]) if (series) scaleValues.push(...series)
   }
   const scale = finiteRange(scaleValues) ?? { min: 0, max: 0 }
@@ -346,7 +374,7 @@ export function computeChartGeometry(
   const priceY = yMapper(scale, PRICE_HEIGHT, INSET)
   return {
     pricePath: linePath(closes, CHART_WIDTH, PRICE_HEIGHT, INSET, scale),
-    candles: candleGeometry(visible, CHART_WIDTH, PRICE_HEIGHT, INSET, scale),
+    candles: candleShapes(complete, CHART_WIDTH, PRICE_HEIGHT, INSET, scale),
     ma20Path: maPath(ma20),
     ma60Path: maPath(ma60),
     ma250Path: maPath(ma250),
@@ -369,5 +397,6 @@ export function computeChartGeometry(
     histBars: histogramBars(macd, zeroY, largest),
     zeroY,
     closeYs: closes.map(priceY),
+    priceScale: scale,
   }
 }

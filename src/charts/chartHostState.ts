@@ -5,6 +5,7 @@ import {
   loadSectorChart,
   loadServiceIndexChart,
   loadStockChart,
+  DEFAULT_WINDOW,
   MAX_CHART_VALUE,
   type ChartData,
   type KlineBar,
@@ -53,17 +54,24 @@ export function isPendingFor(state: ChartHostState, target: ChartTarget): boolea
   return state.loading || state.target !== target
 }
 
-/** The source of a target's bars. */
-export function loadChartOf(target: ChartTarget, signal?: AbortSignal): Promise<ChartData> {
+/**
+ * The source of a target's bars over `window` trading days. The service's own indices always
+ * come whole.
+ */
+export function loadChartOf(
+  target: ChartTarget,
+  signal?: AbortSignal,
+  window = DEFAULT_WINDOW,
+): Promise<ChartData> {
   switch (target.kind) {
     case 'veltora':
       return loadServiceIndexChart(target.indexKey, undefined, signal)
     case 'sector':
-      return loadSectorChart(target.symbol, target.market, undefined, signal)
+      return loadSectorChart(target.symbol, target.market, window, signal)
     case 'index':
-      return loadIndexChart(target.chartSymbol || target.symbol, undefined, signal)
+      return loadIndexChart(target.chartSymbol || target.symbol, window, signal)
     case 'stock':
-      return loadStockChart(target.symbol, target.market, signal)
+      return loadStockChart(target.symbol, target.market, signal, window)
   }
 }
 

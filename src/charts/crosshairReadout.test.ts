@@ -100,10 +100,10 @@ describe('the crosshair readout', () => {
   it('shows MACD values with three decimals once they exist, dashes before', () => {
     const bars = series(40)
     const short = must(crosshairReadout(bars, [], bars, 20, false))
-    expect(texts(short.macd)).toEqual(['DIF —', 'DEA —', 'MACD —'])
+    expect(texts(short.lower)).toEqual(['DIF —', 'DEA —', 'MACD —'])
     const full = must(crosshairReadout(bars, [], bars, 39, false))
-    for (const value of full.macd) expect(value.text).toMatch(/^-?\d+\.\d{3}$/)
-    expect(full.macd.map((value) => value.className)).toEqual(['dif', 'dea', ''])
+    for (const value of full.lower) expect(value.text).toMatch(/^-?\d+\.\d{3}$/)
+    expect(full.lower.map((value) => value.className)).toEqual(['dif', 'dea', ''])
   })
 
   it('gives nothing for a bar that is not visible', () => {

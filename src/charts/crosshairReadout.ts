@@ -6,6 +6,7 @@ import type { DirectionClass } from '../ui/formats'
 import type { KlineBar } from './chartData'
 import { hasRealOhlc, indicatorsOnDate } from './chartGeometry'
 import { changeAgainstPrevious } from './crosshair'
+import { oscillatorValues, type LowerPanel } from './lowerPanels'
 
 export interface ReadoutValue {
   label: string
@@ -23,7 +24,8 @@ export interface CrosshairReadout {
   /** Only the averages that exist at this bar. */
   averages: ReadoutValue[]
   volumeText: string
-  macd: ReadoutValue[]
+  /** The lower panel's values: MACD's, or KDJ's or RSI's lines. */
+  lower: ReadoutValue[]
 }
 
 const AVERAGES = [
@@ -65,6 +67,7 @@ export function crosshairReadout(
   window: readonly KlineBar[],
   index: number,
   candleMode: boolean,
+  lowerPanel: LowerPanel = 'macd',
 ): CrosshairReadout | null {
   const bar = visible[index]
   if (!bar) return null
@@ -84,7 +87,8 @@ export function crosshairReadout(
           { label: '收', text: formatPrice(bar.close), className: '' },
         ]
       : [{ label: '收', text: formatPrice(bar.close), className: '' }]
-  const indicators = indicatorsOnDate(extended.length > 0 ? extended : window, bar.date)
+  const source = extended.length > 0 ? extended : window
+  const indicators = indicatorsOnDate(source, bar.date)
   const averages: ReadoutValue[] = []
   for (const average of AVERAGES) {
     const value = indicators[average.key]
@@ -99,10 +103,17 @@ export function crosshairReadout(
     changeClass: directionClass(change),
     averages,
     volumeText: formatVolume(bar.volume),
-    macd: MACD_VALUES.map((entry) => ({
-      label: entry.label,
-      text: macdText(indicators.macd[entry.key]),
-      className: entry.className,
-    })),
+    lower:
+      lowerPanel === 'macd'
+        ? MACD_VALUES.map((entry) => ({
+            label: entry.label,
+            text: macdText(indicators.macd[entry.key]),
+            className: entry.className,
+          }))
+        : oscillatorValues(source, bar.date, lowerPanel).map(({ line, value }) => ({
+            label: line.label,
+            text: value === null ? DASH : formatFixed(value, 2),
+            className: line.className,
+          })),
   }
 }

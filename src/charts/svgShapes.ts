@@ -113,3 +113,59 @@ export function dateKeys(dates: readonly string[]): string[] {
     return count === 0 ? date : `${date}#${count}`
   })
 }
+
+export interface PathSpec {
+  key: string
+  className: string
+  d: string
+  strokeWidth: number
+}
+
+export interface PathLayer {
+  /** Makes the layer's paths match `paths`, in order, as the last children of `parent`. */
+  sync: (parent: SVGElement, paths: readonly PathSpec[]) => void
+  clear: () => void
+}
+
+/** Line paths kept by key: a step writes only a changed `d`; an empty path is no element. */
+export function pathLayer(): PathLayer {
+  let drawn = new Map<string, { element: SVGPathElement; d: string; className: string }>()
+  return {
+    sync(parent, paths) {
+      const next = new Map<string, { element: SVGPathElement; d: string; className: string }>()
+      for (const spec of paths) {
+        if (spec.d === '') continue
+        let shape = drawn.get(spec.key)
+        drawn.delete(spec.key)
+        if (!shape) {
+          const element = document.createElementNS(SVG, 'path')
+          element.setAttribute('fill', 'none')
+          element.setAttribute('stroke-width', String(spec.strokeWidth))
+          element.setAttribute('vector-effect', 'non-scaling-stroke')
+          shape = { element, d: '', className: '' }
+        }
+        if (shape.className !== spec.className) {
+          shape.element.setAttribute('class', spec.className)
+          shape.className = spec.className
+        }
+        if (shape.d !== spec.d) {
+          shape.element.setAttribute('d', spec.d)
+          shape.d = spec.d
+        }
+        next.set(spec.key, shape)
+      }
+      for (const gone of drawn.values()) gone.element.remove()
+      // In order at the end, moving only what is out of place.
+      const wanted = Array.from(next.values(), (shape) => shape.element)
+      const tail = Array.from(parent.children).slice(-wanted.length)
+      if (wanted.length > 0 && wanted.some((element, i) => tail[i] !== element)) {
+        for (const element of wanted) parent.appendChild(element)
+      }
+      drawn = next
+    },
+    clear() {
+      for (const shape of drawn.values()) shape.element.remove()
+      drawn = new Map()
+    },
+  }
+}

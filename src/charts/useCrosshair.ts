@@ -13,6 +13,9 @@ import {
 
 type CrosshairSource = 'touch' | 'mouse' | 'key'
 
+/** The full screen drawn turned by a quarter, where the browser would not turn the screen. */
+const TURNED_LAYOUT = '.is-rotated'
+
 /**
  * The bar is kept as its distance from the newest bar: zoom keeps the newest bar at the right
  * edge, so the same bar stays under the line while the span changes.
@@ -27,6 +30,7 @@ interface Press {
   startX: number
   startY: number
   lastX: number
+  lastY: number
   travelled: number
   timer: ReturnType<typeof setTimeout>
 }
@@ -68,7 +72,7 @@ export function useCrosshair(
     if (!area) return
     let press: Press | null = null
     let holding = false
-    let pending: { clientX: number; source: CrosshairSource } | null = null
+    let pending: { clientX: number; clientY: number; source: CrosshairSource } | null = null
     let frame = 0
     let lastFromEnd: number | null = null
 
@@ -79,7 +83,12 @@ export function useCrosshair(
       if (!move) return
       const { count: bars, mode: drawn, chartKey: key } = latest.current
       const rect = area.getBoundingClientRect()
-      const bar = barAtPosition(bars, drawn, drawingX(move.clientX, rect.left, rect.width))
+      // The turned full screen runs the drawings' x along the screen's y, top to bottom.
+      const turned = area.closest(TURNED_LAYOUT) !== null
+      const x = turned
+        ? drawingX(move.clientY, rect.top, rect.height)
+        : drawingX(move.clientX, rect.left, rect.width)
+      const bar = barAtPosition(bars, drawn, x)
       if (bar === null) return
       const fromEnd = bars - 1 - bar
       // A tick as the held line shows and each time it enters another bar.
@@ -94,8 +103,8 @@ export function useCrosshair(
         ),
       )
     }
-    const schedule = (clientX: number, source: CrosshairSource) => {
-      pending = { clientX, source }
+    const schedule = (clientX: number, clientY: number, source: CrosshairSource) => {
+      pending = { clientX, clientY, source }
       if (frame === 0) frame = requestAnimationFrame(apply)
     }
     const stopFrames = () => {
@@ -128,12 +137,13 @@ export function useCrosshair(
         startX: touch.clientX,
         startY: touch.clientY,
         lastX: touch.clientX,
+        lastY: touch.clientY,
         travelled: 0,
         timer: setTimeout(() => {
           press = null
           if (!isLongPress(CROSSHAIR_PRESS_MS, started.travelled, 1)) return
           holding = true
-          schedule(started.lastX, 'touch')
+          schedule(started.lastX, started.lastY, 'touch')
         }, CROSSHAIR_PRESS_MS),
       }
       press = started
@@ -146,11 +156,12 @@ export function useCrosshair(
       }
       if (holding) {
         event.preventDefault()
-        schedule(touch.clientX, 'touch')
+        schedule(touch.clientX, touch.clientY, 'touch')
         return
       }
       if (!press) return
       press.lastX = touch.clientX
+      press.lastY = touch.clientY
       press.travelled = Math.max(
         press.travelled,
         Math.hypot(touch.clientX - press.startX, touch.clientY - press.startY),
@@ -161,7 +172,7 @@ export function useCrosshair(
       if (event.touches.length === 0) release()
     }
     const onPointerMove = (event: PointerEvent) => {
-      if (event.pointerType === 'mouse') schedule(event.clientX, 'mouse')
+      if (event.pointerType === 'mouse') schedule(event.clientX, event.clientY, 'mouse')
     }
     const onPointerLeave = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse') return

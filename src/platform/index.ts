@@ -29,6 +29,7 @@ export {
   type ShareOutcome,
 } from './appLinks'
 export { KEPT_DATABASE, openKeptStore, type KeptRecord, type KeptStore } from './keptStore'
+export { turnBack, turnToLandscape } from './screenOrientation'
 export {
   readStoredThemeChoice,
   subscribeSystemScheme,

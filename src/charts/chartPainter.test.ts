@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest'
+import type { KlineBar } from './chartData'
+import { computeChartFrame, type FrameInputs } from './chartFrame'
+import { createChartPainter } from './chartPainter'
+
+const SVG = 'http://www.w3.org/2000/svg'
+
+function drawing(width: number, height: number): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg')
+  Object.defineProperty(svg, 'clientWidth', { value: width })
+  Object.defineProperty(svg, 'clientHeight', { value: height })
+  document.body.append(svg)
+  return svg
+}
+
+const DAY_MS = 86_400_000
+const bars: KlineBar[] = Array.from({ length: 60 }, (_, i) => {
+  const close = 20 + i / 2
+  return {
+    date: new Date(Date.UTC(2026, 0, 5) + i * DAY_MS).toISOString().slice(0, 10),
+    open: close - 0.2,
+    high: close + 0.5,
+    low: close - 0.5,
+    close,
+    volume: 100,
+  }
+})
+
+const inputs = (overrides: Partial<FrameInputs> = {}): FrameInputs => ({
+  window: bars,
+  extended: bars,
+  mode: 'candle',
+  lower: 'macd',
+  changePct: -1,
+  ...overrides,
+})
+
+function paintedPanels(frameInputs: FrameInputs, span: number) {
+  const painter = createChartPainter()
+  const price = drawing(320, 120)
+  const overlay = drawing(358, 140)
+  const lower = drawing(320, 56)
+  const dates = drawing(358, 16)
+  painter.drawings.price(price)
+  painter.drawings.priceOverlay(overlay)
+  painter.drawings.lower(lower)
+  painter.drawings.dates(dates)
+  painter.paint(computeChartFrame(frameInputs, span))
+  return { painter, price, overlay, lower, dates }
+}
+
+const texts = (parent: Element, selector: string) =>
+  Array.from(parent.querySelectorAll(selector), (node) => node.textContent)
+
+describe('the chart painter', () => {
+  it('labels the price scale in screen units and tags the last close in the day’s colour', () => {
+    const { overlay } = paintedPanels(inputs(), 60)
+    expect(overlay.getAttribute('viewBox')).toBe('0 0 358 140')
+    const labels = texts(overlay, '.chart-scale-label text')
+    expect(labels.length).toBeGreaterThanOrEqual(2)
+    for (const label of labels) expect(label).toMatch(/^\d+\.\d{2}$/)
+    const tag = overlay.querySelector('[data-testid="chart-last-price"]')
+    expect(tag).toHaveClass('chart-last-price', 'down')
+    expect(tag?.textContent).toBe('49.50')
+  })
+
+  it('dates the first, a middle and the last visible bar, and follows the span', () => {
+    const { painter, dates } = paintedPanels(inputs(), 60)
+    expect(texts(dates, 'text')).toEqual(['01-05', '02-03', '03-05'])
+    painter.paint(computeChartFrame(inputs(), 20))
+    expect(texts(dates, 'text')).toEqual(['02-14', '02-23', '03-05'])
+  })
+
+  it('keeps the candles that stay in view when the span changes, and the paths in order', () => {
+    const { painter, price } = paintedPanels(inputs(), 60)
+    const newest = price.querySelector('g.candle-up:last-of-type, g.candle-down:last-of-type')
+    painter.paint(computeChartFrame(inputs(), 30))
+    expect(price.querySelectorAll('g')).toHaveLength(30)
+    expect(price.querySelectorAll('g')[29]).toBe(newest)
+    // The averages come after the candles, in their order.
+    const tags = Array.from(price.children, (node) => node.getAttribute('class'))
+    expect(tags.slice(30)).toEqual(['ma-line ma20'])
+  })
+
+  it('draws KDJ lines in the lower drawing instead of the MACD bars', () => {
+    const { painter, lower } = paintedPanels(inputs(), 60)
+    expect(lower.querySelectorAll('.macd-hist-up, .macd-hist-down').length).toBeGreaterThan(0)
+    painter.paint(computeChartFrame(inputs({ lower: 'kdj' }), 60))
+    expect(lower.querySelectorAll('.macd-hist-up, .macd-hist-down')).toHaveLength(0)
+    expect(
+      Array.from(lower.querySelectorAll('path'), (path) => path.getAttribute('class')),
+    ).toEqual([
+      'oscillator-line line-amber',
+      'oscillator-line line-blue',
+      'oscillator-line line-violet',
+    ])
+  })
+})

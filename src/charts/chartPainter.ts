@@ -1,0 +1,371 @@
+// Writes a chart frame into the panels' drawings and overlays, by hand. React renders the empty
+// drawings and everything around them; the painter fills them, after each React commit and,
+// during a zoom gesture, straight from the step's animation frame, without a React render.
+import { dateLabels, scaleLabels } from './chartAxes'
+import type { ChartFrame } from './chartFrame'
+import { INSET, PRICE_HEIGHT, type BarShape, type CandleShape } from './chartGeometry'
+import { pathLayer, shapeLayer, type PathSpec, type ShapePart, type ShapeSpec } from './svgShapes'
+
+const SVG = 'http://www.w3.org/2000/svg'
+
+const CANDLE_PARTS: readonly ShapePart[] = [
+  {
+    tag: 'line',
+    fixed: [
+      ['class', 'candle-wick'],
+      ['vector-effect', 'non-scaling-stroke'],
+    ],
+    numbers: ['x1', 'y1', 'x2', 'y2'],
+  },
+  { tag: 'rect', fixed: [['class', 'candle-body']], numbers: ['x', 'y', 'width', 'height'] },
+]
+const BAR_PARTS: readonly ShapePart[] = [{ numbers: ['x', 'y', 'width', 'height'] }]
+
+function candleSpecs(candles: readonly CandleShape[], keys: readonly string[]): ShapeSpec[] {
+  return candles.map((c, i) => ({
+    key: keys[i] ?? String(i),
+    className: c.up ? 'candle-up' : 'candle-down',
+    values: [c.cx, c.wickY1, c.cx, c.wickY2, c.bodyX, c.bodyY, c.bodyW, c.bodyH],
+  }))
+}
+
+function barSpecs(
+  bars: readonly (BarShape | null)[],
+  keys: readonly string[],
+  up: string,
+  down: string,
+): ShapeSpec[] {
+  const specs: ShapeSpec[] = []
+  bars.forEach((bar, i) => {
+    if (!bar) return
+    specs.push({
+      key: keys[i] ?? String(i),
+      className: bar.up ? up : down,
+      values: [bar.x, bar.y, bar.w, bar.h],
+    })
+  })
+  return specs
+}
+
+const MA_LINES = [
+  { key: 'ma20Path', className: 'ma-line ma20' },
+  { key: 'ma60Path', className: 'ma-line ma60' },
+  { key: 'ma250Path', className: 'ma-line ma250' },
+] as const
+
+function pricePaths(frame: ChartFrame): PathSpec[] {
+  const { geometry } = frame
+  if (!frame.candleMode) {
+    return [
+      { key: 'price', className: 'chart-price-line', d: geometry.pricePath, strokeWidth: 1.5 },
+    ]
+  }
+  return MA_LINES.map((line) => ({
+    key: line.key,
+    className: line.className,
+    d: geometry[line.key],
+    strokeWidth: 1.3,
+  }))
+}
+
+function lowerPaths(frame: ChartFrame): PathSpec[] {
+  if (frame.oscillator) {
+    return frame.oscillator.paths.map((path) => ({
+      key: path.key,
+      className: `oscillator-line ${path.className}`,
+      d: path.d,
+      strokeWidth: 1.2,
+    }))
+  }
+  return [
+    { key: 'dif', className: 'macd-dif', d: frame.geometry.difPath, strokeWidth: 1.2 },
+    { key: 'dea', className: 'macd-dea', d: frame.geometry.deaPath, strokeWidth: 1.2 },
+  ]
+}
+
+/** Sets an attribute only when its text changes. */
+function put(element: Element, name: string, value: string | number): void {
+  const text = String(value)
+  if (element.getAttribute(name) !== text) element.setAttribute(name, text)
+}
+
+function putText(element: Element, text: string): void {
+  if (element.textContent !== text) element.textContent = text
+}
+
+function child<K extends keyof SVGElementTagNameMap>(
+  parent: Element,
+  tag: K,
+  className?: string,
+): SVGElementTagNameMap[K] {
+  const element = document.createElementNS(SVG, tag)
+  if (className) element.setAttribute('class', className)
+  parent.appendChild(element)
+  return element
+}
+
+/** Roughly how wide a label of tabular digits is at the overlay's font size. */
+const labelWidth = (text: string) => text.length * 6 + 6
+const LABEL_HEIGHT = 13
+const TICK = 4
+const DATES_HEIGHT = 16
+
+interface ScaleGroup {
+  root: SVGGElement
+  grid: SVGLineElement
+  tick: SVGLineElement
+  ground: SVGRectElement
+  text: SVGTextElement
+}
+
+function scaleGroup(parent: SVGSVGElement, before: Element | null): ScaleGroup {
+  const root = document.createElementNS(SVG, 'g')
+  root.setAttribute('class', 'chart-scale-label')
+  parent.insertBefore(root, before)
+  const group = {
+    root,
+    grid: child(root, 'line', 'chart-grid'),
+    tick: child(root, 'line', 'chart-tick'),
+    ground: child(root, 'rect', 'chart-label-ground'),
+    text: child(root, 'text'),
+  }
+  group.ground.setAttribute('rx', '2')
+  group.ground.setAttribute('height', String(LABEL_HEIGHT))
+  group.text.setAttribute('dominant-baseline', 'central')
+  group.text.setAttribute('text-anchor', 'end')
+  return group
+}
+
+interface LastPrice {
+  root: SVGGElement
+  line: SVGLineElement
+  tag: SVGRectElement
+  text: SVGTextElement
+}
+
+function lastPriceGroup(parent: SVGSVGElement): LastPrice {
+  const root = child(parent, 'g')
+  root.setAttribute('data-testid', 'chart-last-price')
+  const group = {
+    root,
+    line: child(root, 'line', 'chart-last-line'),
+    tag: child(root, 'rect', 'chart-last-tag'),
+    text: child(root, 'text'),
+  }
+  group.tag.setAttribute('rx', '2')
+  group.tag.setAttribute('height', String(LABEL_HEIGHT))
+  group.text.setAttribute('dominant-baseline', 'central')
+  group.text.setAttribute('text-anchor', 'end')
+  return group
+}
+
+export type PainterSlot = 'price' | 'volume' | 'lower' | 'priceOverlay' | 'dates'
+
+/** Ref callbacks that hand the painter its drawings, one per drawing, made once. */
+export type DrawingRefs = Readonly<Record<PainterSlot, (element: SVGSVGElement | null) => void>> & {
+  /** The element after which the lower panel's bars go (MACD's zero line), if any. */
+  lowerAnchor: (element: Element | null) => void
+}
+
+export interface ChartPainter {
+  drawings: DrawingRefs
+  paint: (frame: ChartFrame | null) => void
+  dispose: () => void
+}
+
+export function createChartPainter(): ChartPainter {
+  const svgs = new Map<PainterSlot, SVGSVGElement>()
+  let anchor: Element | null = null
+  let last: ChartFrame | null = null
+  const candles = shapeLayer('g', CANDLE_PARTS)
+  const prices = pathLayer()
+  const volumes = shapeLayer('rect', BAR_PARTS)
+  const hist = shapeLayer('rect', BAR_PARTS)
+  const lowers = pathLayer()
+  const scale: ScaleGroup[] = []
+  let lastPrice: LastPrice | null = null
+  const dateTexts: SVGTextElement[] = []
+  const sizes = new Map<Element, { width: number; height: number }>()
+  const observer =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => {
+          sizes.clear()
+          paintOverlays()
+        })
+
+  // The layout size, not the box on screen: the turned full screen rotates the drawings.
+  const sizeOf = (element: Element) => {
+    let size = sizes.get(element)
+    if (!size) {
+      size = { width: element.clientWidth, height: element.clientHeight }
+      sizes.set(element, size)
+    }
+    return size
+  }
+
+  const paintScale = (frame: ChartFrame | null) => {
+    const svg = svgs.get('priceOverlay')
+    if (!svg) return
+    const { width, height } = sizeOf(svg)
+    const usable = frame !== null && width > 0 && height > 0
+    const toPixels = (y: number) => (y / PRICE_HEIGHT) * height
+    const closeY = frame?.geometry.closeYs[frame.geometry.closeYs.length - 1] ?? 0
+    const tagY = Math.min(height - LABEL_HEIGHT / 2, Math.max(LABEL_HEIGHT / 2, toPixels(closeY)))
+    // A label the last price's tag would cover gives way to it.
+    const labels = usable
+      ? scaleLabels(frame.geometry.priceScale, PRICE_HEIGHT, INSET).filter(
+          (label) => Math.abs(toPixels(label.y) - tagY) >= LABEL_HEIGHT,
+        )
+      : []
+    put(svg, 'viewBox', `0 0 ${usable ? width : 0} ${usable ? height : 0}`)
+    while (scale.length > labels.length) scale.pop()?.root.remove()
+    while (scale.length < labels.length) scale.push(scaleGroup(svg, lastPrice?.root ?? null))
+    labels.forEach((label, i) => {
+      const group = scale[i]
+      if (!group) return
+      const y = toPixels(label.y)
+      const w = labelWidth(label.text)
+      const left = width - w
+      for (const [line, x1, x2] of [
+        [group.grid, 0, left - TICK],
+        [group.tick, left - TICK, left],
+      ] as const) {
+        put(line, 'x1', x1)
+        put(line, 'x2', x2)
+        put(line, 'y1', y)
+        put(line, 'y2', y)
+      }
+      put(group.ground, 'x', left)
+      put(group.ground, 'y', y - LABEL_HEIGHT / 2)
+      put(group.ground, 'width', w)
+      put(group.text, 'x', width - 3)
+      put(group.text, 'y', y)
+      putText(group.text, label.text)
+    })
+    if (!usable) {
+      lastPrice?.root.remove()
+      lastPrice = null
+      return
+    }
+    lastPrice ??= lastPriceGroup(svg)
+    const y = tagY
+    const text = frame.lastClose.toFixed(2)
+    const w = labelWidth(text)
+    put(lastPrice.root, 'class', `chart-last-price ${frame.direction}`)
+    put(lastPrice.line, 'x1', 0)
+    put(lastPrice.line, 'x2', width - w)
+    put(lastPrice.line, 'y1', y)
+    put(lastPrice.line, 'y2', y)
+    put(lastPrice.tag, 'x', width - w)
+    put(lastPrice.tag, 'y', y - LABEL_HEIGHT / 2)
+    put(lastPrice.tag, 'width', w)
+    put(lastPrice.text, 'x', width - 3)
+    put(lastPrice.text, 'y', y)
+    putText(lastPrice.text, text)
+  }
+
+  const paintDates = (frame: ChartFrame | null) => {
+    const svg = svgs.get('dates')
+    if (!svg) return
+    const { width } = sizeOf(svg)
+    const labels = frame && width > 0 ? dateLabels(frame.dates, frame.candleMode) : []
+    put(svg, 'viewBox', `0 0 ${width > 0 ? width : 0} ${DATES_HEIGHT}`)
+    while (dateTexts.length > labels.length) dateTexts.pop()?.remove()
+    while (dateTexts.length < labels.length) {
+      const text = child(svg, 'text')
+      text.setAttribute('y', String(DATES_HEIGHT - 4))
+      dateTexts.push(text)
+    }
+    labels.forEach((label, i) => {
+      const text = dateTexts[i]
+      if (!text) return
+      const x = label.anchor === 'middle' ? label.at * width : label.anchor === 'start' ? 0 : width
+      put(text, 'x', x)
+      put(text, 'text-anchor', label.anchor)
+      putText(text, label.text)
+    })
+  }
+
+  function paintOverlays() {
+    paintScale(last)
+    paintDates(last)
+  }
+
+  const attach = (name: PainterSlot) => (element: SVGSVGElement | null) => {
+    const before = svgs.get(name)
+    if (before === element) return
+    if (before) observer?.unobserve(before)
+    if (element) {
+      svgs.set(name, element)
+      observer?.observe(element)
+    } else {
+      svgs.delete(name)
+    }
+    if (name === 'price') {
+      candles.clear()
+      prices.clear()
+    }
+    if (name === 'volume') volumes.clear()
+    if (name === 'lower') {
+      hist.clear()
+      lowers.clear()
+    }
+    if (name === 'priceOverlay') {
+      scale.length = 0
+      lastPrice = null
+    }
+    if (name === 'dates') dateTexts.length = 0
+  }
+
+  return {
+    drawings: {
+      price: attach('price'),
+      volume: attach('volume'),
+      lower: attach('lower'),
+      priceOverlay: attach('priceOverlay'),
+      dates: attach('dates'),
+      lowerAnchor: (element) => {
+        anchor = element
+      },
+    },
+    paint(frame) {
+      last = frame
+      const price = svgs.get('price')
+      const volume = svgs.get('volume')
+      const lower = svgs.get('lower')
+      if (price) {
+        candles.sync(
+          price,
+          null,
+          frame?.candleMode ? candleSpecs(frame.geometry.candles, frame.keys) : [],
+        )
+        prices.sync(price, frame ? pricePaths(frame) : [])
+      }
+      if (volume) {
+        volumes.sync(
+          volume,
+          null,
+          frame ? barSpecs(frame.geometry.volBars, frame.keys, 'vol-up', 'vol-down') : [],
+        )
+      }
+      if (lower) {
+        const bars =
+          frame && !frame.oscillator
+            ? barSpecs(frame.geometry.histBars, frame.keys, 'macd-hist-up', 'macd-hist-down')
+            : []
+        hist.sync(lower, anchor, bars)
+        lowers.sync(lower, frame ? lowerPaths(frame) : [])
+      }
+      paintOverlays()
+    },
+    dispose() {
+      observer?.disconnect()
+      candles.clear()
+      prices.clear()
+      volumes.clear()
+      hist.clear()
+      lowers.clear()
+    },
+  }
+}
