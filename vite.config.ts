@@ -112,6 +112,8 @@ function installableWebApp(mode: string) {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+      // The large icons are read once, when the app is installed; the first visit need not carry them.
+      globIgnores: ['icons/*-512.png'],
       navigateFallback: '/index.html',
       // Addresses of the service are never answered with the page.
       navigateFallbackDenylist: servicePrefixes.map(
