@@ -5,9 +5,10 @@ import { useRequestSequence } from '../ui/useRequestSequence'
 import { useWatchToggle } from '../watch/useWatchToggle'
 import type { ChartWatchToggle } from './ChartSheetHeader'
 import { ChartSheet } from './ChartSheet'
-import { chartHostReducer, INITIAL_HOST_STATE, isPendingFor, loadChartOf } from './chartHostState'
-import { rangeDays, rangeForPeriod } from './chartPeriods'
-import { useChartPrefs } from './chartPrefs'
+import { loadChartOf } from './chartData'
+import { chartHostReducer, INITIAL_HOST_STATE, isPendingFor } from './chartHostState'
+import { useChartPrefs, windowDaysOf } from './chartPrefs'
+import { dropEarlyChart, takeEarlyChart } from './earlyChart'
 import { chartKey, chartSubtitle, composeChartTitle } from './chartTexts'
 import type { ChartTarget } from './chartTarget'
 
@@ -39,11 +40,12 @@ export function ChartHost({
   const locked = !isLoggedIn(user)
   const kind = target?.kind ?? null
   const prefs = useChartPrefs()
-  const windowDays = rangeDays(rangeForPeriod(prefs.range, prefs.period))
+  const windowDays = windowDaysOf(prefs)
 
   useEffect(() => {
     if (!target || locked) {
       sequence.cancel()
+      dropEarlyChart()
       dispatch({ type: 'reset' })
       return
     }
@@ -51,7 +53,10 @@ export function ChartHost({
     const controller = new AbortController()
     dispatch({ type: 'load-start', target })
     setWatchError('')
-    loadChartOf(target, controller.signal, windowDays).then(
+    const answer =
+      takeEarlyChart(target, windowDays, controller.signal) ??
+      loadChartOf(target, controller.signal, windowDays)
+    answer.then(
       (data) => {
         if (isCurrent()) dispatch({ type: 'load-done', target, data })
       },

@@ -5,6 +5,7 @@ import { server } from '../test/server'
 import {
   compositeChartOf,
   indexChartOf,
+  loadChartOf,
   loadCompositeChart,
   loadIndexChart,
   loadOverseasChart,
@@ -19,6 +20,13 @@ import {
   type ChartData,
   type KlineBar,
 } from './chartData'
+import {
+  indexTarget,
+  sectorTarget,
+  stockTarget,
+  veltoraTarget,
+  type ChartTarget,
+} from './chartTarget'
 
 const dated = (count: number, point: (i: number) => Record<string, unknown>) =>
   Array.from({ length: count }, (_, i) => ({
@@ -289,5 +297,50 @@ describe('loaders', () => {
       status: 404,
       message: '没有这只股票',
     })
+  })
+})
+
+describe('loadChartOf', () => {
+  it.each<[string, ChartTarget, string]>([
+    [
+      'a service index by its key',
+      veltoraTarget('ai', 'VAI', ''),
+      '/index/api/ai/series?period=ALL',
+    ],
+    [
+      'a sector by its id and board',
+      sectorTarget('us_ev', '', 'us'),
+      '/api/sector-chart?sector_id=us_ev&window_days=120&market=us',
+    ],
+    [
+      'an index by its chart symbol',
+      indexTarget('SH', '', 'CN', 'sh000001'),
+      '/api/index-chart?symbol=sh000001&window_days=380',
+    ],
+    [
+      'an index with an empty chart symbol by its symbol',
+      indexTarget('HSI', '', 'INDEX', ''),
+      '/api/index-chart?symbol=HSI&window_days=380',
+    ],
+    [
+      'an overseas stock',
+      stockTarget('2330.TW', '', 'TW'),
+      '/api/overseas-chart?market=TW&ticker=2330.TW&window_days=380',
+    ],
+    [
+      'an A-share stock',
+      stockTarget('600519', '', 'A'),
+      '/api/composite-chart?stock_code=600519&window_days=120',
+    ],
+  ])('charts %s', async (_, target, path) => {
+    const seen: string[] = []
+    const answer = ({ request }: { request: Request }) => {
+      const url = new URL(request.url)
+      seen.push(url.pathname + url.search)
+      return HttpResponse.json({})
+    }
+    server.use(http.get('/api/:source', answer), http.get('/index/api/:key/series', answer))
+    await loadChartOf(target)
+    expect(seen).toEqual([path])
   })
 })

@@ -8,6 +8,7 @@ function chartRequest(path: string, signal?: AbortSignal): Promise<unknown> {
   return apiRequest(path, { signal, keep: `${KEPT_CHARTS.prefix}${path}`, keepAmong: KEPT_CHARTS })
 }
 import type { JsonRecord } from '../service'
+import type { ChartTarget } from './chartTarget'
 
 /** One dated bar; only `date` and a finite `close` are always there. */
 export interface KlineBar {
@@ -244,4 +245,25 @@ export function loadStockChart(
   const code = market.toUpperCase() || 'A'
   if (code === 'A' || code === 'CN') return loadCompositeChart(symbol, window, signal)
   return loadOverseasChart(code, symbol, window, signal)
+}
+
+/**
+ * The source of a target's bars over `window` trading days. The service's own indices always
+ * come whole.
+ */
+export function loadChartOf(
+  target: ChartTarget,
+  signal?: AbortSignal,
+  window = DEFAULT_WINDOW,
+): Promise<ChartData> {
+  switch (target.kind) {
+    case 'veltora':
+      return loadServiceIndexChart(target.indexKey, undefined, signal)
+    case 'sector':
+      return loadSectorChart(target.symbol, target.market, window, signal)
+    case 'index':
+      return loadIndexChart(target.chartSymbol || target.symbol, window, signal)
+    case 'stock':
+      return loadStockChart(target.symbol, target.market, signal, window)
+  }
 }

@@ -1,23 +1,14 @@
 import fc from 'fast-check'
-import { http, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { ApiError } from '../service'
-import { server } from '../test/server'
 import type { KlineBar } from './chartData'
 import {
   changePctOf,
   chartHostReducer,
   INITIAL_HOST_STATE,
-  loadChartOf,
   NOT_IN_CORE_POOL,
 } from './chartHostState'
-import {
-  indexTarget,
-  sectorTarget,
-  stockTarget,
-  veltoraTarget,
-  type ChartTarget,
-} from './chartTarget'
+import { indexTarget, stockTarget, type ChartTarget } from './chartTarget'
 
 const closes = (...values: number[]): KlineBar[] =>
   values.map((close, i) => ({ date: `2026-12-${String(i + 1).padStart(2, '0')}`, close }))
@@ -111,50 +102,5 @@ describe('chartHostReducer', () => {
     const next = chartHostReducer(loaded, { type: 'load-start', target: stock })
     expect(next).toMatchObject({ loading: true, error: '', target: stock })
     expect(next.bars).toBe(loaded.bars)
-  })
-})
-
-describe('loadChartOf', () => {
-  it.each<[string, ChartTarget, string]>([
-    [
-      'a service index by its key',
-      veltoraTarget('ai', 'VAI', ''),
-      '/index/api/ai/series?period=ALL',
-    ],
-    [
-      'a sector by its id and board',
-      sectorTarget('us_ev', '', 'us'),
-      '/api/sector-chart?sector_id=us_ev&window_days=120&market=us',
-    ],
-    [
-      'an index by its chart symbol',
-      indexTarget('SH', '', 'CN', 'sh000001'),
-      '/api/index-chart?symbol=sh000001&window_days=380',
-    ],
-    [
-      'an index with an empty chart symbol by its symbol',
-      indexTarget('HSI', '', 'INDEX', ''),
-      '/api/index-chart?symbol=HSI&window_days=380',
-    ],
-    [
-      'an overseas stock',
-      stockTarget('2330.TW', '', 'TW'),
-      '/api/overseas-chart?market=TW&ticker=2330.TW&window_days=380',
-    ],
-    [
-      'an A-share stock',
-      stockTarget('600519', '', 'A'),
-      '/api/composite-chart?stock_code=600519&window_days=120',
-    ],
-  ])('charts %s', async (_, target, path) => {
-    const seen: string[] = []
-    const answer = ({ request }: { request: Request }) => {
-      const url = new URL(request.url)
-      seen.push(url.pathname + url.search)
-      return HttpResponse.json({})
-    }
-    server.use(http.get('/api/:source', answer), http.get('/index/api/:key/series', answer))
-    await loadChartOf(target)
-    expect(seen).toEqual([path])
   })
 })

@@ -1,15 +1,6 @@
 // What the chart host holds for the sheet, and how a load's answer or failure changes it.
 import { isRecord, NetworkError, NOTHING_KEPT_MESSAGE, toText } from '../service'
-import {
-  loadIndexChart,
-  loadSectorChart,
-  loadServiceIndexChart,
-  loadStockChart,
-  DEFAULT_WINDOW,
-  MAX_CHART_VALUE,
-  type ChartData,
-  type KlineBar,
-} from './chartData'
+import { MAX_CHART_VALUE, type ChartData, type KlineBar } from './chartData'
 import { emptyProfile, profileFromMeta, type StockProfile } from './chartTexts'
 import type { ChartTarget } from './chartTarget'
 
@@ -52,27 +43,6 @@ export type ChartHostAction =
 /** True until the load of this very target has started: older bars must not show under it. */
 export function isPendingFor(state: ChartHostState, target: ChartTarget): boolean {
   return state.loading || state.target !== target
-}
-
-/**
- * The source of a target's bars over `window` trading days. The service's own indices always
- * come whole.
- */
-export function loadChartOf(
-  target: ChartTarget,
-  signal?: AbortSignal,
-  window = DEFAULT_WINDOW,
-): Promise<ChartData> {
-  switch (target.kind) {
-    case 'veltora':
-      return loadServiceIndexChart(target.indexKey, undefined, signal)
-    case 'sector':
-      return loadSectorChart(target.symbol, target.market, window, signal)
-    case 'index':
-      return loadIndexChart(target.chartSymbol || target.symbol, window, signal)
-    case 'stock':
-      return loadStockChart(target.symbol, target.market, signal, window)
-  }
 }
 
 /** The service's change when it sent a number, else the change of the last bar. */

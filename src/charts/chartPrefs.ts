@@ -8,11 +8,12 @@ import {
   PERIOD_CHOICES,
   periodForRange,
   RANGE_CHOICES,
+  rangeDays,
   rangeForPeriod,
   type ChartPeriod,
   type ChartRange,
 } from './chartPeriods'
-import { DEFAULT_LOWER, LOWER_CHOICES, type LowerPanel } from './lowerPanels'
+import { DEFAULT_LOWER, LOWER_PANELS, type LowerPanel } from './lowerPanelNames'
 
 export const CHART_PREFS_KEY = 'veltora_chart_prefs'
 
@@ -56,12 +57,13 @@ export function readChartPrefs(text: string | null): ChartPrefs {
   return {
     range: rangeForPeriod(range, period),
     period,
-    lower: pick(
-      LOWER_CHOICES.map((choice) => choice.panel),
-      record.lower,
-      DEFAULT_LOWER,
-    ),
+    lower: pick(LOWER_PANELS, record.lower, DEFAULT_LOWER),
   }
+}
+
+/** The trading days a chart loads for these choices. */
+export function windowDaysOf(prefs: ChartPrefs): number {
+  return rangeDays(rangeForPeriod(prefs.range, prefs.period))
 }
 
 /**

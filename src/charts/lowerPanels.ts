@@ -2,8 +2,9 @@
 import { isDrawable, type KlineBar } from './chartData'
 import { CHART_WIDTH, completeOhlc, linePath, MACD_HEIGHT } from './chartGeometry'
 import { kdjSeries, rsiSeries } from './indicators'
+import { DEFAULT_LOWER, type LowerPanel } from './lowerPanelNames'
 
-export type LowerPanel = 'macd' | 'kdj' | 'rsi'
+export { DEFAULT_LOWER, type LowerPanel }
 
 export interface LowerLine {
   key: string
@@ -56,8 +57,6 @@ export const LOWER_CHOICES: readonly LowerChoice[] = [
     needsOhlc: false,
   },
 ]
-
-export const DEFAULT_LOWER: LowerPanel = 'macd'
 
 export function lowerChoice(panel: LowerPanel): LowerChoice {
   return LOWER_CHOICES.find((choice) => choice.panel === panel) ?? (LOWER_CHOICES[0] as LowerChoice)

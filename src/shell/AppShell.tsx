@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { LazyPane, lazyView } from '../ui/LazyPane'
 import { stockTarget, type ChartTarget } from '../charts/chartTarget'
 import { LazyChartHost, preloadChartHost } from '../charts/LazyChartHost'
+import { dropEarlyChart } from '../charts/earlyChart'
 import { isNativePlatform, listenToAppLinks } from '../platform'
 import { isLoggedIn, LoginSheet, useSessionRestore, userKey, type User } from '../account'
 import type { SearchResult } from '../search/recentResults'
@@ -84,6 +85,10 @@ export function AppShell() {
   useEffect(() => {
     if (loggedIn) preloadChartHost()
   }, [loggedIn])
+  // A chart loaded ahead for the start address goes when nobody turns out to be logged in.
+  useEffect(() => {
+    if (loginChecked && !loggedIn) dropEarlyChart()
+  }, [loginChecked, loggedIn])
 
   // A sheet named by an address or chosen in the search needs a login: once the check has ended
   // it shows, or the login sheet opens first and the sheet follows the login; closing the login

@@ -1,10 +1,22 @@
 // What runs before the first render: the built-ins old web views lack, the theme and the text
-// size, the web app's worker and, natively, the keyboard.
+// size, the web app's worker, natively the keyboard, and the chart a start address names.
 import '../platform/compat'
+import { startEarlyChart } from '../charts/earlyChart'
+import { preloadChartHost } from '../charts/LazyChartHost'
 import { followSystemTextSize, prepareNativeChrome, registerAppWorker } from '../platform'
+import { TokenStore } from '../service'
+import { addressOf } from '../ui/address'
 import { startTheme } from '../ui/theme'
 
 startTheme()
 followSystemTextSize()
 registerAppWorker()
 void prepareNativeChrome()
+
+// With a token stored, the chart's code and data load beside the login check instead of after it;
+// the host takes the data if the check lets the chart show.
+const startChart = addressOf(window.location.href).chart
+if (startChart && TokenStore.mayHaveToken()) {
+  preloadChartHost()
+  startEarlyChart(startChart)
+}
