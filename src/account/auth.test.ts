@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { LOGGED_IN_USER as demoUser } from '../test/fixtures'
 import { server } from '../test/server'
-import { checkStoredLogin, login, logout } from './auth'
+import { checkStoredLogin, login, logout, startStoredLoginCheck, storedLoginCheck } from './auth'
 import { TOKEN_KEY } from '../service'
 import { openKeptStore } from '../platform'
 import { keepAnswer, keptTicket } from '../service'
@@ -113,6 +113,18 @@ describe('the start-up check', () => {
     )
     await checkStoredLogin()
     expect(stored()).toBe('tok-new')
+  })
+
+  it('a check sent ahead of the first render is taken once; the next one asks anew', async () => {
+    localStorage.setItem(TOKEN_KEY, 'tok')
+    const me = vi.fn(() => HttpResponse.json(demoUser))
+    server.use(http.get('/auth/api/me', me))
+    startStoredLoginCheck()
+    startStoredLoginCheck()
+    await expect(storedLoginCheck()).resolves.toMatchObject({ user: { user_id: 7 } })
+    expect(me).toHaveBeenCalledTimes(1)
+    await storedLoginCheck()
+    expect(me).toHaveBeenCalledTimes(2)
   })
 
   it('a record that is not authenticated keeps the token but logs nobody in', async () => {

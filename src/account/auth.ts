@@ -106,3 +106,17 @@ export async function checkStoredLogin(): Promise<StoredLogin> {
   }
   return { user: result.user?.is_authenticated === true ? result.user : null, retry: false }
 }
+
+let startedCheck: Promise<StoredLogin> | null = null
+
+/** Sends the start-up check ahead of the first render; the shell's first check takes it. */
+export function startStoredLoginCheck(): void {
+  startedCheck ??= checkStoredLogin()
+}
+
+/** The check sent ahead, once; else a new one. */
+export function storedLoginCheck(): Promise<StoredLogin> {
+  const started = startedCheck
+  startedCheck = null
+  return started ?? checkStoredLogin()
+}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { TokenStore } from '../service'
-import { checkStoredLogin } from './auth'
+import { storedLoginCheck } from './auth'
 import type { User } from './user'
 
 export interface SessionRestore {
@@ -31,7 +31,7 @@ export function useSessionRestore(onRestored: (user: User | null) => void): Sess
     if (running.current) return
     running.current = true
     const startedAt = userChanges.current
-    void checkStoredLogin().then((result) => {
+    void storedLoginCheck().then((result) => {
       running.current = false
       if (userChanges.current !== startedAt) return
       latestOnRestored.current(result.user)

@@ -1,6 +1,7 @@
 // What runs before the first render: the built-ins old web views lack, the theme and the text
 // size, the web app's worker, natively the keyboard, and the chart a start address names.
 import '../platform/compat'
+import { startStoredLoginCheck } from '../account'
 import { startEarlyChart } from '../charts/earlyChart'
 import { preloadChartHost } from '../charts/LazyChartHost'
 import { followSystemTextSize, prepareNativeChrome, registerAppWorker } from '../platform'
@@ -17,6 +18,7 @@ void prepareNativeChrome()
 // the host takes the data if the check lets the chart show.
 const startChart = addressOf(window.location.href).chart
 if (startChart && TokenStore.mayHaveToken()) {
+  startStoredLoginCheck()
   preloadChartHost()
   startEarlyChart(startChart)
 }

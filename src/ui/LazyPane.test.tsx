@@ -33,6 +33,18 @@ function Other() {
   )
 }
 
+describe('a lazy view', () => {
+  it('whose code is here already shows in its first render, without the loading line', async () => {
+    const view = lazyView(async () => ({ label }: { label: string }) => <p>{label} 正常</p>)
+    view.preload()
+    // Loaded, the view hands out the component itself (a lazy one is an object).
+    await vi.waitFor(() => expect(typeof view.current()).toBe('function'))
+    render(<LazyPane view={view} props={{ label: '走势' }} />)
+    expect(screen.getByText('走势 正常')).toBeVisible()
+    expect(screen.queryByText('加载中…')).toBeNull()
+  })
+})
+
 describe('a view that fails itself', () => {
   it('shows its own 出错了 panel, keeps the rest working, and builds anew on 重新加载', async () => {
     const user = userEvent.setup()

@@ -14,20 +14,26 @@ import { ChunkLoadError } from './renderFault'
  * try after a failed load.
  */
 export interface LazyView<Props> {
-  current: () => LazyExoticComponent<ComponentType<Props>>
+  current: () => LazyExoticComponent<ComponentType<Props>> | ComponentType<Props>
   preload: () => void
   reset: () => void
 }
 
 export function lazyView<Props>(load: () => Promise<ComponentType<Props>>): LazyView<Props> {
   let pending: Promise<ComponentType<Props>> | null = null
+  // Code already here renders at once: a lazy component would still suspend on its first render,
+  // and React holds back the content behind a fallback for a while.
+  let loaded: ComponentType<Props> | null = null
   const loadOnce = () =>
-    (pending ??= load().catch((error: unknown) => {
-      throw new ChunkLoadError(error)
-    }))
+    (pending ??= load().then(
+      (view) => (loaded = view),
+      (error: unknown) => {
+        throw new ChunkLoadError(error)
+      },
+    ))
   let component = lazy(async () => ({ default: await loadOnce() }))
   return {
-    current: () => component,
+    current: () => loaded ?? component,
     preload: () => {
       // A failed preload is retried by the real use; nothing to report here.
       loadOnce().catch(() => (pending = null))
