@@ -15,5 +15,9 @@ export function stockCatalysts(
   catalysts: readonly CatalystSearchItem[],
   sectors: readonly string[],
 ): CatalystSearchItem[] {
-  return catalysts.filter((item) => sectors.includes(item.sectorName ?? '')).slice(0, 3)
+  const ofStock = (item: CatalystSearchItem) => {
+    const name = item.sectorName ?? ''
+    return name !== '' && sectors.includes(name)
+  }
+  return catalysts.filter(ofStock).slice(0, 3)
 }
