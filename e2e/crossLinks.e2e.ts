@@ -78,13 +78,13 @@ test('a stock chart lists the catalysts of its sectors; one opens its detail, an
   const { catalysts, sectors } = await domesticAnswers(page)
   const named = new Set(catalysts.map((entry) => entry.sector_name))
   const sector = sectors.find((entry) => named.has(entry.sector_name) && entry.stocks.length > 0)
-  if (!sector) throw new Error('no listed sector with catalysts and members')
+  const stock = sector?.stocks[0]
+  if (!sector || !stock) throw new Error('no listed sector with catalysts and members')
 
   await openTab(page, '行情')
   const market = tabPane(page, '行情')
   await market.getByRole('button', { name: new RegExp(`· ${sector.sector_name} 成份$`) }).click()
   const drill = market.getByRole('region', { name: `${sector.sector_name} 成份` })
-  const stock = sector.stocks[0]
   const chartAnswer = page.waitForResponse((answer) => answer.url().includes(stock.code))
   await drill.locator('.hq-row-main').filter({ hasText: stock.name }).first().click()
   const meta = ((await (await chartAnswer).json()) as { meta?: { sector_names?: string[] } }).meta
