@@ -9,6 +9,7 @@ import { AddressContext } from '../ui/useAddress'
 import { stockTarget } from './chartTarget'
 import { ChartCatalysts } from './ChartCatalysts'
 import { sectorNamesFromMeta, stockCatalysts } from './stockCatalysts'
+import { must } from './testValues'
 
 const item = (key: string, sectorName: string, title = `催化 ${key}`): CatalystSearchItem => ({
   mode: 'cn',
@@ -97,7 +98,7 @@ describe('the chart’s related catalysts', () => {
     expect(catalysts).toHaveBeenCalledWith('cn', expect.any(AbortSignal))
     const rows = within(block).getAllByRole('button')
     expect(rows.map((row) => row.textContent)).toEqual(['催化 bPCB｜子链', '催化 cPCB｜子链'])
-    await userEvent.click(rows[0])
+    await userEvent.click(must(rows[0]))
     const { address, hops } = store.get()
     expect(address.chart).toBeNull()
     expect(address.tab).toBe('催化')
