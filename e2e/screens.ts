@@ -172,12 +172,19 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
         await visit(`催化 ${label}`)
       }
       await chip(feed, '国内').click()
-      // The card whose detail cites its evidence.
+      // The card whose detail cites its evidence; its sector row waits for the sectors' answer.
+      const sectors = page.waitForResponse((answer) =>
+        answer.url().includes('/dashboard/api/live/sector_performance'),
+      )
       await feed
         .locator('.cat-card', { hasText: '（证据 1、2、4）' })
         .locator('.cat-card-title-wrap')
         .click()
       await expect(page.getByRole('dialog', { name: '催化详情' })).toBeVisible()
+      await sectors
+      await expect(
+        page.getByRole('dialog', { name: '催化详情' }).getByText('相关板块'),
+      ).toBeVisible()
       await visit('催化详情')
       await closeTopDialog(page)
       await chip(feed, '洞察').click()

@@ -13,7 +13,11 @@ import {
   signalLabel,
   splitHeadline,
 } from './classification'
-import type { CatalystMode } from '../ui/marketCodes'
+import { catalystBoard, type CatalystMode, type DashboardCode } from '../ui/marketCodes'
+import type { SearchSources } from '../ui/searchSources'
+import { useAddress } from '../ui/useAddress'
+import { useSourceList } from '../ui/useSourceList'
+import { catalystSectorLinks } from './catalystSectors'
 import { tagColour } from './tagColour'
 import { TagList } from './TagList'
 import { DASH } from '../ui/formats'
@@ -25,6 +29,37 @@ interface CatalystDetailSheetProps {
   /** Shows "分享" for the page's address (the shell keeps it naming this catalyst). */
   shareable?: boolean
   onClose: () => void
+}
+
+const loadSectors = (sources: SearchSources, board: DashboardCode, signal: AbortSignal) =>
+  sources.sectorsOf(board, signal)
+
+/** The sector the catalyst names; a tap shows it in 行情, and Back returns here. */
+function SectorRows({ catalyst, mode }: { catalyst: Catalyst; mode: CatalystMode }) {
+  const named = catalyst.sector_id.trim() !== '' || catalyst.sector_name.trim() !== ''
+  const listed = useSourceList(named ? catalystBoard(mode) : null, loadSectors)
+  const [, navigate] = useAddress()
+  return catalystSectorLinks(catalyst, listed).map(({ name, sector }) => (
+    <p key={name} className="cat-detail-sector">
+      <span className="muted">相关板块</span>
+      {sector === null ? (
+        <span>{name}</span>
+      ) : (
+        <button
+          type="button"
+          className="chip"
+          onClick={() =>
+            navigate({
+              type: 'hop',
+              steps: [{ type: 'close-catalyst' }, { type: 'open-sector', sector }],
+            })
+          }
+        >
+          {name}
+        </button>
+      )}
+    </p>
+  ))
 }
 
 export function CatalystDetailSheet({
@@ -79,6 +114,7 @@ export function CatalystDetailSheet({
           {evidence_title}
         </blockquote>
       )}
+      <SectorRows catalyst={catalyst} mode={mode} />
       <div className="cat-detail-footer">
         <TagList tags={footerTags} />
         <p className="cat-detail-time">{time || DASH}</p>

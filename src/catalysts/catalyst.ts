@@ -8,6 +8,7 @@ import {
   toText,
   withQuery,
 } from '../service'
+import { catalystBoard, type CatalystMode } from '../ui/marketCodes'
 
 /** One catalyst as the service sends it, reduced to the members the app reads. */
 export interface Catalyst {
@@ -87,4 +88,13 @@ export async function fetchSubchainCatalysts(
 ): Promise<CatalystListAnswer> {
   const path = withQuery('/dashboard/api/live/subchain-catalysts', { limit })
   return toCatalystListAnswer(await apiRequest(path, { signal, keep: path }))
+}
+
+/** One of the feed's three lists. */
+export function fetchCatalystList(
+  mode: CatalystMode,
+  signal?: AbortSignal,
+): Promise<CatalystListAnswer> {
+  if (mode === 'subchain') return fetchSubchainCatalysts(40, signal)
+  return fetchCatalysts(catalystBoard(mode), signal)
 }

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo } from 'react'
 import { isLoggedIn, userKey, type User } from '../account'
 import { failureText } from '../service'
-import type { CatalystMode, FeedMode } from '../ui/marketCodes'
+import type { FeedMode } from '../ui/marketCodes'
 import { useAddress } from '../ui/useAddress'
 import { useTabLoad, type LoadEvent } from '../ui/useTabLoad'
-import { fetchCatalysts, fetchSubchainCatalysts, type Catalyst } from './catalyst'
+import { fetchCatalystList, type Catalyst } from './catalyst'
 import { catalystKey } from './catalystKey'
 import {
   createFeedReducer,
@@ -13,12 +13,6 @@ import {
   type FeedAnswer,
   type FeedData,
 } from './feedState'
-
-const REQUESTS: Readonly<Record<CatalystMode, (signal: AbortSignal) => Promise<FeedAnswer>>> = {
-  cn: (signal) => fetchCatalysts('cn', signal),
-  global: (signal) => fetchCatalysts('us', signal),
-  subchain: (signal) => fetchSubchainCatalysts(40, signal),
-}
 
 const feedReducer = createFeedReducer((failure) => failureText(failure, '加载失败'))
 
@@ -43,7 +37,8 @@ export function useCatalystFeed(active: boolean, user: User | null): FeedModel {
   const { mode, detail } = address.catalysts
   const key = loggedIn ? `${mode}|${userKey(user)}` : null
   const request = useCallback(
-    (signal: AbortSignal) => (mode === 'insight' ? Promise.resolve(null) : REQUESTS[mode](signal)),
+    (signal: AbortSignal) =>
+      mode === 'insight' ? Promise.resolve(null) : fetchCatalystList(mode, signal),
     [mode],
   )
   // The address's mode is the feed's: the reducer applies it before every event.

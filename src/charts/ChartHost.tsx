@@ -99,6 +99,7 @@ export function ChartHost({
       locked={locked}
       lockMessage={LOCK_MESSAGE}
       profile={stock ? state.profile : undefined}
+      related={stock ? { market: target.market, sectors: state.sectorNames } : undefined}
       defaultPriceMode={stock ? 'candle' : 'line'}
       chartKey={chartKey(target)}
       chartKind={kind}

@@ -4,6 +4,7 @@ import { Sheet } from '../ui/Sheet'
 import { useOverlay } from '../ui/useOverlay'
 import type { KlineBar } from './chartData'
 import { ChartBody } from './ChartBody'
+import { ChartCatalysts, type ChartCatalystsProps } from './ChartCatalysts'
 import { ChartChoices } from './ChartChoices'
 import type { PriceMode } from './chartGeometry'
 import { useChartPrefs } from './chartPrefs'
@@ -30,6 +31,8 @@ export interface ChartSheetProps {
   /** Which choice rows the chart offers; a stock's when not given. */
   chartKind?: ChartKind
   profile?: StockProfile
+  /** A stock's market and sectors: its catalysts show under the profile. */
+  related?: ChartCatalystsProps
   watchToggle?: ChartWatchToggle
   watchError: string
   /** Shows "分享" in the header, for the page's address (which names this chart). */
@@ -98,6 +101,7 @@ export function ChartSheet({
   chartKey,
   chartKind = 'stock',
   profile,
+  related,
   watchToggle,
   watchError,
   shareable = false,
@@ -174,6 +178,7 @@ export function ChartSheet({
               profile={screen.full ? undefined : profile}
             />
           )}
+          {!loading && !screen.full && related && <ChartCatalysts {...related} />}
         </>
       )}
     </Sheet>

@@ -2,6 +2,7 @@
 import { isRecord, NetworkError, NOTHING_KEPT_MESSAGE, toText } from '../service'
 import { MAX_CHART_VALUE, type ChartData, type KlineBar } from './chartData'
 import { emptyProfile, profileFromMeta, type StockProfile } from './chartTexts'
+import { sectorNamesFromMeta } from './stockCatalysts'
 import type { ChartTarget } from './chartTarget'
 
 export const NOT_IN_CORE_POOL = '非核心池标的，暂无走势'
@@ -12,6 +13,8 @@ export interface ChartHostState {
   barsExtended: KlineBar[]
   changePct: number | null
   profile: StockProfile
+  /** A stock's sectors, for its related catalysts. */
+  sectorNames: readonly string[]
   /** Display name the service sent; empty until a load gave one. */
   name: string
   error: string
@@ -27,6 +30,7 @@ export const INITIAL_HOST_STATE: ChartHostState = {
   barsExtended: [],
   changePct: null,
   profile: emptyProfile,
+  sectorNames: [],
   name: '',
   error: '',
   failed: false,
@@ -68,6 +72,7 @@ function loadedState(target: ChartTarget, data: ChartData): ChartHostState {
     barsExtended: data.kline_extended.length > 0 ? data.kline_extended : bars,
     changePct: changePctOf(data.meta, bars),
     profile: stock ? profileFromMeta(data.meta) : emptyProfile,
+    sectorNames: stock ? sectorNamesFromMeta(data.meta) : [],
     name: sentName || target.name,
     error: '',
     failed: false,

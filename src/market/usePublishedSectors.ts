@@ -3,6 +3,20 @@ import type { DashboardCode } from '../ui/marketCodes'
 import type { SectorSearchItem } from '../ui/searchSources'
 import type { SectorRecord } from './marketData'
 
+export function sectorSearchItems(
+  sectors: readonly SectorRecord[],
+  dashboard: DashboardCode,
+): SectorSearchItem[] {
+  return sectors
+    .filter((sector) => sector.sector_id !== '' && sector.sector_name !== '')
+    .map((sector) => ({
+      id: sector.sector_id,
+      name: sector.sector_name,
+      dashboard,
+      stockCount: sector.stock_count,
+    }))
+}
+
 /** Hands the current board's sectors to the search, which finds them too. */
 export function usePublishedSectors(
   sectors: readonly SectorRecord[],
@@ -10,15 +24,6 @@ export function usePublishedSectors(
   publish: ((items: readonly SectorSearchItem[]) => void) | undefined,
 ): void {
   useEffect(() => {
-    publish?.(
-      sectors
-        .filter((sector) => sector.sector_id !== '' && sector.sector_name !== '')
-        .map((sector) => ({
-          id: sector.sector_id,
-          name: sector.sector_name,
-          dashboard,
-          stockCount: sector.stock_count,
-        })),
-    )
+    publish?.(sectorSearchItems(sectors, dashboard))
   }, [sectors, dashboard, publish])
 }

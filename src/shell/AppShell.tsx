@@ -7,7 +7,8 @@ import { isNativePlatform, listenToAppLinks } from '../platform'
 import { isLoggedIn, LoginSheet, useSessionRestore, userKey, type User } from '../account'
 import type { SearchResult } from '../search/recentResults'
 import { Sheet } from '../ui/Sheet'
-import { createSearchSources } from '../ui/searchSources'
+import { createSearchSources, SourcesContext } from '../ui/searchSources'
+import { SOURCE_LOADERS } from './sourceLoaders'
 import { AboutPanel } from './AboutPanel'
 import { addressOf, formatAddress } from '../ui/address'
 import { createAddressStore, needsLogin, type NavAction } from '../ui/addressStore'
@@ -59,7 +60,7 @@ export function AppShell() {
   const [loginOpen, setLoginOpen] = useState(false)
   const [aboutOpen, setAboutOpen] = useState(false)
   const [searchOpen, setSearchOpen] = useState(false)
-  const [sources] = useState(createSearchSources)
+  const [sources] = useState(() => createSearchSources(SOURCE_LOADERS))
   const [native] = useState(isNativePlatform)
   const mainRef = useRef<HTMLElement>(null)
 
@@ -136,7 +137,8 @@ export function AppShell() {
 
   // The address names the tab, its view and the chart (a waiting one too, so a reload keeps it).
   const hash = formatAddress(address)
-  useEffect(() => setHistoryAddress(hash), [hash])
+  const { hops } = nav
+  useEffect(() => setHistoryAddress(hash, hops), [hash, hops])
 
   // A new user's catalysts are not the last one's.
   const who = userKey(user)
@@ -152,66 +154,68 @@ export function AppShell() {
   const embed = address.tab === '专栏' && !aboutOpen
   return (
     <AddressContext.Provider value={store}>
-      <div className={native ? 'app-frame is-native' : 'app-frame'}>
-        <TopBar
-          user={user}
-          onBrand={() => setAboutOpen(true)}
-          onSearch={() => setSearchOpen(true)}
-          onAccount={openLogin}
-        />
-        <UpdateBar />
-        <OfflineBanner />
-        <main ref={mainRef} className={embed ? 'main main--embed' : 'main'}>
-          <PullIndicator area={mainRef} enabled={address.tab !== '专栏' && !aboutOpen} />
-          {aboutOpen && <AboutPanel onClose={closeAbout} />}
-          {!loginChecked && <p className="muted main-status">会话检查中…</p>}
-          {TABS.filter((tab) => nav.visited.includes(tab.id)).map((tab) => {
-            const active = tab.id === address.tab
-            const classes = ['tab-pane', tab.embed && 'tab-pane--embed', !active && 'is-hidden']
-            return (
-              <section
-                key={tab.id}
-                className={classes.filter(Boolean).join(' ')}
-                aria-label={tab.id}
-                aria-hidden={active ? undefined : true}
-              >
-                <PaneShown value={active}>
-                  {TAB_VIEWS[tab.id]({
-                    active,
-                    user,
-                    onNeedLogin: openLogin,
-                    onOpenChart: openChart,
-                    homeTick: nav.homeTick,
-                    sources,
-                  })}
-                </PaneShown>
-              </section>
-            )
-          })}
-        </main>
-        <TabBar current={address.tab} onTap={onTab} />
-        {searchOpen && (
-          <LazyPane
-            view={SearchSheet}
-            props={{ user, sources, onClose: closeSearch, onOpen: openResult }}
-            fallback={
-              <Sheet label="搜索" onClose={closeSearch} className="sheet-raised srch-sheet">
-                <p className="muted">加载中…</p>
-              </Sheet>
-            }
-          />
-        )}
-        {loginShown && <LoginSheet user={user} onUser={changeUser} onClose={closeLogin} />}
-        {chartHosted && (
-          <LazyChartHost
-            target={chartTarget}
+      <SourcesContext.Provider value={sources}>
+        <div className={native ? 'app-frame is-native' : 'app-frame'}>
+          <TopBar
             user={user}
-            onClose={closeChart}
-            onNeedLogin={openLogin}
-            shareable
+            onBrand={() => setAboutOpen(true)}
+            onSearch={() => setSearchOpen(true)}
+            onAccount={openLogin}
           />
-        )}
-      </div>
+          <UpdateBar />
+          <OfflineBanner />
+          <main ref={mainRef} className={embed ? 'main main--embed' : 'main'}>
+            <PullIndicator area={mainRef} enabled={address.tab !== '专栏' && !aboutOpen} />
+            {aboutOpen && <AboutPanel onClose={closeAbout} />}
+            {!loginChecked && <p className="muted main-status">会话检查中…</p>}
+            {TABS.filter((tab) => nav.visited.includes(tab.id)).map((tab) => {
+              const active = tab.id === address.tab
+              const classes = ['tab-pane', tab.embed && 'tab-pane--embed', !active && 'is-hidden']
+              return (
+                <section
+                  key={tab.id}
+                  className={classes.filter(Boolean).join(' ')}
+                  aria-label={tab.id}
+                  aria-hidden={active ? undefined : true}
+                >
+                  <PaneShown value={active}>
+                    {TAB_VIEWS[tab.id]({
+                      active,
+                      user,
+                      onNeedLogin: openLogin,
+                      onOpenChart: openChart,
+                      homeTick: nav.homeTick,
+                      sources,
+                    })}
+                  </PaneShown>
+                </section>
+              )
+            })}
+          </main>
+          <TabBar current={address.tab} onTap={onTab} />
+          {searchOpen && (
+            <LazyPane
+              view={SearchSheet}
+              props={{ user, sources, onClose: closeSearch, onOpen: openResult }}
+              fallback={
+                <Sheet label="搜索" onClose={closeSearch} className="sheet-raised srch-sheet">
+                  <p className="muted">加载中…</p>
+                </Sheet>
+              }
+            />
+          )}
+          {loginShown && <LoginSheet user={user} onUser={changeUser} onClose={closeLogin} />}
+          {chartHosted && (
+            <LazyChartHost
+              target={chartTarget}
+              user={user}
+              onClose={closeChart}
+              onNeedLogin={openLogin}
+              shareable
+            />
+          )}
+        </div>
+      </SourcesContext.Provider>
     </AddressContext.Provider>
   )
 }

@@ -15,6 +15,23 @@ const chart = stockTarget('600519', '贵州茅台', 'A')
 const sector = { dashboard: 'cn' as const, id: 'cn_pcb', name: 'PCB' }
 
 describe('navReducer', () => {
+  it('a hop takes its steps as one move and counts it; one that moves nothing is no hop', () => {
+    const detail = run([{ type: 'open-catalyst', catalyst: { mode: 'cn', key: 'k1' } }])
+    const hopped = navReducer(detail, {
+      type: 'hop',
+      steps: [{ type: 'close-catalyst' }, { type: 'open-sector', sector }],
+    })
+    expect(hopped.address.tab).toBe('行情')
+    expect(hopped.address.market.sector).toEqual(sector)
+    expect(hopped.address.catalysts.detail).toBeNull()
+    expect(hopped.hops).toBe(1)
+    expect(navReducer(hopped, { type: 'hop', steps: [{ type: 'open-sector', sector }] })).toBe(
+      hopped,
+    )
+    // An ordinary tab change is no hop.
+    expect(navReducer(hopped, { type: 'tap-tab', tab: '催化' }).hops).toBe(1)
+  })
+
   it('a catalyst from the search shows 催化 on its list with the detail open', () => {
     const state = run([
       { type: 'tap-tab', tab: '龙虎' },

@@ -22,6 +22,8 @@ export interface NavState {
   homeTick: number
   /** A chart has been asked for since the start, so the chart host stays mounted. */
   chartAsked: boolean
+  /** Counts hops: each takes a history entry of its own (a tab change otherwise replaces). */
+  hops: number
 }
 
 export type NavAction =
@@ -56,6 +58,8 @@ export type NavAction =
   | { type: 'capital-sector'; sector: string | null }
   /** Nobody is logged in (any more): the sheets that need a login go. */
   | { type: 'drop-login-sheets' }
+  /** Steps taken as one move to another place, which Back returns from. */
+  | { type: 'hop'; steps: readonly NavAction[] }
 
 /** The part of an address that is its tab's own view. */
 const VIEW_OF_TAB: Partial<Record<TabId, (address: Address) => Partial<Address>>> = {
@@ -72,6 +76,7 @@ export function initialNavState(address: Address = HOME_ADDRESS): NavState {
     visited: tabs.visited,
     homeTick: tabs.homeTick,
     chartAsked: address.chart !== null,
+    hops: 0,
   }
 }
 
@@ -168,6 +173,10 @@ export function navReducer(state: NavState, action: NavAction): NavState {
       return withView(state, 'capital', { period: action.period, sector: null })
     case 'capital-sector':
       return withView(state, 'capital', { sector: action.sector })
+    case 'hop': {
+      const next = action.steps.reduce(navReducer, state)
+      return next === state ? state : { ...next, hops: state.hops + 1 }
+    }
     case 'drop-login-sheets': {
       const dropped = withView(state, 'catalysts', { detail: null })
       return dropped.address.chart === null

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installHistorySync, setHistoryAddress } from './historySync'
+import { installHistorySync, resetHistorySync, setHistoryAddress } from './historySync'
 import { closeTopmost } from './overlayStack'
 import { useOverlay } from './useOverlay'
 
@@ -47,6 +47,7 @@ beforeEach(() => {
   installHistorySync(foreign)
 })
 afterEach(() => {
+  resetHistorySync()
   history.replaceState(null, '', '#/')
 })
 
@@ -108,5 +109,59 @@ describe('the history in step with the overlay stack', () => {
     })
     expect(closed).toEqual(['sheet'])
     expect(foreign).toHaveBeenCalledWith(expect.stringContaining('#/capital'))
+  })
+
+  it('a hop keeps the place it left behind its entry; Back there shows that place again', async () => {
+    const { closed, rerender } = renderOverlays({ sheet: true, chart: false, frame: false })
+    setHistoryAddress('#/catalysts/catalyst/cn/k1')
+    await waitFor(() => expect(location.hash).toBe('#/catalysts/catalyst/cn/k1'))
+    expect(depth()).toBe(1)
+    const length = history.length
+    // In one commit the sheet gives way to a chart, as a tab's sheet to another tab's.
+    setHistoryAddress('#/market/sectors/A/today/sector/cn_pcb', 1)
+    rerender({ sheet: false, chart: true, frame: false })
+    await waitFor(() => expect(location.hash).toBe('#/market/sectors/A/today/sector/cn_pcb'))
+    expect(history.length).toBe(length + 1)
+    expect(depth()).toBe(2)
+
+    // The shell shows what the entry names: the sheet opens again, and nothing moves.
+    foreign.mockImplementation((url) => {
+      setHistoryAddress(new URL(url).hash, 1)
+      rerender({ sheet: true, chart: false, frame: false })
+    })
+    const go = vi.spyOn(history, 'go')
+    go.mockClear()
+    act(() => history.back())
+    await waitFor(() => expect(closed).toEqual(['chart']))
+    expect(foreign).toHaveBeenCalledWith(expect.stringContaining('#/catalysts/catalyst/cn/k1'))
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    expect(depth()).toBe(1)
+    expect(location.hash).toBe('#/catalysts/catalyst/cn/k1')
+    expect(go).not.toHaveBeenCalled()
+  })
+
+  it("a hop's overlay may open a load later, and closing it keeps the hop's entry", async () => {
+    const { closed, rerender } = renderOverlays({ sheet: true, chart: false, frame: false })
+    await waitFor(() => expect(depth()).toBe(1))
+    // As the shell does, in the commit that closes the sheet.
+    setHistoryAddress('#/catalysts/catalyst/cn/k1', 1)
+    rerender({ sheet: false, chart: false, frame: false })
+    await waitFor(() => expect(depth()).toBe(2))
+    const go = vi.spyOn(history, 'go')
+    go.mockClear()
+    rerender({ sheet: false, chart: true, frame: false })
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    expect(depth()).toBe(2)
+    // Closed by its own button: the hop's entry now stands for the place without it.
+    rerender({ sheet: false, chart: false, frame: false })
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    expect(depth()).toBe(2)
+    expect(go).not.toHaveBeenCalled()
+    // A sheet opened there takes an entry above it, which Back takes back.
+    rerender({ sheet: true, chart: false, frame: false })
+    await waitFor(() => expect(depth()).toBe(3))
+    act(() => history.back())
+    await waitFor(() => expect(closed).toEqual(['sheet']))
+    expect(foreign).not.toHaveBeenCalled()
   })
 })

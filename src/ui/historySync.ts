@@ -9,15 +9,28 @@ import { onHistoryOverlaysChange, openOverlays, type OverlayEntry } from './over
 /** What the app writes into each of its history entries. */
 interface EntryState {
   veltoraRun: string
-  /** How many history overlays were open at this entry. */
+  /** The entry's place among this run's entries, the first being 0. */
   depth: number
+  /** The entry a hop made, at or below this one: Back past it shows the place before the hop. */
+  floor: number
+  /** The history overlays the floor entry itself stands for. */
+  offset: number
 }
+
+type EntryPlace = Omit<EntryState, 'veltoraRun'>
 
 interface HistorySync {
   /** Tells this run's entries from those of an earlier load of the page. */
   run: string
-  /** The depth of the entry the browser shows, as far as the app knows. */
+  /** The place of the entry the browser shows, as far as the app knows. */
   depth: number
+  floor: number
+  offset: number
+  /** The overlays a hop stands for have been open: fewer from now on lower the offset. */
+  reached: boolean
+  /** The store's hop count last seen; a higher one pushes an entry for the new place. */
+  hops: number
+  hopPending: boolean
   /** A traversal the app started itself is under way; its popstate is no user's Back. */
   traversing: boolean
   /** The address the current entry should carry; null leaves it alone. */
@@ -32,22 +45,29 @@ let reconcileQueued = false
 const holdsHistory = (entry: OverlayEntry) => entry.history && overlayShown(entry)
 
 function historyDepthWanted(): number {
+  if (sync === null) return 0
   let count = 0
   for (const entry of openOverlays()) if (holdsHistory(entry)) count += 1
-  return count
+  // The overlays a hop opens may come a load later; once they have been open, closing them
+  // leaves the hop's entry standing for fewer.
+  if (count >= sync.offset) sync.reached = true
+  else if (sync.reached) sync.offset = count
+  return sync.floor + Math.max(0, count - sync.offset)
 }
 
-function entryState(depth: number): EntryState {
-  return { veltoraRun: sync?.run ?? '', depth }
+function entryState(): EntryState {
+  const { run = '', depth = 0, floor = 0, offset = 0 } = sync ?? {}
+  return { veltoraRun: run, depth, floor, offset }
 }
 
-function depthOf(state: unknown, run: string): number | null {
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0
+
+function placeOf(state: unknown, run: string): EntryPlace | null {
   if (typeof state !== 'object' || state === null) return null
-  const { veltoraRun, depth } = state as Partial<EntryState>
-  if (veltoraRun !== run || typeof depth !== 'number' || !Number.isInteger(depth) || depth < 0) {
-    return null
-  }
-  return depth
+  const { veltoraRun, depth, floor, offset } = state as Partial<EntryState>
+  if (veltoraRun !== run || !isCount(depth) || !isCount(floor) || !isCount(offset)) return null
+  return floor <= depth ? { depth, floor, offset } : null
 }
 
 /**
@@ -68,6 +88,14 @@ function scheduleReconcile(after: 'commit' | 'task' = 'commit'): void {
 /** Brings the history to as many entries as history overlays are open, then writes the address. */
 function reconcile(): void {
   if (sync === null || sync.traversing) return
+  const href = sync.address ?? window.location.href
+  if (sync.hopPending) {
+    // The entries of the place left stay behind the new one, for Back.
+    sync.hopPending = false
+    sync.depth += 1
+    Object.assign(sync, { floor: sync.depth, offset: 1, reached: false })
+    window.history.pushState(entryState(), '', href)
+  }
   const wanted = historyDepthWanted()
   if (sync.depth > wanted) {
     sync.traversing = true
@@ -76,10 +104,11 @@ function reconcile(): void {
   }
   while (sync.depth < wanted) {
     sync.depth += 1
-    window.history.pushState(entryState(sync.depth), '', sync.address ?? window.location.href)
+    window.history.pushState(entryState(), '', href)
   }
-  if (sync.address !== null && window.location.href !== absolute(sync.address)) {
-    window.history.replaceState(entryState(sync.depth), '', sync.address)
+  const written = placeOf(window.history.state, sync.run)
+  if (window.location.href !== absolute(href) || written?.offset !== sync.offset) {
+    window.history.replaceState(entryState(), '', href)
   }
 }
 
@@ -89,15 +118,15 @@ function absolute(address: string): string {
 
 function onPopState(event: PopStateEvent): void {
   if (sync === null) return
-  const depth = depthOf(event.state, sync.run)
-  if (depth === null) {
-    // An entry the app did not make: an address typed or followed, or one of an earlier load.
-    // It becomes the base; what it names is shown, and the address then written is the app's
-    // (an address that names nothing known gives way to the tab's own).
+  const place = placeOf(event.state, sync.run)
+  if (place === null || place.floor < sync.floor) {
+    // An entry the app did not make (an address typed or followed, or one of an earlier load),
+    // or one from before a hop: what it names is shown, and the address then written is the
+    // app's (an address that names nothing known gives way to the tab's own).
     sync.traversing = false
-    sync.depth = 0
-    window.history.replaceState(entryState(0), '', window.location.href)
-    const open = openOverlays().filter((entry) => entry.history)
+    Object.assign(sync, place ?? { depth: 0, floor: 0, offset: 0 }, { reached: true })
+    if (place === null) window.history.replaceState(entryState(), '', window.location.href)
+    const open = openOverlays().filter(place === null ? (entry) => entry.history : holdsHistory)
     for (const entry of open.reverse()) entry.close()
     sync.onForeign(window.location.href)
     scheduleReconcile('task')
@@ -105,11 +134,11 @@ function onPopState(event: PopStateEvent): void {
   }
   const ownTraversal = sync.traversing
   sync.traversing = false
-  sync.depth = depth
-  if (!ownTraversal) {
+  sync.depth = place.depth
+  if (!ownTraversal && place.floor === sync.floor) {
     // The user went back: close as many of the newest history overlays as entries were left.
     const open = openOverlays().filter(holdsHistory)
-    for (const entry of open.slice(depth).reverse()) entry.close()
+    for (const entry of open.slice(sync.offset + place.depth - place.floor).reverse()) entry.close()
   }
   // An entry above the open overlays (Forward, or one left by a reload) is stepped back over;
   // an overlay that stayed open takes its entry again.
@@ -125,11 +154,16 @@ export function installHistorySync(onForeign: (url: string) => void): () => void
   sync = {
     run: Math.random().toString(36).slice(2),
     depth: 0,
+    floor: 0,
+    offset: 0,
+    reached: true,
+    hops: 0,
+    hopPending: false,
     traversing: false,
     address: null,
     onForeign,
   }
-  window.history.replaceState(entryState(0), '', window.location.href)
+  window.history.replaceState(entryState(), '', window.location.href)
   window.addEventListener('popstate', onPopState)
   onHistoryOverlaysChange(() => scheduleReconcile())
   scheduleReconcile()
@@ -145,15 +179,18 @@ function uninstallHistorySync(): void {
 
 /**
  * The address the shown entry should carry (the tab and the open sheet). Without history sync
- * (natively) it is written at once; with it, once the history has caught up with the stack.
+ * (natively) it is written at once; with it, once the history has caught up with the stack. A
+ * higher `hops` than last time (the store's count) puts it in an entry of its own.
  */
-export function setHistoryAddress(address: string): void {
+export function setHistoryAddress(address: string, hops = 0): void {
   if (sync === null) {
     if (window.location.href !== absolute(address)) {
       window.history.replaceState(window.history.state, '', address)
     }
     return
   }
+  if (hops > sync.hops) sync.hopPending = true
+  sync.hops = hops
   sync.address = address
   scheduleReconcile()
 }

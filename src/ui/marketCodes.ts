@@ -64,6 +64,23 @@ export const DASHBOARD_CODES: readonly DashboardCode[] = DASHBOARDS.map((board) 
 export const CHART_MARKET_CODES: readonly ChartMarketCode[] = [...MARKET_CODES, 'CN', 'INDEX']
 export const CATALYST_MODES: readonly CatalystMode[] = ['cn', 'global', 'subchain']
 
+/** The board of each catalyst list: the sub-chains are domestic. */
+const CATALYST_BOARDS: readonly { mode: CatalystMode; dashboard: DashboardCode }[] = [
+  { mode: 'cn', dashboard: 'cn' },
+  { mode: 'global', dashboard: 'us' },
+  { mode: 'subchain', dashboard: 'cn' },
+]
+
+export function catalystBoard(mode: CatalystMode): DashboardCode {
+  return CATALYST_BOARDS.find((entry) => entry.mode === mode)?.dashboard ?? 'cn'
+}
+
+/** The catalyst list of a security's market, its board's first; 韩日台 has none. */
+export function catalystListOfMarket(market: unknown): CatalystMode | null {
+  const dashboard = dashboardOfMarket(market)
+  return CATALYST_BOARDS.find((entry) => entry.dashboard === dashboard)?.mode ?? null
+}
+
 /** The value itself when it is one of the list's codes, else null. */
 export function pickCode<T extends string>(codes: readonly T[], value: unknown): T | null {
   return codes.find((code) => code === value) ?? null

@@ -1,8 +1,10 @@
+import { createContext } from 'react'
 import { CATALYST_MODES, type CatalystMode, type DashboardCode } from './marketCodes'
 
 // What the tabs have loaded that the top bar's search also finds: 行情's current sectors and the
 // catalysts of the 催化 lists loaded so far. The shell makes one store and hands its publish
-// calls to the tabs and the store to the search, so no feature reads another's state.
+// calls to the tabs and the store to the search, so no feature reads another's state. A sheet
+// that links across the tabs asks it too, and it loads what no tab has loaded yet.
 
 export interface SectorSearchItem {
   id: string
@@ -18,6 +20,14 @@ export interface CatalystSearchItem {
   title: string
   /** Sub-chain or sector, for the result's second line. */
   detail: string
+  /** Its sector, for the chart's related catalysts. */
+  sectorName?: string
+}
+
+/** Loads a board's sectors or a catalyst list when no tab has them. */
+export interface SourceLoaders {
+  sectors: (dashboard: DashboardCode, signal: AbortSignal) => Promise<readonly SectorSearchItem[]>
+  catalysts: (mode: CatalystMode, signal: AbortSignal) => Promise<readonly CatalystSearchItem[]>
 }
 
 export interface SearchSourcesSnapshot {
@@ -32,9 +42,21 @@ export interface SearchSources {
   publishCatalysts: (mode: CatalystMode, items: readonly CatalystSearchItem[]) => void
   /** A new user: the catalysts of the last one are no longer loaded. */
   forgetCatalysts: () => void
+  /** That board's sectors: 行情's when it shows that board, else loaded. */
+  sectorsOf: (dashboard: DashboardCode, signal: AbortSignal) => Promise<readonly SectorSearchItem[]>
+  /** That list's catalysts: the feed's once it has loaded them, else loaded. */
+  catalystsOf: (mode: CatalystMode, signal: AbortSignal) => Promise<readonly CatalystSearchItem[]>
 }
 
-export function createSearchSources(): SearchSources {
+/** The shell's sources, for the sheets that link across the tabs. */
+export const SourcesContext = createContext<SearchSources | null>(null)
+
+const NO_LOADERS: SourceLoaders = {
+  sectors: () => Promise.resolve([]),
+  catalysts: () => Promise.resolve([]),
+}
+
+export function createSearchSources(loaders: SourceLoaders = NO_LOADERS): SearchSources {
   let sectors: readonly SectorSearchItem[] = []
   const byMode = new Map<CatalystMode, readonly CatalystSearchItem[]>()
   let snapshot: SearchSourcesSnapshot = { sectors, catalysts: [] }
@@ -63,6 +85,13 @@ export function createSearchSources(): SearchSources {
       if (byMode.size === 0) return
       byMode.clear()
       changed()
+    },
+    async sectorsOf(dashboard, signal) {
+      if (sectors[0]?.dashboard === dashboard) return sectors
+      return loaders.sectors(dashboard, signal)
+    },
+    async catalystsOf(mode, signal) {
+      return byMode.get(mode) ?? loaders.catalysts(mode, signal)
     },
   }
 }
