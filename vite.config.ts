@@ -113,7 +113,7 @@ function installableWebApp(mode: string) {
     workbox: {
       globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
       // The large icons are read once, when the app is installed; the first visit need not carry them.
-      globIgnores: ['icons/*-512.png'],
+      globIgnores: ['icons/*-512.png', 'assets/phone-*.js'],
       navigateFallback: '/index.html',
       // Addresses of the service are never answered with the page.
       navigateFallbackDenylist: servicePrefixes.map(
@@ -124,6 +124,9 @@ function installableWebApp(mode: string) {
     },
   })
 }
+
+/** The Capacitor plugins (not its core) and the secure store, which only the phone app loads. */
+const PHONE_PLUGIN = /[\\/]node_modules[\\/](?:@capacitor[\\/](?!core[\\/])|@aparajita[\\/])/
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicyPlugin(mode), installableWebApp(mode)],
@@ -138,6 +141,16 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // Inlined assets would be data: addresses, which the policy refuses.
     assetsInlineLimit: 0,
+    rollupOptions: {
+      output: {
+        // The phone plugins load only inside the phone app, which carries its files: their chunks
+        // are named apart so that the web app's worker leaves them out of its precache.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => PHONE_PLUGIN.test(id))
+            ? 'assets/phone-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   test: {
     projects: [
