@@ -3,7 +3,8 @@
 // for some hundred elements per step costs more than a frame on a phone. Shapes are keyed by their
 // bar's date, so a step adds and removes nodes only at the edges and sets only the attributes
 // whose value changed, and a shape that leaves is kept aside for when its bar comes back; the result
-// is the same DOM that rendering the shapes as elements gives.
+// is the same DOM that rendering the shapes as elements gives (in a browser the numbers read back as
+// the browser holds them, to six digits, as it draws them).
 
 const SVG = 'http://www.w3.org/2000/svg'
 
