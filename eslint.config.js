@@ -26,7 +26,8 @@ const LAYERS = [
   { type: 'test', allow: ['platform', 'service', 'ui', 'account'] },
 ]
 
-// The few allowed edges between features: named files of one feature that another may use.
+// The few allowed edges between features (and the one upward edge of ui/): named files of one
+// layer that another may use.
 const FEATURE_EDGES = [
   {
     category: 'catalyst-record',
@@ -37,6 +38,12 @@ const FEATURE_EDGES = [
     category: 'index-strip',
     files: 'src/market/{IndexStrip.tsx,indexStripData.ts,useIndexCells.ts,indexStrip.css}',
     usedBy: ['watchlist'],
+  },
+  // The address (ui/) names the chart over a tab: ui may use the plain target records.
+  {
+    category: 'chart-target',
+    files: 'src/charts/chartTarget.ts',
+    usedBy: ['ui'],
   },
   {
     category: 'stock-pool',

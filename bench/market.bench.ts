@@ -6,7 +6,7 @@ import {
   sectorRows,
   stockRows,
   windowLookup,
-} from '../src/market/marketRules'
+} from '../src/market/marketLists'
 
 // A board far larger than the service sends (it sends about 30 sectors of up to 40 members):
 // 60 sectors of 40 members drawn from 1200 codes. Every 30-second refresh re-derives the lists,

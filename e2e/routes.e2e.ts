@@ -94,7 +94,7 @@ test('a chart has an address that opens it in a new page; logged out the login c
     .click()
   await expect(chart(page)).toBeVisible()
   const title = (await chart(page).locator('.chart-title').textContent()) ?? ''
-  await expect.poll(() => hash(page)).toMatch(/^#\/market\/chart\/stock\/A\/\d{6}$/)
+  await expect.poll(() => hash(page)).toMatch(/^#\/market\/stocks\/chart\/stock\/A\/\d{6}$/)
   const address = page.url()
 
   const again = await context.newPage()
@@ -125,12 +125,13 @@ test('Back closes the chart, then the seat sheet under it, and then leaves the a
   const sheet = await openSeatSheet(page)
   await sheet.getByRole('button', { name: /走势 ›/ }).click()
   await expect(chart(page)).toBeVisible()
-  await expect.poll(() => hash(page)).toMatch(/^#\/lhb\/chart\/stock\//)
+  // The seat sheet names its day and stock; the chart follows it.
+  await expect.poll(() => hash(page)).toMatch(/^#\/lhb\/[\d-]+\/stock\/\d{6}\/chart\/stock\//)
 
   await page.goBack()
   await expect(chart(page)).toHaveCount(0)
   await expect(sheet).toBeVisible()
-  await expect.poll(() => hash(page)).toBe('#/lhb')
+  await expect.poll(() => hash(page)).toMatch(/^#\/lhb\/[\d-]+\/stock\/\d{6}$/)
   await page.goBack()
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(current(page)).toHaveText('龙虎')

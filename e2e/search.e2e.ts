@@ -250,6 +250,10 @@ test('a sector’s name finds its members, with the reason', async ({ page }) =>
   await openSearch(page)
   await field(page).fill(sector)
   const row = stocks(page).locator('.srch-row', { hasText: `${code} · ` })
+  // The member may rank below the first rows shown: 更多 shows the next ones.
+  const more = stocks(page).getByRole('button', { name: '更多' })
+  await expect(stocks(page).locator('.srch-row').first()).toBeVisible()
+  while ((await row.count()) === 0 && (await more.count()) > 0) await more.click()
   await expect(row.locator('.srch-detail')).toContainText(`板块 ${sector}`)
   await expect(row.locator('.srch-detail mark')).toHaveText(sector)
 })

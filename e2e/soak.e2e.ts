@@ -12,7 +12,7 @@ import {
 } from './fixtures'
 
 // Two simulated hours on 行情, two on 自选, two hidden, on Playwright's clock, against a demo
-// service of the test's own whose request log shows the rhythm: the same requests at every 30 s
+// service of the test's own; the page's requests show the rhythm: the same requests at every 30 s
 // tick, nothing while hidden, one refresh on return. The heap, after a forced collection, grows
 // by less than 10% between the first half hour and the last.
 
@@ -22,6 +22,23 @@ const STRIP = 'GET /data/cn/live/market_sentiment.json?t='
 
 /** "GET /path?key= 200 3ms" → "GET /path?key=". */
 const requestOf = (line: string) => line.split(' ').slice(0, 2).join(' ')
+
+/**
+ * The page's own service requests, written as the service's log writes them ("GET /path?key=").
+ * Read from the page rather than the service's log: a loaded machine makes the browser resend a
+ * request on a kept-alive connection the service was closing, which the log shows twice.
+ */
+function pageRequests(page: Page): string[] {
+  const lines: string[] = []
+  page.on('request', (request) => {
+    const type = request.resourceType()
+    if (type !== 'fetch' && type !== 'xhr') return
+    const url = new URL(request.url())
+    const keys = [...url.searchParams.keys()].map((key) => `${key}=`).join('&')
+    lines.push(`${request.method()} ${url.pathname}${keys ? `?${keys}` : ''}`)
+  })
+  return lines
+}
 
 /** The requests as a sorted list, so two ticks compare as multisets. */
 const multiset = (lines: readonly string[]) => lines.map(requestOf).sort()
@@ -63,6 +80,7 @@ test('six simulated hours keep the 30 s rhythm, stop while hidden and hold the h
     await openTab(page, '行情')
     await expect(tabPane(page, '行情').locator('.hq-row').first()).toBeVisible()
     const open = inFlight(page)
+    const sent = pageRequests(page)
     const quiet = () => expect.poll(open, { intervals: [5, 10, 20, 50], timeout: 20_000 }).toBe(0)
     await quiet()
 
@@ -72,9 +90,9 @@ test('six simulated hours keep the 30 s rhythm, stop while hidden and hold the h
 
     /** Runs one tick; gives its requests once `done` holds for them and nothing is under way. */
     const tick = async (where: string, done: (requests: string[]) => boolean) => {
-      const before = server.log.length
+      const before = sent.length
       await page.clock.runFor(TICK_MS)
-      const requests = () => multiset(server.log.slice(before))
+      const requests = () => multiset(sent.slice(before))
       await expect
         .poll(() => done(requests()) || requests().join(', '), {
           message: where,
@@ -121,13 +139,11 @@ test('six simulated hours keep the 30 s rhythm, stop while hidden and hold the h
     }
 
     const marketTick = await soakOn('行情')
-    const switchedAt = server.log.length
+    const switchedAt = sent.length
     await openTab(page, '自选')
     // Its refresh on showing again: the list, then the strip that follows every list load.
     await expect
-      .poll(() =>
-        server.log.slice(switchedAt).some((line) => line.startsWith('GET /api/watchlist/list')),
-      )
+      .poll(() => sent.slice(switchedAt).some((line) => line.startsWith('GET /api/watchlist/list')))
       .toBe(true)
     await quiet()
     await settled(page)
@@ -135,16 +151,14 @@ test('six simulated hours keep the 30 s rhythm, stop while hidden and hold the h
     const watchTick = await soakOn('自选')
 
     await setPageHidden(page, true)
-    const hiddenFrom = server.log.length
+    const hiddenFrom = sent.length
     await page.clock.runFor(2 * 3_600_000)
-    expect(server.log.slice(hiddenFrom), 'requests while hidden').toEqual([])
+    expect(sent.slice(hiddenFrom), 'requests while hidden').toEqual([])
 
     await setPageHidden(page, false)
-    await expect
-      .poll(() => server.log.slice(hiddenFrom).some((l) => l.startsWith(STRIP)))
-      .toBe(true)
+    await expect.poll(() => sent.slice(hiddenFrom).some((l) => l.startsWith(STRIP))).toBe(true)
     await quiet()
-    const onReturn = multiset(server.log.slice(hiddenFrom))
+    const onReturn = multiset(sent.slice(hiddenFrom))
     // One silent refresh: every request once, the strip's among them.
     expect(new Set(onReturn).size, `on return: ${onReturn.join(', ')}`).toBe(onReturn.length)
     expect(onReturn).toEqual(expect.arrayContaining(watchTick))

@@ -8,6 +8,8 @@ import sharp from 'sharp'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const source = join(root, 'resources', 'icon.svg')
 const BACKGROUND = '#0b0f14'
+// The smallest lossless PNG: the icons are precached on the first visit.
+const PNG = { compressionLevel: 9 }
 
 /** The source as a square PNG of `size` px, flattened (no alpha: app stores refuse it). */
 function square(size) {
@@ -24,7 +26,7 @@ async function masked(size, shape) {
   return square(size)
     .ensureAlpha()
     .composite([{ input: mask, blend: 'dest-in' }])
-    .png()
+    .png(PNG)
     .toBuffer()
 }
 
@@ -37,14 +39,14 @@ async function splash(width, height) {
   const mark = Math.round(Math.min(width, height) / 3)
   return sharp({ create: { width, height, channels: 3, background: BACKGROUND } })
     .composite([{ input: await square(mark).png().toBuffer(), gravity: 'centre' }])
-    .png()
+    .png(PNG)
     .toBuffer()
 }
 
 async function write(path, data) {
   const full = join(root, path)
   await mkdir(dirname(full), { recursive: true })
-  await writeFile(full, data instanceof Buffer ? data : await data.png().toBuffer())
+  await writeFile(full, data instanceof Buffer ? data : await data.png(PNG).toBuffer())
   console.log(path)
 }
 

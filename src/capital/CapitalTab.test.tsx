@@ -9,6 +9,9 @@ import { server } from '../test/server'
 import { isSettled, trackRequests } from '../test/trackRequests'
 import { publishPoolNames, resetPoolNames } from '../ui/poolNames'
 import { currentPullRefresh } from '../ui/pullRefresh'
+import { parseAddress } from '../ui/address'
+import { createAddressStore } from '../ui/addressStore'
+import { AddressContext } from '../ui/useAddress'
 import { CapitalTab } from './CapitalTab'
 
 afterEach(() => resetPoolNames())
@@ -239,6 +242,45 @@ describe('CapitalTab sector panel', () => {
     expect(await within(sectorPanel()).findByText('近20日暂无板块资金数据')).toBeTruthy()
     expect(within(flowPanel()).getByRole('button', { name: /主力净流入 · 近20日/ })).toBeTruthy()
     expect(chip('20日').getAttribute('aria-selected')).toBe('true')
+  })
+})
+
+describe('CapitalTab period in the address', () => {
+  it('loads the period the address names, and a period chip writes it back', async () => {
+    const seen = serve()
+    const store = createAddressStore(parseAddress('#/capital/10'))
+    render(
+      <AddressContext.Provider value={store}>
+        <CapitalTab active user={USER} onNeedLogin={vi.fn()} onOpenChart={vi.fn()} />
+      </AddressContext.Provider>,
+    )
+    await waitFor(() => expect(seen).toContain('overview?period=10'))
+    expect(seen.some((call) => call.endsWith('period=5'))).toBe(false)
+    const three = screen.getByRole('tab', { name: '3日' })
+    await waitFor(() => expect(three).toHaveProperty('disabled', false))
+    expect(screen.getByRole('tab', { name: '10日' }).getAttribute('aria-selected')).toBe('true')
+    await userEvent.click(three)
+    expect(store.get().address.capital.period).toBe(3)
+    await waitFor(() => expect(seen).toContain('overview?period=3'))
+  })
+})
+
+describe('CapitalTab open sector in the address', () => {
+  it('opens the sector the address names, and a tap on it closes it there', async () => {
+    const seen = serve()
+    const store = createAddressStore(parseAddress('#/capital/10/sector/optical'))
+    render(
+      <AddressContext.Provider value={store}>
+        <CapitalTab active user={USER} onNeedLogin={vi.fn()} onOpenChart={vi.fn()} />
+      </AddressContext.Provider>,
+    )
+    const row = await within(sectorPanel()).findByRole('button', { name: /光通信/, expanded: true })
+    expect(seen).toContain('sector-detail?sector_id=optical&period=10')
+    await userEvent.click(row)
+    expect(store.get().address.capital.sector).toBeNull()
+    expect(
+      within(sectorPanel()).getByRole('button', { name: /光通信/, expanded: false }),
+    ).toBeTruthy()
   })
 })
 

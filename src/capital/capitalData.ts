@@ -9,8 +9,9 @@ import {
   withQuery,
   type JsonRecord,
 } from '../service'
+import { DEFAULT_CAPITAL_PERIOD, type CapitalPeriod } from '../ui/address'
 
-export type CapitalPeriod = 1 | 3 | 5 | 10 | 20
+export type { CapitalPeriod }
 
 export const capitalPeriods: readonly { readonly days: CapitalPeriod; readonly label: string }[] = [
   { days: 1, label: '1日' },
@@ -20,7 +21,7 @@ export const capitalPeriods: readonly { readonly days: CapitalPeriod; readonly l
   { days: 20, label: '20日' },
 ]
 
-export const DEFAULT_PERIOD: CapitalPeriod = 5
+export const DEFAULT_PERIOD: CapitalPeriod = DEFAULT_CAPITAL_PERIOD
 
 /** The cache key of a sector's detail in one period, e.g. "semis:5". */
 export function detailKey(sectorId: string, period: number): string {

@@ -1,5 +1,5 @@
 // The capital tab's pure rules: the sector order, its figures and texts, and the chart target.
-import type { ChartTarget } from '../charts/chartTarget'
+import { stockTarget, type ChartTarget } from '../charts/chartTarget'
 import { DASH, formatFixed } from '../ui/formats'
 import type { SortState } from '../ui/widgets'
 import type { CapitalSector, CapitalSummary, OptionalFigure } from './capitalData'
@@ -98,5 +98,5 @@ export function stockChartTarget(code: string, name: string): ChartTarget | null
   const symbol = code.trim()
   if (symbol === '') return null
   const shownName = name.trim()
-  return { symbol, name: shownName === '' ? symbol : shownName, market: 'A', kind: 'stock' }
+  return stockTarget(symbol, shownName === '' ? symbol : shownName, 'A')
 }

@@ -1,9 +1,9 @@
-import { useCallback, useMemo, useState } from 'react'
+import { useCallback, useEffect, useMemo } from 'react'
 import { isLoggedIn, userKey, type User } from '../account'
+import { useAddress } from '../ui/useAddress'
 import { usePullRefresh } from '../ui/usePullRefresh'
 import { useTabLoad } from '../ui/useTabLoad'
 import {
-  DEFAULT_PERIOD,
   fetchCapitalOverview,
   fetchCapitalSectorDetail,
   fetchFundFlow,
@@ -48,7 +48,13 @@ export interface CapitalTabModel extends CapitalState {
  * refresh on reactivation reloads only them); the two panels' stock lists load on opening.
  */
 export function useCapitalTab(active: boolean, user: User | null): CapitalTabModel {
-  const [period, setPeriod] = useState<CapitalPeriod>(DEFAULT_PERIOD)
+  // The period is the address's.
+  const [{ address }, navigate] = useAddress()
+  const { period } = address.capital
+  const choosePeriod = useCallback(
+    (next: CapitalPeriod) => navigate({ type: 'capital-period', period: next }),
+    [navigate],
+  )
   const loggedIn = isLoggedIn(user)
   const owner = userKey(user)
   const context = `${period}|${owner}`
@@ -76,11 +82,23 @@ export function useCapitalTab(active: boolean, user: User | null): CapitalTabMod
   const held = state.overview !== null || (state.flow?.length ?? 0) > 0
   const stale = state.loading && held
   const failed = state.error !== ''
-  const sectorDetails = useDetailPanel(
-    context,
-    period,
-    fetchCapitalSectorDetail,
-    '个股明细加载失败',
+  const sectorPanel = useDetailPanel(context, period, fetchCapitalSectorDetail, '个股明细加载失败')
+  // The sector panel's open sector is the address's: a tap writes it there, the panel follows.
+  const addressSector = address.capital.sector
+  const { show: showSector } = sectorPanel
+  useEffect(() => {
+    showSector(addressSector)
+  }, [showSector, addressSector])
+  const sectorDetails = useMemo(
+    () => ({
+      ...sectorPanel,
+      toggle: (sectorId: string) => {
+        if (sectorId === '') return
+        const next = sectorPanel.open === sectorId ? null : sectorId
+        navigate({ type: 'capital-sector', sector: next })
+      },
+    }),
+    [sectorPanel, navigate],
   )
   const flowDetails = useDetailPanel(context, period, fetchFundFlowDetail, '个股净流入加载失败')
 
@@ -121,7 +139,7 @@ export function useCapitalTab(active: boolean, user: User | null): CapitalTabMod
     sectors,
     sectorDetails,
     flowDetails,
-    choosePeriod: setPeriod,
+    choosePeriod,
     sortBy,
     toggleMain,
     reload: refresh,

@@ -20,6 +20,8 @@ export interface DetailPanel<Detail> {
   toggle: (sectorId: string) => void
   /** Asks again for the open sector's detail when its request failed (nothing was cached). */
   retryFailed: () => void
+  /** Shows exactly that sector open (or none), requesting its detail when not cached. */
+  show: (sectorId: string | null) => void
 }
 
 /**
@@ -92,6 +94,19 @@ export function useDetailPanel<Detail>(
     [state.open, state.details, period, requestDetail],
   )
 
+  const show = useCallback(
+    (sectorId: string | null) => {
+      if (sectorId === state.open) return
+      if (sectorId === null || sectorId === '') {
+        dispatch({ type: 'close' })
+        return
+      }
+      dispatch({ type: 'open', sectorId })
+      if (!state.details.has(detailKey(sectorId, period))) requestDetail(sectorId)
+    },
+    [state.open, state.details, period, requestDetail],
+  )
+
   const retryFailed = useCallback(() => {
     if (state.open === null || state.error === '' || state.loading !== null) return
     if (state.details.has(detailKey(state.open, period))) return
@@ -105,5 +120,6 @@ export function useDetailPanel<Detail>(
     isLoading: (sectorId) => isLoadingSector(state, sectorId),
     toggle,
     retryFailed,
+    show,
   }
 }

@@ -7,8 +7,8 @@ import {
   catalystTimeLabel,
   heatLevel,
   isLongTitle,
-  type CatalystMode,
 } from './classification'
+import type { CatalystMode } from '../ui/marketCodes'
 import { TagList } from './TagList'
 
 interface CatalystCardProps {

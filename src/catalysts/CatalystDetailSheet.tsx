@@ -12,8 +12,8 @@ import {
   heatLevel,
   signalLabel,
   splitHeadline,
-  type CatalystMode,
 } from './classification'
+import type { CatalystMode } from '../ui/marketCodes'
 import { tagColour } from './tagColour'
 import { TagList } from './TagList'
 import { DASH } from '../ui/formats'

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react'
+import { act, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
@@ -7,6 +7,8 @@ import { LOGGED_IN_USER as USER } from '../test/fixtures'
 import { PullArea, pullDown } from '../test/pullGesture'
 import { server } from '../test/server'
 import { trackRequests } from '../test/trackRequests'
+import { createAddressStore } from '../ui/addressStore'
+import { AddressContext } from '../ui/useAddress'
 import { CatalystFeed } from './CatalystFeed'
 
 const CATALYSTS = '/dashboard/api/live/catalysts'
@@ -66,12 +68,21 @@ describe('CatalystFeed logged out', () => {
   })
   it('a logout closes an open detail sheet and a new login does not bring it back', async () => {
     server.use(byMarket({ cn: answer({ catalysts: [LIQUID_COOLING] }) }))
-    const { user, rerender, onNeedLogin } = renderFeed()
+    const store = createAddressStore()
+    const feed = (user: User | null) => (
+      <AddressContext.Provider value={store}>
+        <CatalystFeed active user={user} onNeedLogin={vi.fn()} />
+      </AddressContext.Provider>
+    )
+    const view = render(feed(USER))
+    const user = userEvent.setup()
     await user.click(await screen.findByText(LIQUID_COOLING.title))
     expect(screen.getByRole('dialog', { name: '催化详情' })).toBeTruthy()
-    rerender(<CatalystFeed active user={null} onNeedLogin={onNeedLogin} />)
+    // As the shell does at a logout.
+    act(() => store.dispatch({ type: 'drop-login-sheets' }))
+    view.rerender(feed(null))
     expect(screen.queryByRole('dialog')).toBeNull()
-    rerender(<CatalystFeed active user={USER} onNeedLogin={onNeedLogin} />)
+    view.rerender(feed(USER))
     await screen.findByText(LIQUID_COOLING.title)
     expect(screen.queryByRole('dialog')).toBeNull()
   })

@@ -2,25 +2,19 @@ import type { User } from '../account'
 import type { CatalystSearchItem } from '../ui/searchSources'
 import { CatalystCard } from './CatalystCard'
 import { CatalystDetailSheet } from './CatalystDetailSheet'
-import { catalystTitle, type CatalystMode, type FeedMode } from './classification'
+import type { CatalystMode, FeedMode } from '../ui/marketCodes'
+import { catalystTitle } from './classification'
 import { InsightSlot } from './InsightSlot'
 import { useCatalystFeed, type FeedModel } from './useCatalystFeed'
-import {
-  useDetailRequest,
-  useFeedReports,
-  type DetailRequest,
-  type OpenDetail,
-} from './useDetailRequest'
+import { usePublishedCatalysts } from './usePublishedCatalysts'
 import './catalysts.css'
 
 interface CatalystFeedProps {
   active: boolean
   user: User | null
   onNeedLogin: () => void
-  /** A catalyst to show (from an address or the search); a new object each time. */
-  detailRequest?: DetailRequest | null
-  /** Which catalyst's detail shows, for the address. */
-  onDetail?: (detail: OpenDetail | null) => void
+  /** The detail sheet offers 分享 (its address names it). */
+  shareable?: boolean
   /** The catalysts of each list once loaded, for the search. */
   onCatalysts?: (mode: CatalystMode, items: readonly CatalystSearchItem[]) => void
 }
@@ -77,13 +71,11 @@ export function CatalystFeed({
   active,
   user,
   onNeedLogin,
-  detailRequest = null,
-  onDetail,
+  shareable = false,
   onCatalysts,
 }: CatalystFeedProps) {
   const feed = useCatalystFeed(active, user)
-  useDetailRequest(feed, detailRequest)
-  useFeedReports(feed, onDetail, onCatalysts)
+  usePublishedCatalysts(feed.items, feed.listMode, onCatalysts)
   const { mode } = feed
   return (
     <>
@@ -127,7 +119,7 @@ export function CatalystFeed({
           catalyst={feed.selected}
           mode={mode}
           asOf={feed.asOf}
-          shareable={onDetail !== undefined}
+          shareable={shareable}
           onClose={() => feed.select(null)}
         />
       )}

@@ -4,6 +4,9 @@ import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { server } from '../test/server'
 import { isSettled, trackRequests } from '../test/trackRequests'
+import { parseAddress } from '../ui/address'
+import { createAddressStore } from '../ui/addressStore'
+import { AddressContext } from '../ui/useAddress'
 import { InsightView } from './GlobalInsightView'
 
 const INSIGHT = '/global-monitor/api/insight'
@@ -55,6 +58,41 @@ function answerInsight(answer: (asOf: string | null) => Response) {
 
 const chip = (label: string) => screen.getByRole('button', { name: label })
 const isOn = (label: string) => chip(label).className.split(' ').includes('on')
+
+describe('InsightView version in the address', () => {
+  it.each([
+    ['a kept version shows it', '2025-03-13', ['2025-03-13'], '2025-03-13', false],
+    ['a version gone shows the latest', '2000-01-03', ['2000-01-03', null], null, true],
+  ])('%s', async (_name, version, asked, kept, missing) => {
+    const seen = answerInsight((asOf) =>
+      asOf === '2000-01-03'
+        ? HttpResponse.json({ error: '没有洞察报告' }, { status: 404 })
+        : HttpResponse.json(report(asOf ?? VERSIONS[0] ?? '', `正文 ${asOf ?? '最新'}`)),
+    )
+    const store = createAddressStore(parseAddress(`#/catalysts/insight/${version}`))
+    render(
+      <AddressContext.Provider value={store}>
+        <InsightView reloadToken={0} active />
+      </AddressContext.Provider>,
+    )
+    await waitFor(() => expect(seen).toEqual(asked))
+    await screen.findByText(`正文 ${kept ?? '最新'}`)
+    expect(screen.queryByText('该版本已无，显示最新版本') !== null).toBe(missing)
+    expect(store.get().address.catalysts.version).toBe(kept)
+  })
+
+  it('a tapped version enters the address', async () => {
+    answerInsight((asOf) => HttpResponse.json(report(asOf ?? VERSIONS[0] ?? '', '正文')))
+    const store = createAddressStore(parseAddress('#/catalysts/insight'))
+    render(
+      <AddressContext.Provider value={store}>
+        <InsightView reloadToken={0} active />
+      </AddressContext.Provider>,
+    )
+    await userEvent.click(await screen.findByRole('button', { name: /3\/13/ }))
+    expect(store.get().address.catalysts.version).toBe('2025-03-13')
+  })
+})
 
 describe('InsightView', () => {
   it('marks the shown version, loads a tapped one and marks it at once', async () => {

@@ -1,5 +1,5 @@
 import { NO_PULL_ATTRIBUTE } from '../ui/pullRefresh'
-import { versionLabel } from './insight'
+import { versionDate, versionLabel } from './insight'
 import { InsightHtml } from './InsightHtml'
 import { markedVersion } from './insightState'
 import { useInsightReport } from './useInsightReport'
@@ -15,7 +15,10 @@ export interface InsightViewProps {
 /** The global insight report of the 洞察 chip, with its period badge and version chips. */
 export function InsightView({ reloadToken, active }: InsightViewProps) {
   const report = useInsightReport(reloadToken, active)
+  // By its date: the address names a version by the date it is asked for by.
   const marked = markedVersion(report)
+  const isMarked = (version: string) =>
+    marked !== null && versionDate(version) === versionDate(marked)
   return (
     <section className="panel gi-panel" aria-label="全球洞察">
       <div className="panel-head gi-head">
@@ -33,8 +36,8 @@ export function InsightView({ reloadToken, active }: InsightViewProps) {
             <button
               key={`${version}-${index}`}
               type="button"
-              className={version === marked ? 'chip on' : 'chip'}
-              aria-pressed={version === marked}
+              className={isMarked(version) ? 'chip on' : 'chip'}
+              aria-pressed={isMarked(version)}
               onClick={() => report.choose(version)}
             >
               {versionLabel(version)}
@@ -47,6 +50,7 @@ export function InsightView({ reloadToken, active }: InsightViewProps) {
           {report.error}
         </p>
       )}
+      {report.versionMissing && <p className="muted gi-status">该版本已无，显示最新版本</p>}
       {report.loading && <p className="muted gi-status">加载中…</p>}
       {!report.loading && report.message !== '' && (
         <p className="muted gi-status">{report.message}</p>

@@ -12,8 +12,8 @@ import {
   isLongTitle,
   signalLabel,
   splitHeadline,
-  type CatalystMode,
 } from './classification'
+import type { CatalystMode } from '../ui/marketCodes'
 import { tagColour } from './tagColour'
 import { toCatalyst as catalystOf } from './catalyst'
 

@@ -1,9 +1,7 @@
+import type { CatalystMode } from '../ui/marketCodes'
 import { roundHalfUp } from '../ui/rounding'
 import type { Catalyst } from './catalyst'
 
-/** The feed's list chips; "global" is the service's "us" market. */
-export type CatalystMode = 'cn' | 'global' | 'subchain'
-export type FeedMode = CatalystMode | 'insight'
 export type HeatLevel = 'hi' | 'mid' | 'lo' | 'dim'
 export type DirectionText = '利空' | '利多' | '观察'
 

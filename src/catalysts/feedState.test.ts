@@ -22,7 +22,6 @@ const shown: FeedData = {
   loading: false,
   insightReloadToken: 3,
   expanded: { 'A-0': true },
-  selected: card,
   listMode: 'cn',
 }
 const inInsight: FeedData = { ...shown, mode: 'insight' }
@@ -41,7 +40,6 @@ describe('feedReducer', () => {
         error: '',
         loading: false,
         expanded: {},
-        selected: null,
         listMode: null,
       },
     ],
@@ -64,10 +62,10 @@ describe('feedReducer', () => {
       { loading: true, error: '', items: shown.items, expanded: { 'A-0': true } },
     ],
     [
-      'a new mode or user forgets expanded cards and the open catalyst',
+      'a new mode or user forgets expanded cards',
       shown,
       { type: 'load-start', silent: false, fresh: true },
-      { loading: true, error: '', expanded: {}, selected: null },
+      { loading: true, error: '', expanded: {} },
     ],
     [
       'a silent list load changes nothing up front',

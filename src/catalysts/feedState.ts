@@ -1,6 +1,6 @@
+import type { FeedMode } from '../ui/marketCodes'
 import type { LoadEvent } from '../ui/useTabLoad'
 import type { Catalyst, CatalystListAnswer } from './catalyst'
-import type { FeedMode } from './classification'
 
 export interface FeedData {
   mode: FeedMode
@@ -11,8 +11,6 @@ export interface FeedData {
   insightReloadToken: number
   /** Card key to "title expanded". */
   expanded: Readonly<Record<string, boolean>>
-  /** The catalyst shown in the detail sheet. */
-  selected: Catalyst | null
   /** The mode whose list `items` is, once one has loaded; null before and after a mode change. */
   listMode: FeedMode | null
 }
@@ -20,10 +18,7 @@ export interface FeedData {
 /** What a load gives: the list of a card mode, or nothing in 洞察 (the insight view loads itself). */
 export type FeedAnswer = CatalystListAnswer | null
 
-export type FeedAction =
-  | { type: 'mode'; mode: FeedMode }
-  | { type: 'toggle'; key: string }
-  | { type: 'select'; catalyst: Catalyst | null }
+export type FeedAction = { type: 'mode'; mode: FeedMode } | { type: 'toggle'; key: string }
 
 export const EMPTY_FEED: FeedData = {
   mode: 'cn',
@@ -33,7 +28,6 @@ export const EMPTY_FEED: FeedData = {
   loading: true,
   insightReloadToken: 0,
   expanded: {},
-  selected: null,
   listMode: null,
 }
 
@@ -62,8 +56,6 @@ export function createFeedReducer(failureText: FailureText) {
         return action.mode === data.mode ? data : { ...data, mode: action.mode, listMode: null }
       case 'toggle':
         return { ...data, expanded: { ...data.expanded, [action.key]: !data.expanded[action.key] } }
-      case 'select':
-        return { ...data, selected: action.catalyst }
       case 'load-idle':
         return {
           ...data,
@@ -72,12 +64,11 @@ export function createFeedReducer(failureText: FailureText) {
           error: '',
           loading: false,
           expanded: {},
-          selected: null,
           listMode: null,
         }
       case 'load-start': {
-        // A new mode or user forgets expanded cards and the open catalyst.
-        const fresh = action.fresh ? { ...data, expanded: {}, selected: null } : data
+        // A new mode or user forgets expanded cards.
+        const fresh = action.fresh ? { ...data, expanded: {} } : data
         return started(fresh, action.silent)
       }
       case 'load-done':

@@ -10,10 +10,14 @@ export interface InsightState {
   loading: boolean
   error: string
   chosenVersion: string | null
+  /** The version the address named is gone: the latest shows instead. */
+  versionMissing: boolean
 }
 
 export type InsightAction =
-  | { type: 'choose'; version: string }
+  /** null: the latest. */
+  | { type: 'choose'; version: string | null }
+  | { type: 'version-missing' }
   | { type: 'load-start'; silent: boolean }
   | { type: 'load-done'; outcome: InsightOutcome; silent: boolean }
   | { type: 'load-failed'; message: string; silent: boolean }
@@ -27,6 +31,7 @@ export const INITIAL_INSIGHT: InsightState = {
   loading: true,
   error: '',
   chosenVersion: null,
+  versionMissing: false,
 }
 
 export function insightReducer(state: InsightState, action: InsightAction): InsightState {
@@ -39,10 +44,14 @@ export function insightReducer(state: InsightState, action: InsightAction): Insi
       return {
         ...state,
         chosenVersion: action.version,
+        // Falling back to the latest keeps the line; a version chosen takes it away.
+        versionMissing: action.version === null && state.versionMissing,
         period: sameReport ? state.period : '',
         message: sameReport ? state.message : '',
       }
     }
+    case 'version-missing':
+      return { ...state, versionMissing: true }
     case 'load-start':
       return { ...state, loading: action.silent ? state.loading : true, error: '' }
     case 'load-done':

@@ -7,7 +7,7 @@ import type { User } from '../account'
 import { server } from '../test/server'
 import { ChartHost } from './ChartHost'
 import { CHART_PREFS_KEY, createChartPrefsStore, readChartPrefs } from './chartPrefs'
-import type { ChartTarget } from './chartTarget'
+import { indexTarget, stockTarget, veltoraTarget, type ChartTarget } from './chartTarget'
 
 const member: User = {
   user_id: 1,
@@ -64,21 +64,9 @@ function indexSource() {
   return windows
 }
 
-const stock: ChartTarget = { symbol: '600519', name: '贵州茅台', market: 'A' }
-const index: ChartTarget = {
-  symbol: 'SH',
-  name: '上证指数',
-  market: 'CN',
-  kind: 'index',
-  chartSymbol: 'sh000001',
-}
-const serviceIndex: ChartTarget = {
-  symbol: 'VX1',
-  name: '衡澜',
-  market: 'A',
-  kind: 'veltora',
-  indexKey: 'vx1',
-}
+const stock = stockTarget('600519', '贵州茅台', 'A')
+const index = indexTarget('SH', '上证指数', 'CN', 'sh000001')
+const serviceIndex = veltoraTarget('vx1', 'VX1', '衡澜')
 
 function open(target: ChartTarget) {
   server.use(http.get('/api/watchlist/list', () => HttpResponse.json({ items: [] })))

@@ -7,7 +7,7 @@ import { trackRequests } from '../test/trackRequests'
 import { server } from '../test/server'
 import { takePreferredFilter } from '../watch/preferredFilter'
 import { ChartHost } from './ChartHost'
-import type { ChartTarget } from './chartTarget'
+import { stockTarget, type ChartTarget } from './chartTarget'
 import { watchedSet } from '../watch/watchedSet'
 
 // The one watched set outlives a test: each starts with nobody's.
@@ -58,8 +58,8 @@ function host(target: ChartTarget | null, user: User | null = member) {
   return { ...view, again, onClose, onNeedLogin }
 }
 
-const moutai: ChartTarget = { symbol: '600519', name: '贵州茅台', market: 'A' }
-const wuliangye: ChartTarget = { symbol: '000858', name: '五粮液', market: 'A' }
+const moutai = stockTarget('600519', '贵州茅台', 'A')
+const wuliangye = stockTarget('000858', '五粮液', 'A')
 
 describe('the chart host', () => {
   it('shows nothing without a target', () => {
@@ -144,7 +144,7 @@ describe('the chart host', () => {
   it('tells a stock outside the core pool by its empty window', async () => {
     watchlist()
     server.use(http.get('/api/composite-chart', () => HttpResponse.json({ meta: {}, kline: [] })))
-    host({ symbol: '600000', name: '浦发银行', market: 'A' })
+    host(stockTarget('600000', '浦发银行', 'A'))
     expect(await screen.findByText('非核心池标的，暂无走势')).toHaveClass('error')
     expect(screen.queryByText('暂无走势数据')).toBeNull()
     expect(screen.getByRole('dialog', { name: '600000 · 浦发银行' })).toBeVisible()
@@ -156,7 +156,7 @@ describe('the chart host', () => {
     server.use(
       http.get('/api/overseas-chart', () => HttpResponse.json({ meta: {}, kline: kline(30) })),
     )
-    host({ symbol: 'NVDA', name: '英伟达', market: 'US' })
+    host(stockTarget('NVDA', '英伟达', 'US'))
     await screen.findByText('K线', { selector: '.chart-panel-label' })
     const dialog = screen.getByRole('dialog', { name: '英伟达 · NVDA' })
     expect(within(dialog).getByText('US · 近窗走势')).toBeVisible()

@@ -8,7 +8,7 @@ import { ChartSheet } from './ChartSheet'
 import { chartHostReducer, INITIAL_HOST_STATE, isPendingFor, loadChartOf } from './chartHostState'
 import { rangeDays, rangeForPeriod } from './chartPeriods'
 import { useChartPrefs } from './chartPrefs'
-import { chartKey, chartKindOf, chartSubtitle, composeChartTitle } from './chartTexts'
+import { chartKey, chartSubtitle, composeChartTitle } from './chartTexts'
 import type { ChartTarget } from './chartTarget'
 
 export interface ChartHostProps {
@@ -37,7 +37,7 @@ export function ChartHost({
   const { setError: setWatchError } = watch
   const sequence = useRequestSequence()
   const locked = !isLoggedIn(user)
-  const kind = target ? chartKindOf(target) : null
+  const kind = target?.kind ?? null
   const prefs = useChartPrefs()
   const windowDays = rangeDays(rangeForPeriod(prefs.range, prefs.period))
 

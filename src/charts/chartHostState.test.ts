@@ -11,13 +11,19 @@ import {
   loadChartOf,
   NOT_IN_CORE_POOL,
 } from './chartHostState'
-import type { ChartTarget } from './chartTarget'
+import {
+  indexTarget,
+  sectorTarget,
+  stockTarget,
+  veltoraTarget,
+  type ChartTarget,
+} from './chartTarget'
 
 const closes = (...values: number[]): KlineBar[] =>
   values.map((close, i) => ({ date: `2026-12-${String(i + 1).padStart(2, '0')}`, close }))
 
-const stock: ChartTarget = { symbol: '600519', name: '贵州茅台', market: 'A' }
-const index: ChartTarget = { symbol: 'SH', name: '上证指数', market: 'CN', kind: 'index' }
+const stock = stockTarget('600519', '贵州茅台', 'A')
+const index = indexTarget('SH', '上证指数', 'CN', '')
 
 describe('changePctOf', () => {
   it.each([
@@ -109,37 +115,36 @@ describe('chartHostReducer', () => {
 })
 
 describe('loadChartOf', () => {
-  const base = { name: '', market: 'A' }
   it.each<[string, ChartTarget, string]>([
     [
       'a service index by its key',
-      { ...base, symbol: 'VAI', kind: 'veltora', indexKey: 'ai' },
+      veltoraTarget('ai', 'VAI', ''),
       '/index/api/ai/series?period=ALL',
     ],
     [
-      'a service index without a key as a stock',
-      { ...base, symbol: 'VAI', kind: 'veltora' },
-      '/api/composite-chart?stock_code=VAI&window_days=120',
-    ],
-    [
       'a sector by its id and board',
-      { ...base, symbol: 'us_ev', market: 'us', kind: 'sector', sectorId: 'us_ev' },
+      sectorTarget('us_ev', '', 'us'),
       '/api/sector-chart?sector_id=us_ev&window_days=120&market=us',
     ],
     [
       'an index by its chart symbol',
-      { ...base, symbol: 'SH', market: 'CN', kind: 'index', chartSymbol: 'sh000001' },
+      indexTarget('SH', '', 'CN', 'sh000001'),
       '/api/index-chart?symbol=sh000001&window_days=380',
     ],
     [
       'an index with an empty chart symbol by its symbol',
-      { ...base, symbol: 'HSI', market: 'INDEX', kind: 'index', chartSymbol: '' },
+      indexTarget('HSI', '', 'INDEX', ''),
       '/api/index-chart?symbol=HSI&window_days=380',
     ],
     [
       'an overseas stock',
-      { ...base, symbol: '2330.TW', market: 'TW' },
+      stockTarget('2330.TW', '', 'TW'),
       '/api/overseas-chart?market=TW&ticker=2330.TW&window_days=380',
+    ],
+    [
+      'an A-share stock',
+      stockTarget('600519', '', 'A'),
+      '/api/composite-chart?stock_code=600519&window_days=120',
     ],
   ])('charts %s', async (_, target, path) => {
     const seen: string[] = []

@@ -10,7 +10,7 @@ import {
   type ChartData,
   type KlineBar,
 } from './chartData'
-import { chartKindOf, emptyProfile, profileFromMeta, type StockProfile } from './chartTexts'
+import { emptyProfile, profileFromMeta, type StockProfile } from './chartTexts'
 import type { ChartTarget } from './chartTarget'
 
 export const NOT_IN_CORE_POOL = '非核心池标的，暂无走势'
@@ -55,25 +55,24 @@ export function isPendingFor(state: ChartHostState, target: ChartTarget): boolea
 }
 
 /**
- * The source of a target's bars over `window` trading days; a target missing its key field is
- * charted as a stock. The service's own indices always come whole.
+ * The source of a target's bars over `window` trading days. The service's own indices always
+ * come whole.
  */
 export function loadChartOf(
   target: ChartTarget,
   signal?: AbortSignal,
   window = DEFAULT_WINDOW,
 ): Promise<ChartData> {
-  const kind = chartKindOf(target)
-  if (kind === 'veltora' && target.indexKey) {
-    return loadServiceIndexChart(target.indexKey, undefined, signal)
+  switch (target.kind) {
+    case 'veltora':
+      return loadServiceIndexChart(target.indexKey, undefined, signal)
+    case 'sector':
+      return loadSectorChart(target.symbol, target.market, window, signal)
+    case 'index':
+      return loadIndexChart(target.chartSymbol || target.symbol, window, signal)
+    case 'stock':
+      return loadStockChart(target.symbol, target.market, signal, window)
   }
-  if (kind === 'sector' && target.sectorId) {
-    return loadSectorChart(target.sectorId, target.market, window, signal)
-  }
-  if (kind === 'index' && (target.chartSymbol || target.symbol)) {
-    return loadIndexChart(target.chartSymbol || target.symbol, window, signal)
-  }
-  return loadStockChart(target.symbol, target.market, signal, window)
 }
 
 /** The service's change when it sent a number, else the change of the last bar. */
@@ -89,7 +88,7 @@ export function changePctOf(meta: unknown, bars: readonly KlineBar[]): number | 
 
 function loadedState(target: ChartTarget, data: ChartData): ChartHostState {
   const bars = data.kline
-  const stock = chartKindOf(target) === 'stock'
+  const stock = target.kind === 'stock'
   if (stock && bars.length === 0) {
     return { ...INITIAL_HOST_STATE, error: NOT_IN_CORE_POOL, name: target.name, target }
   }
@@ -119,7 +118,7 @@ function failedState(target: ChartTarget, failure: unknown): ChartHostState {
     }
   }
   const message = failure instanceof Error ? failure.message : null
-  if (chartKindOf(target) === 'stock') {
+  if (target.kind === 'stock') {
     const error = message || NOT_IN_CORE_POOL
     return { ...INITIAL_HOST_STATE, error, failed: true, name: target.name, target }
   }

@@ -7,7 +7,13 @@ import {
   looksLikeTicker,
   profileFromMeta,
 } from './chartTexts'
-import type { ChartTarget } from './chartTarget'
+import {
+  indexTarget,
+  sectorTarget,
+  stockTarget,
+  veltoraTarget,
+  type ChartTarget,
+} from './chartTarget'
 
 describe('composeChartTitle', () => {
   it.each([
@@ -97,28 +103,22 @@ describe('profileFromMeta', () => {
 })
 
 describe('subtitles and keys', () => {
-  const target = (fields: Partial<ChartTarget>): ChartTarget => ({
-    symbol: 'X',
-    name: '',
-    market: '',
-    ...fields,
-  })
-
-  it.each([
-    [target({ kind: 'veltora', indexKey: 'ai' }), '衡澜指数 · 近窗点位'],
-    [target({ kind: 'veltora' }), '衡澜指数 · 近窗点位'],
-    [target({ kind: 'sector', market: 'cn' }), '板块等权累计 · 近窗走势'],
-    [target({ kind: 'index', market: 'CN' }), '大盘指数 · 近窗走势'],
-    [target({ market: 'us' }), 'US · 近窗走势'],
-    [target({ kind: 'stock', market: '' }), 'A · 近窗走势'],
+  it.each<[ChartTarget, string]>([
+    [veltoraTarget('ai', 'X', ''), '衡澜指数 · 近窗点位'],
+    [sectorTarget('X', '', 'cn'), '板块等权累计 · 近窗走势'],
+    [indexTarget('X', '', 'CN', ''), '大盘指数 · 近窗走势'],
+    [stockTarget('X', '', 'us'), 'US · 近窗走势'],
+    [stockTarget('X', '', ''), 'A · 近窗走势'],
   ])('%j has the subtitle %s', (value, subtitle) => {
     expect(chartSubtitle(value)).toBe(subtitle)
   })
 
   it.each([
-    [target({ symbol: '600519', market: 'A' }), 'stock:600519::'],
-    [target({ kind: 'veltora', symbol: 'VAI', indexKey: 'ai' }), 'veltora:VAI:ai:'],
-    [target({ kind: 'sector', symbol: 'cn_pcb', sectorId: 'cn_pcb' }), 'sector:cn_pcb::cn_pcb'],
+    [stockTarget('600519', '', 'A'), 'stock:600519:'],
+    [veltoraTarget('ai', 'VAI', ''), 'veltora:VAI:ai'],
+    [veltoraTarget('hk', 'VAI', ''), 'veltora:VAI:hk'],
+    [sectorTarget('cn_pcb', '', 'cn'), 'sector:cn_pcb:'],
+    [stockTarget('cn_pcb', '', 'A'), 'stock:cn_pcb:'],
   ])('%j has the key %s', (value, key) => {
     expect(chartKey(value)).toBe(key)
   })

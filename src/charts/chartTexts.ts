@@ -55,10 +55,6 @@ export function profileFromMeta(meta: unknown): StockProfile {
   return { subIndustry, positioning: positioning.trim(), logic: toText(record.logic).trim() }
 }
 
-export function chartKindOf(target: ChartTarget): ChartKind {
-  return target.kind ?? 'stock'
-}
-
 interface KindSubtitle {
   kind: ChartKind
   subtitle: string
@@ -71,13 +67,13 @@ const SUBTITLES: readonly KindSubtitle[] = [
 ]
 
 export function chartSubtitle(target: ChartTarget): string {
-  const kind = chartKindOf(target)
-  const fixed = SUBTITLES.find((entry) => entry.kind === kind)
+  const fixed = SUBTITLES.find((entry) => entry.kind === target.kind)
   if (fixed) return fixed.subtitle
   return `${target.market.toUpperCase() || 'A'} · 近窗走势`
 }
 
 /** Identity of the charted instrument; the sheet resets mode and zoom when it changes. */
 export function chartKey(target: ChartTarget): string {
-  return `${chartKindOf(target)}:${target.symbol}:${target.indexKey ?? ''}:${target.sectorId ?? ''}`
+  const key = target.kind === 'veltora' ? target.indexKey : ''
+  return `${target.kind}:${target.symbol}:${key}`
 }

@@ -8,6 +8,9 @@ import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
 import { isSettled, trackRequests } from '../test/trackRequests'
 import { currentPullRefresh } from '../ui/pullRefresh'
+import { parseAddress } from '../ui/address'
+import { createAddressStore } from '../ui/addressStore'
+import { AddressContext } from '../ui/useAddress'
 import { LhbTab } from './LhbTab'
 import { watchedSet } from '../watch/watchedSet'
 
@@ -344,6 +347,48 @@ describe('LhbTab list', () => {
     expect(screen.queryByText('当日暂无正净买入板块')).toBeNull()
     await user.click(screen.getByRole('button', { name: '刷新' }))
     await waitFor(() => expect(service.asked).toEqual(['', '2026-12-21', '2026-12-22']))
+  })
+
+  it.each([
+    ['a kept day shows that day', '2026-12-21', ['2026-12-21'], '12-21', false],
+    ['a day no longer kept shows the latest', '2026-01-05', ['2026-01-05', ''], '12-22', true],
+  ])('from the address, %s', async (_name, day, asked, shown, missing) => {
+    const service = serve()
+    server.use(
+      http.get('*/lhb/api/daily-list', ({ request }) => {
+        const date = new URL(request.url).searchParams.get('date') ?? ''
+        service.asked.push(date)
+        if (date === '2026-01-05') return HttpResponse.json({ error: '没有' }, { status: 404 })
+        return HttpResponse.json(dailyList(date || LATEST))
+      }),
+    )
+    const store = createAddressStore(parseAddress(`#/lhb/${day}`))
+    render(
+      <AddressContext.Provider value={store}>
+        <LhbTab active user={USER} onNeedLogin={vi.fn()} onOpenChart={vi.fn()} />
+      </AddressContext.Provider>,
+    )
+    await listShown()
+    expect(shownDay()).toBe(shown)
+    expect(service.asked).toEqual(asked)
+    expect(screen.queryByText('该日期已无数据，显示最新一日') !== null).toBe(missing)
+    expect(store.get().address.lhb.day).toBe(missing ? null : day)
+  })
+
+  it('opens the seat sheet the address names, and its 关闭 takes it out of the address', async () => {
+    const service = serve()
+    const store = createAddressStore(parseAddress('#/lhb/2026-12-21/stock/600001'))
+    render(
+      <AddressContext.Provider value={store}>
+        <LhbTab active user={USER} onNeedLogin={vi.fn()} onOpenChart={vi.fn()} />
+      </AddressContext.Provider>,
+    )
+    const sheet = await screen.findByRole('dialog', { name: '龙虎席位' })
+    await waitFor(() => expect(service.detailAsked.length).toBeGreaterThan(0))
+    expect(shownDay()).toBe('12-21')
+    await userEvent.click(within(sheet).getByRole('button', { name: '关闭' }))
+    expect(store.get().address.lhb).toEqual({ day: '2026-12-21', seat: null })
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
   })
 
   it('keeps the day on screen when a silent refresh on return fails', async () => {

@@ -9,6 +9,8 @@ import { INITIAL_SORT, type LhbSort, type LhbSortKey } from './lhbRules'
 export interface LhbDayAnswer {
   owner: string
   day: LhbDay
+  /** The day asked for is no longer kept: `day` is the latest instead. */
+  dayMissing?: boolean
 }
 
 export interface LhbTabState {
@@ -23,6 +25,8 @@ export interface LhbTabState {
   loading: boolean
   fundOpen: boolean
   sort: LhbSort
+  /** The day the address named is no longer kept; the latest shows. */
+  dayMissing: boolean
 }
 
 export type LhbTabAction = { type: 'toggle-fund' } | { type: 'sort'; key: LhbSortKey }
@@ -36,6 +40,7 @@ export const INITIAL_LHB_STATE: LhbTabState = {
   loading: false,
   fundOpen: true,
   sort: INITIAL_SORT,
+  dayMissing: false,
 }
 
 export const LHB_LOAD_FAILED = '龙虎榜加载失败'
@@ -56,11 +61,13 @@ export function lhbTabReducer(
         offline: false,
       }
     case 'load-done': {
-      const { day, owner } = action.answer
+      const { day, owner, dayMissing = false } = action.answer
       const dated = day.daily.date !== ''
       return {
         ...state,
         day,
+        // A silent refresh keeps the line of the load that fell back.
+        dayMissing: action.silent ? state.dayMissing : dayMissing,
         currentDate: dated ? day.daily.date : state.currentDate,
         dateOwner: dated ? owner : state.dateOwner,
         loading: action.silent ? state.loading : false,

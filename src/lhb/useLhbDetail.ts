@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react'
-import type { ChartTarget } from '../charts/chartTarget'
+import { stockTarget, type ChartTarget } from '../charts/chartTarget'
 import { errorText } from '../service'
 import { useRequestSequence } from '../ui/useRequestSequence'
 import { probeStockChart } from './chartProbe'
@@ -116,7 +116,7 @@ export function useLhbDetail(onOpenChart: (target: ChartTarget) => void): LhbDet
     void known.then((outcome) => {
       if (!isCurrent()) return
       if (state.chart !== 'yes') dispatch({ type: 'chart-probed', outcome })
-      if (outcome === 'yes') onOpenChart({ symbol: code, name, market: 'A', kind: 'stock' })
+      if (outcome === 'yes') onOpenChart(stockTarget(code, name, 'A'))
       dispatch({ type: 'chart-end' })
     })
   }, [state, selected, charts, chartRequest, onOpenChart])

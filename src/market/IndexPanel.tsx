@@ -3,7 +3,8 @@ import { directionClass, formatPct, formatPrice } from '../ui/formats'
 import { type SortDirection, StaleBlock, UpdatedAt } from '../ui/widgets'
 import { SortButton } from './ListHead'
 import type { IndexRow } from './marketData'
-import { indexRowTarget, indexSubLine, sortByChange } from './marketRules'
+import { sortByChange } from './marketLists'
+import { indexRowTarget, indexSubLine } from './marketTargets'
 
 interface IndexPanelProps {
   rows: readonly IndexRow[]

@@ -1,5 +1,6 @@
 import type { DashboardCode } from '../ui/marketCodes'
-import { MARKET_CHIPS, VIEW_CHIPS, type MarketView } from './marketRules'
+import type { MarketView } from '../ui/address'
+import { MARKET_CHIPS, VIEW_CHIPS } from './marketViews'
 
 interface MarketChipsProps {
   view: MarketView
@@ -36,7 +37,7 @@ export function MarketChips(props: MarketChipsProps) {
           刷新
         </button>
       </div>
-      {props.view !== '指数' && (
+      {props.view !== 'index' && (
         <div className="chips chips-sub">
           {MARKET_CHIPS.map((chip) => (
             <button

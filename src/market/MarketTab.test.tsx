@@ -9,6 +9,8 @@ import { PullArea, pullDown, pullRefreshReady } from '../test/pullGesture'
 import { server } from '../test/server'
 import { isSettled, trackRequests } from '../test/trackRequests'
 import { currentPullRefresh } from '../ui/pullRefresh'
+import { createAddressStore } from '../ui/addressStore'
+import { AddressContext } from '../ui/useAddress'
 import { MarketTab } from './MarketTab'
 import { watchedSet } from '../watch/watchedSet'
 
@@ -202,10 +204,10 @@ describe('MarketTab', () => {
       name: '存储芯片',
       market: 'cn',
       kind: 'sector',
-      sectorId: 'cn_storage',
     })
     await user.click(within(drill).getByRole('button', { name: tapName('股603986 走势') }))
     expect(onOpenChart).toHaveBeenLastCalledWith({
+      kind: 'stock',
       symbol: '603986',
       name: '股603986',
       market: 'A',
@@ -528,6 +530,24 @@ describe('MarketTab errors and overlapping loads', () => {
     expect(screen.queryByText('存储芯片')).toBeNull()
     await asia.release()
     expect(await screen.findByText('亚洲PCB')).toBeTruthy()
+  })
+
+  it('a sector of another board from the search shows that board and opens once listed', async () => {
+    const asia = gate()
+    serve({ path: 'sectors', board: 'asia', until: asia.until })
+    const store = createAddressStore()
+    render(
+      <AddressContext.Provider value={store}>
+        <MarketTab active user={USER} onNeedLogin={vi.fn()} onOpenChart={vi.fn()} />
+      </AddressContext.Provider>,
+    )
+    expect(await screen.findByText('存储芯片')).toBeTruthy()
+    const sector = { dashboard: 'asia' as const, id: 'asia_pcb', name: '' }
+    act(() => store.dispatch({ type: 'open-sector', sector }))
+    expect(screen.queryByText('存储芯片')).toBeNull()
+    await asia.release()
+    expect(await screen.findByRole('region', { name: '亚洲PCB 成份' })).toBeTruthy()
+    expect(store.get().address.market).toMatchObject({ board: 'asia', sector })
   })
 
   it('a login from the drill-down returns to the sector once the new user’s lists arrive', async () => {

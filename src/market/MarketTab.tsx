@@ -9,14 +9,13 @@ import { IndexStrip } from './IndexStrip'
 import { MarketChips } from './MarketChips'
 import { MarketLoginPanel } from './MarketLoginPanel'
 import type { SectorRecord } from './marketData'
-import type { MarketView } from './marketRules'
 import { SectorDrill } from './SectorDrill'
 import { SectorList } from './SectorList'
 import { StockList } from './StockList'
 import type { StockRowContext } from './StockRow'
 import { useMarketData } from './useMarketData'
 import { useMarketLists } from './useMarketLists'
-import { useSectorRequest, type SectorRequest } from './useSectorRequest'
+import { usePublishedSectors } from './usePublishedSectors'
 import type { SectorSearchItem } from '../ui/searchSources'
 import { windowErrorOf } from './windowGainers'
 import './market.css'
@@ -26,25 +25,16 @@ interface MarketTabProps {
   user: User | null
   onNeedLogin: () => void
   onOpenChart: (target: ChartTarget) => void
-  /** Open this sector's drill-down (from the top bar's search). */
-  sectorRequest?: SectorRequest | null
   /** The current market's sectors, for the search. */
   onSectors?: (items: readonly SectorSearchItem[]) => void
 }
 
 /** The 行情 tab: indices, sectors with their members, and the stock list of one market. */
-export function MarketTab({
-  active,
-  user,
-  onNeedLogin,
-  onOpenChart,
-  sectorRequest = null,
-  onSectors,
-}: MarketTabProps) {
+export function MarketTab({ active, user, onNeedLogin, onOpenChart, onSectors }: MarketTabProps) {
   const market = useMarketData({ active, user })
   const { data, windowState, window } = market
   const watch = useWatchToggle(user)
-  const [view, setView] = useState<MarketView>('板块')
+  const { view, setView, drillSector } = market
   const [direction, setDirection] = useState<SortDirection>('desc')
   const root = useRef<HTMLDivElement>(null)
 
@@ -63,19 +53,8 @@ export function MarketTab({
 
   const { openSector } = market
   const closeSector = useCallback(() => openSector(null), [openSector])
-  useOverlay(data.openSector !== null, closeSector)
-
-  useSectorRequest({
-    request: sectorRequest,
-    dashboard: market.market,
-    loading: data.loading,
-    sectors: data.sectors,
-    open: (sector) => {
-      setView('板块')
-      openSector(sector)
-    },
-    onSectors,
-  })
+  useOverlay(drillSector !== null, closeSector)
+  usePublishedSectors(data.sectors, market.market, onSectors)
 
   const showSector = (sector: SectorRecord) => {
     openSector(sector)
@@ -106,7 +85,7 @@ export function MarketTab({
   }
 
   function panel() {
-    if (view === '指数') {
+    if (view === 'index') {
       return (
         <IndexPanel
           rows={indexRows}
@@ -121,7 +100,7 @@ export function MarketTab({
       )
     }
     if (!market.available) return <MarketLoginPanel view={view} onNeedLogin={onNeedLogin} />
-    if (view === '个股') {
+    if (view === 'stocks') {
       return (
         <StockList
           {...windowProps}
@@ -138,11 +117,11 @@ export function MarketTab({
         />
       )
     }
-    if (data.openSector !== null) {
+    if (drillSector !== null) {
       return (
         <SectorDrill
           {...windowProps}
-          sector={data.openSector}
+          sector={drillSector}
           sectorAsOf={data.sectorAsOf}
           loadedAt={listAt}
           catalysts={data.marketCatalysts}
@@ -179,10 +158,7 @@ export function MarketTab({
         market={market.market}
         loggedIn={isLoggedIn(user)}
         refreshDisabled={data.loading || market.windowLoading}
-        onView={(next) => {
-          closeSector()
-          setView(next)
-        }}
+        onView={setView}
         onMarket={market.selectMarket}
         onNeedLogin={onNeedLogin}
         onRefresh={market.refresh}
@@ -201,7 +177,7 @@ export function MarketTab({
         </p>
       )}
       {/* The lists show their own loading line, in their place; the login panel has none. */}
-      {data.loading && !market.available && view !== '指数' && (
+      {data.loading && !market.available && view !== 'index' && (
         <p className="muted hq-status">加载中…</p>
       )}
       {panel()}

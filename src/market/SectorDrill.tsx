@@ -5,14 +5,9 @@ import { dashboardLabel } from '../ui/marketCodes'
 import { type SortDirection, StaleBlock, UpdatedAt } from '../ui/widgets'
 import { ListHead } from './ListHead'
 import type { SectorRecord } from './marketData'
-import {
-  memberRows,
-  relatedCatalysts,
-  sectorChartTarget,
-  windowAverage,
-  type GainWindow,
-  type WindowLookup,
-} from './marketRules'
+import { memberRows, relatedCatalysts, windowAverage, type WindowLookup } from './marketLists'
+import { sectorChartTarget } from './marketTargets'
+import type { GainWindow } from './marketViews'
 import { StockRow, type StockRowContext } from './StockRow'
 import { WindowChips } from './WindowChips'
 import { WindowStatus } from './WindowStatus'

@@ -4,13 +4,9 @@ import type { DashboardCode } from '../ui/marketCodes'
 import { type SortDirection, StaleBlock, UpdatedAt } from '../ui/widgets'
 import { ListHead } from './ListHead'
 import type { SectorRecord } from './marketData'
-import {
-  sectorChartTarget,
-  sectorHasData,
-  sectorRows,
-  type GainWindow,
-  type WindowLookup,
-} from './marketRules'
+import { sectorHasData, sectorRows, type WindowLookup } from './marketLists'
+import { sectorChartTarget } from './marketTargets'
+import type { GainWindow } from './marketViews'
 import { WindowChips } from './WindowChips'
 import { WindowStatus } from './WindowStatus'
 

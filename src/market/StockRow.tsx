@@ -2,7 +2,8 @@ import type { ChartTarget } from '../charts/chartTarget'
 import { directionClass, formatPct } from '../ui/formats'
 import type { DashboardCode } from '../ui/marketCodes'
 import { WatchToggleButton } from '../ui/widgets'
-import { marketLabelLine, stockChartTarget, stockMarket, type StockRowData } from './marketRules'
+import type { StockRowData } from './marketLists'
+import { marketLabelLine, stockChartTarget, stockMarket } from './marketTargets'
 
 /** What every stock row of the tab shares: the board, the watch toggle and the shell's callbacks. */
 export interface StockRowContext {

@@ -1,4 +1,4 @@
-import { WINDOW_CHIPS, type GainWindow } from './marketRules'
+import { WINDOW_CHIPS, type GainWindow } from './marketViews'
 
 interface WindowChipsProps {
   window: GainWindow

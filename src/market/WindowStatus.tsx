@@ -1,4 +1,4 @@
-import { windowInfo, type GainWindow } from './marketRules'
+import { windowInfo, type GainWindow } from './marketViews'
 
 interface WindowStatusProps {
   window: GainWindow

@@ -7,7 +7,7 @@ import {
   toOptionalNumber,
   withQuery,
 } from '../service'
-import type { ChartTarget } from '../charts/chartTarget'
+import { indexTarget, type ChartTarget } from '../charts/chartTarget'
 
 export interface IndexRow {
   key: 'sh' | 'cy' | 'kc'
@@ -61,11 +61,5 @@ export async function fetchIndexCells(now: number = Date.now()): Promise<IndexCe
 }
 
 export function indexChartTarget(cell: IndexRow): ChartTarget {
-  return {
-    symbol: cell.key.toUpperCase(),
-    name: cell.label,
-    market: 'CN',
-    kind: 'index',
-    chartSymbol: cell.chartSymbol,
-  }
+  return indexTarget(cell.key.toUpperCase(), cell.label, 'CN', cell.chartSymbol)
 }

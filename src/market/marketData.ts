@@ -9,7 +9,7 @@ import {
   toText,
   withQuery,
 } from '../service'
-import type { DashboardCode } from '../ui/marketCodes'
+import { DASHBOARD_CODES, type DashboardCode } from '../ui/marketCodes'
 
 /** One row of the index view. */
 export interface IndexRow {
@@ -89,7 +89,7 @@ export const MARKET_INDEX_TABLE: readonly MarketIndexSource[] = [
   { ledger: 'us', key: 'kc', id: 'sox', name: '费城半导体', code: 'SOX', chartSymbol: '^SOX' },
 ]
 
-export const SENTIMENT_LEDGERS: readonly DashboardCode[] = ['cn', 'asia', 'us']
+export const SENTIMENT_LEDGERS: readonly DashboardCode[] = DASHBOARD_CODES
 
 export type SentimentFiles = Readonly<Record<DashboardCode, unknown>>
 

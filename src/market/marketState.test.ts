@@ -21,27 +21,25 @@ const done = (names: string[], silent = false): Action => ({
 const failed: Action = { type: 'load-failed', silent: false, error: new Error('服务繁忙') }
 const full: Action = { type: 'load-start', silent: false }
 
-/** One good full load of 存储芯片, drilled into, with its catalysts. */
+/** One good full load of 存储芯片, with its catalysts. */
 const LOADED = run(INITIAL_MARKET_DATA, [
   { type: 'load-start', silent: false, fresh: true },
   { type: 'overviews-loaded', overviews: [], at: 1 },
   done(['存储芯片']),
   { type: 'catalysts-loaded', market: 'cn', list: [toCatalyst({ title: '涨价' })], asOf: 'x' },
-  { type: 'open-sector', sector: sector('存储芯片') },
 ])
 
 describe('marketReducer', () => {
-  it.each<[string, Action, boolean, boolean]>([
-    ['a new market', { type: 'market-left' }, true, false],
-    ['a new user', { type: 'load-start', silent: false, fresh: true }, true, true],
-    ['刷新', full, false, true],
-    ['a silent refresh', { type: 'load-start', silent: true }, false, true],
-  ])('%s: lists emptied %s, open sector kept %s', (_, action, emptied, keptSector) => {
+  it.each<[string, Action, boolean]>([
+    ['a new market', { type: 'market-left' }, true],
+    ['a new user', { type: 'load-start', silent: false, fresh: true }, true],
+    ['刷新', full, false],
+    ['a silent refresh', { type: 'load-start', silent: true }, false],
+  ])('%s: lists emptied %s', (_, action, emptied) => {
     const next = marketReducer(LOADED, action)
     expect(next.sectors.length === 0).toBe(emptied)
     expect(next.marketCatalysts.length === 0).toBe(emptied)
     expect(next.sectorAsOf === '').toBe(emptied)
-    expect(next.openSector !== null).toBe(keptSector)
   })
 
   it('a failed full load keeps the last good lists under its error', () => {
@@ -49,7 +47,6 @@ describe('marketReducer', () => {
     expect(next.loadError).toBe('服务繁忙')
     expect(next.sectors.map((one) => one.sector_name)).toEqual(['存储芯片'])
     expect(next.sectorAsOf).toBe('2026-12-23')
-    expect(next.openSector?.sector_name).toBe('存储芯片')
     expect(next.loading).toBe(false)
   })
 

@@ -1,10 +1,10 @@
 // The tab's data state and how each stage of a load changes it.
 import type { Catalyst } from '../catalysts/catalyst'
 import { failureText } from '../service'
+import type { DashboardCode } from '../ui/marketCodes'
 import type { LoadEvent } from '../ui/useTabLoad'
 import type { IndexOverview, IndexRow, SectorRecord } from './marketData'
 import type { MarketLoadEvent, SectorsLoaded } from './marketLoad'
-import { findSectorAgain } from './marketRules'
 
 export const LOAD_FAILED = '行情加载失败'
 
@@ -27,8 +27,8 @@ export interface MarketData {
   indexReloadCounter: number
   /** When the index rows last loaded, for "更新于"; a failed stage leaves it. */
   indicesAt: number | null
-  /** The sector of the drill-down. */
-  openSector: SectorRecord | null
+  /** The board the sectors are of, and whether it was open to the user they were loaded for. */
+  listed: { market: DashboardCode; available: boolean } | null
 }
 
 export const INITIAL_MARKET_DATA: MarketData = {
@@ -44,12 +44,11 @@ export const INITIAL_MARKET_DATA: MarketData = {
   overviewsDue: false,
   indexReloadCounter: 0,
   indicesAt: null,
-  openSector: null,
+  listed: null,
 }
 
 export type MarketAction =
   | MarketLoadEvent
-  | { type: 'open-sector'; sector: SectorRecord | null }
   /** Another market was chosen: nothing of the one left may stay on screen. */
   | { type: 'market-left' }
 
@@ -59,6 +58,7 @@ function withoutMarketLists(state: MarketData): MarketData {
     ...state,
     sectors: [],
     sectorAsOf: '',
+    listed: null,
     marketCatalysts: [],
     catalystsAsOf: '',
     loadError: '',
@@ -73,13 +73,11 @@ export function marketReducer(
   switch (action.type) {
     case 'load-start': {
       if (action.silent) return state
-      // A new user keeps the open sector: the answer finds it again, or closes it when the market
-      // is no longer open to them, so a login from the drill-down returns to it.
       const from = action.fresh === true ? withoutMarketLists(state) : state
       return { ...from, loading: true, loadError: '', loadErrorOf: null, overviewsDue: true }
     }
     case 'market-left':
-      return { ...withoutMarketLists(state), openSector: null }
+      return withoutMarketLists(state)
     case 'overviews-loaded':
       return {
         ...state,
@@ -92,7 +90,6 @@ export function marketReducer(
       return { ...state, marketIndexRows: action.rows, indicesAt: action.at }
     case 'load-done': {
       const { answer } = action
-      const open = state.openSector
       // A silent refresh brings the sectors again, so their error goes; one of the overviews
       // waits for the next full load.
       const mended = state.loadErrorOf === 'sectors'
@@ -101,8 +98,7 @@ export function marketReducer(
         ...(mended ? { loadError: '', loadErrorOf: null } : {}),
         sectors: answer.sectors,
         sectorAsOf: answer.asOf,
-        openSector:
-          open === null || !answer.available ? null : findSectorAgain(answer.sectors, open),
+        listed: { market: answer.market, available: answer.available },
         loading: action.silent ? state.loading : false,
       }
     }
@@ -121,7 +117,5 @@ export function marketReducer(
       return { ...state, loading: false }
     case 'catalysts-loaded':
       return { ...state, marketCatalysts: action.list, catalystsAsOf: action.asOf }
-    case 'open-sector':
-      return { ...state, openSector: action.sector }
   }
 }

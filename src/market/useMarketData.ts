@@ -1,13 +1,16 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type Dispatch } from 'react'
+import { useCallback, useEffect, useMemo, useReducer, useRef, type Dispatch } from 'react'
 import { isLoggedIn, userKey, type User } from '../account'
+import type { MarketView } from '../ui/address'
 import type { DashboardCode } from '../ui/marketCodes'
+import { useAddress } from '../ui/useAddress'
 import { useInterval } from '../ui/useInterval'
 import { usePullRefresh } from '../ui/usePullRefresh'
 import { useRequestSequence } from '../ui/useRequestSequence'
 import { useTabLoad } from '../ui/useTabLoad'
 import { MARKET_API, runMarketLoad, type MarketApi, type MarketLoadEvent } from './marketLoad'
-import { isMarketAvailable, MARKET_POLL_MS, windowField, type GainWindow } from './marketRules'
+import { isMarketAvailable, MARKET_POLL_MS, windowField, type GainWindow } from './marketViews'
 import type { SectorRecord } from './marketData'
+import { findSector } from './marketLists'
 import { INITIAL_MARKET_DATA, marketReducer, type MarketAction } from './marketState'
 import { INITIAL_WINDOW_STATE, windowReducer } from './windowGainers'
 
@@ -23,8 +26,9 @@ interface MarketDataOptions {
  * been left never land.
  */
 export function useMarketData({ active, user, api = MARKET_API }: MarketDataOptions) {
-  const [market, setMarket] = useState<DashboardCode>('cn')
-  const [window, setWindow] = useState<GainWindow>('1d')
+  // The view, board, window and open sector are the address's.
+  const [{ address }, navigate] = useAddress()
+  const { view, board: market, window, sector: sectorRef } = address.market
   const loggedIn = isLoggedIn(user)
   const available = isMarketAvailable(market, loggedIn)
   const who = userKey(user)
@@ -115,15 +119,58 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
   const selectMarket = useCallback(
     (next: DashboardCode) => {
       // Within the same batch as the new market, so no row of the old one is ever drawn under it.
-      dispatch(next === market ? { type: 'open-sector', sector: null } : { type: 'market-left' })
-      setMarket(next)
+      if (next !== market) dispatch({ type: 'market-left' })
+      navigate({ type: 'market-board', board: next })
     },
-    [dispatch, market],
+    [dispatch, navigate, market],
+  )
+  const setWindow = useCallback(
+    (next: GainWindow) => navigate({ type: 'market-window', window: next }),
+    [navigate],
   )
 
+  // The drill-down's sector is the address's, found in this board's list. A login from the
+  // drill-down finds it again once the new user's lists arrive.
+  // A board chosen from outside the chips (the search, an address) shows no row of the last one
+  // in the render that selects it, as a chip's market-left sees to.
+  const listedElsewhere = data.listed !== null && data.listed.market !== market
+  const shown = useMemo(
+    () =>
+      listedElsewhere
+        ? { ...data, sectors: [], sectorAsOf: '', marketCatalysts: [], catalystsAsOf: '' }
+        : data,
+    [listedElsewhere, data],
+  )
+  const drillSector = useMemo(
+    () =>
+      sectorRef !== null && sectorRef.dashboard === market && available
+        ? findSector(shown.sectors, sectorRef)
+        : null,
+    [sectorRef, market, available, shown.sectors],
+  )
+  // One that this board's loaded list does not hold closes; on a board not open to the user (the
+  // login check, a logout) it waits for a login.
+  const listedHere = data.listed?.market === market && data.listed.available
+  const sectorGone = sectorRef !== null && listedHere && !data.loading && drillSector === null
+  useEffect(() => {
+    if (sectorGone) navigate({ type: 'close-sector' })
+  }, [sectorGone, navigate])
+
   const openSector = useCallback(
-    (sector: SectorRecord | null) => dispatch({ type: 'open-sector', sector }),
-    [dispatch],
+    (sector: SectorRecord | null) =>
+      navigate(
+        sector === null
+          ? { type: 'close-sector' }
+          : {
+              type: 'open-sector',
+              sector: { dashboard: market, id: sector.sector_id, name: sector.sector_name },
+            },
+      ),
+    [navigate, market],
+  )
+  const setView = useCallback(
+    (next: MarketView) => navigate({ type: 'market-view', view: next }),
+    [navigate],
   )
 
   // 刷新: the sectors and indices again, and this market's window gainers: at once while a 5- or
@@ -146,7 +193,7 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
     market,
     available,
     window,
-    data,
+    data: shown,
     windowState,
     /** A visible window load is under way, for whichever market. */
     windowLoading,
@@ -154,8 +201,11 @@ export function useMarketData({ active, user, api = MARKET_API }: MarketDataOpti
     windowLoadingHere: windowState.loading === market,
     /** When the sectors shown last loaded, for "更新于". */
     sectorsAt: controls.lastLoadedAt,
+    view,
+    drillSector,
     selectMarket,
     setWindow,
+    setView,
     openSector,
     refresh,
   }

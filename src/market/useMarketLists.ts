@@ -1,7 +1,8 @@
 import { useMemo } from 'react'
 import type { SortDirection } from '../ui/widgets'
 import { serviceIndexRows } from './marketData'
-import { listLoadedAt, stockRows, windowField, windowLookup } from './marketRules'
+import { stockRows, windowLookup } from './marketLists'
+import { listLoadedAt, windowField } from './marketViews'
 import type { useMarketData } from './useMarketData'
 import { useVisibleCount } from './useVisibleCount'
 

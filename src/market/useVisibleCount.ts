@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react'
-import { clampVisibleCount, grownVisibleCount, STOCK_PAGE } from './marketRules'
+import { clampVisibleCount, grownVisibleCount, STOCK_PAGE } from './visibleCount'
 
 /**
  * How many stock rows show: one page after every change of `resetKey` (market, direction,

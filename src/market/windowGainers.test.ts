@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DashboardCode } from '../ui/marketCodes'
-import type { GainWindow } from './marketRules'
+import type { GainWindow } from './marketViews'
 import {
   INITIAL_WINDOW_STATE,
   windowErrorOf,

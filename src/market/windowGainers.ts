@@ -2,7 +2,7 @@
 import { failureText } from '../service'
 import type { DashboardCode } from '../ui/marketCodes'
 import type { WindowGainerItem, WindowGainers } from './marketData'
-import type { GainWindow } from './marketRules'
+import type { GainWindow } from './marketViews'
 
 export const WINDOW_FAILED = '5/10日涨幅加载失败'
 

@@ -2,26 +2,26 @@
 // field is empty.
 import { persistentStore, type KeyValueStore } from '../platform'
 import { asList, asRecord, SEARCH_RECENT_KEY, toText } from '../service'
-import type { DashboardCode, MarketCode } from '../ui/marketCodes'
-import type { CatalystListMode } from '../ui/searchSources'
+import {
+  CATALYST_MODES,
+  DASHBOARD_CODES,
+  MARKET_CODES,
+  pickCode,
+  type CatalystMode,
+  type DashboardCode,
+  type MarketCode,
+} from '../ui/marketCodes'
 
 export type SearchResult =
   | { kind: 'stock'; symbol: string; name: string; market: MarketCode; dashboard: DashboardCode }
   | { kind: 'sector'; id: string; name: string; dashboard: DashboardCode }
-  | { kind: 'catalyst'; mode: CatalystListMode; key: string; title: string }
+  | { kind: 'catalyst'; mode: CatalystMode; key: string; title: string }
 
 /** Owned by the account: a login, a logout or a refused token removes it with the kept answers. */
 export const RECENT_KEY = SEARCH_RECENT_KEY
 export const RECENT_LIMIT = 10
 
-const MARKETS: readonly MarketCode[] = ['A', 'US', 'JP', 'KR', 'TW']
-const DASHBOARDS: readonly DashboardCode[] = ['cn', 'asia', 'us']
-const MODES: readonly CatalystListMode[] = ['cn', 'global', 'subchain']
 const MAX_TEXT = 200
-
-function pick<T extends string>(allowed: readonly T[], value: unknown): T | null {
-  return allowed.find((item) => item === value) ?? null
-}
 
 function shortText(value: unknown): string {
   return toText(value).trim().slice(0, MAX_TEXT)
@@ -30,10 +30,10 @@ function shortText(value: unknown): string {
 /** One stored result, or null when the record is not one (an older or damaged entry). */
 export function readResult(value: unknown): SearchResult | null {
   const record = asRecord(value)
-  const dashboard = pick(DASHBOARDS, record.dashboard)
+  const dashboard = pickCode(DASHBOARD_CODES, record.dashboard)
   switch (record.kind) {
     case 'stock': {
-      const market = pick(MARKETS, record.market)
+      const market = pickCode(MARKET_CODES, record.market)
       const symbol = shortText(record.symbol)
       if (market === null || dashboard === null || symbol === '') return null
       return { kind: 'stock', symbol, name: shortText(record.name) || symbol, market, dashboard }
@@ -44,7 +44,7 @@ export function readResult(value: unknown): SearchResult | null {
       return { kind: 'sector', id, name: shortText(record.name) || id, dashboard }
     }
     case 'catalyst': {
-      const mode = pick(MODES, record.mode)
+      const mode = pickCode(CATALYST_MODES, record.mode)
       const key = shortText(record.key)
       if (mode === null || key === '') return null
       return { kind: 'catalyst', mode, key, title: shortText(record.title) || '（无标题）' }

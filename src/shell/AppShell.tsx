@@ -1,23 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { LazyPane, lazyView } from '../ui/LazyPane'
-import type { DetailRequest, OpenDetail } from '../catalysts/useDetailRequest'
-import type { ChartTarget } from '../charts/chartTarget'
+import { stockTarget, type ChartTarget } from '../charts/chartTarget'
 import { LazyChartHost, preloadChartHost } from '../charts/LazyChartHost'
-import type { SectorRequest } from '../market/useSectorRequest'
 import { isNativePlatform, listenToAppLinks } from '../platform'
 import { isLoggedIn, LoginSheet, useSessionRestore, userKey, type User } from '../account'
 import type { SearchResult } from '../search/recentResults'
 import { Sheet } from '../ui/Sheet'
 import { createSearchSources } from '../ui/searchSources'
 import { AboutPanel } from './AboutPanel'
-import { addressOf, formatAddress, type Address, type SheetAddress } from './address'
+import { addressOf, formatAddress } from '../ui/address'
+import { createAddressStore, needsLogin, type NavAction } from '../ui/addressStore'
+import { AddressContext, useNavState } from '../ui/useAddress'
+import type { TabId } from '../ui/tabState'
 import { OfflineBanner } from './OfflineBanner'
 import { UpdateBar } from './UpdateBar'
 import { PullIndicator } from './PullIndicator'
-import { installBackHandling, installHistorySync, setHistoryAddress } from '../ui/overlayStack'
+import { installHistorySync, setHistoryAddress } from '../ui/historySync'
+import { installBackHandling } from '../ui/overlayStack'
 import { TabBar } from './TabBar'
 import { TAB_VIEWS } from './tabViews'
-import { initialTabState, showTab, TABS, tapTab, type TabId } from './tabs'
+import { TABS } from './tabs'
 import { TopBar } from './TopBar'
 import { useFollowedWatchedSet } from '../watch/useWatchedSet'
 import { useOverlay } from '../ui/useOverlay'
@@ -26,31 +28,37 @@ import { PaneShown } from '../ui/paneShown'
 // The search and its pinyin load at the first search.
 const SearchSheet = lazyView(async () => (await import('../search/SearchSheet')).SearchSheet)
 
-/** A sheet named by an address or chosen in the search, waiting for the login check or a login. */
-interface PendingSheet {
-  sheet: SheetAddress
-  /** The login sheet has been opened for it; closing that without a login drops it. */
-  asked: boolean
+/** Where a search result leads: a stock's chart, a sector's drill-down, a catalyst's detail. */
+function navigationOfResult(result: SearchResult): NavAction {
+  switch (result.kind) {
+    case 'stock':
+      return { type: 'open-chart', target: stockTarget(result.symbol, result.name, result.market) }
+    case 'sector':
+      return {
+        type: 'open-sector',
+        sector: { dashboard: result.dashboard, id: result.id, name: result.name },
+      }
+    case 'catalyst':
+      return { type: 'open-catalyst', catalyst: { mode: result.mode, key: result.key } }
+  }
 }
 
 export function AppShell() {
-  const [start] = useState(() => addressOf(window.location.href))
-  const [tabs, setTabs] = useState(() => initialTabState(start.tab))
-  const [user, setUser] = useState<User | null>(null)
+  const [store] = useState(() => createAddressStore(addressOf(window.location.href)))
+  const nav = useNavState(store)
+  const { address } = nav
+  const { dispatch } = store
+  const [user, setUserState] = useState<User | null>(null)
+  // The user as of the last change, for a close that comes in the same batch as a login.
+  const latestUser = useRef<User | null>(null)
+  const setUser = useCallback((next: User | null) => {
+    latestUser.current = next
+    setUserState(next)
+  }, [])
   const [loginOpen, setLoginOpen] = useState(false)
   const [aboutOpen, setAboutOpen] = useState(false)
   const [searchOpen, setSearchOpen] = useState(false)
-  const [chartTarget, setChartTarget] = useState<ChartTarget | null>(null)
-  const [pending, setPending] = useState<PendingSheet | null>(() =>
-    start.sheet ? { sheet: start.sheet, asked: false } : null,
-  )
-  const [catalystRequest, setCatalystRequest] = useState<DetailRequest | null>(null)
-  const [sectorRequest, setSectorRequest] = useState<SectorRequest | null>(null)
-  const [catalystDetail, setCatalystDetail] = useState<OpenDetail | null>(null)
   const [sources] = useState(createSearchSources)
-  // Mounted from the first chart on, so that closing a chart keeps its host (and watch set).
-  const [chartUsed, setChartUsed] = useState(false)
-  if (chartTarget !== null && !chartUsed) setChartUsed(true)
   const [native] = useState(isNativePlatform)
   const mainRef = useRef<HTMLElement>(null)
 
@@ -59,8 +67,10 @@ export function AppShell() {
     (next: User | null) => {
       noteUserChange()
       setUser(next)
+      // A logout closes what only a logged-in user sees, rather than asking for a login again.
+      if (!isLoggedIn(next)) dispatch({ type: 'drop-login-sheets' })
     },
-    [noteUserChange],
+    [noteUserChange, setUser, dispatch],
   )
 
   useEffect(() => {
@@ -75,60 +85,41 @@ export function AppShell() {
     if (loggedIn) preloadChartHost()
   }, [loggedIn])
 
-  // A sheet from an address or the search needs a login: once the check has ended it opens, or
-  // the login sheet opens first and the sheet follows the login.
-  if (pending !== null && loginChecked) {
-    if (loggedIn) {
-      setPending(null)
-      if (pending.sheet.kind === 'chart') setChartTarget(pending.sheet.target)
-      else {
-        const { mode, key } = pending.sheet
-        setTabs((state) => showTab(state, '催化'))
-        setCatalystRequest({ mode, key })
-      }
-    } else if (!pending.asked) {
-      setPending({ ...pending, asked: true })
-      setLoginOpen(true)
-    } else if (!loginOpen) setPending(null)
-  }
+  // A sheet named by an address or chosen in the search needs a login: once the check has ended
+  // it shows, or the login sheet opens first and the sheet follows the login; closing the login
+  // sheet without one drops it.
+  const waiting = loginChecked && !loggedIn && needsLogin(address)
+  const loginShown = loginOpen || waiting
 
   const openLogin = useCallback(() => setLoginOpen(true), [])
-  const closeLogin = useCallback(() => setLoginOpen(false), [])
+  const closeLogin = useCallback(() => {
+    setLoginOpen(false)
+    if (!isLoggedIn(latestUser.current)) dispatch({ type: 'drop-login-sheets' })
+  }, [dispatch])
   const closeAbout = useCallback(() => setAboutOpen(false), [])
   const closeSearch = useCallback(() => setSearchOpen(false), [])
-  const closeChart = useCallback(() => setChartTarget(null), [])
+  const closeChart = useCallback(() => dispatch({ type: 'close-chart' }), [dispatch])
   const openChart = useCallback(
     (target: ChartTarget) => {
       // Without a login the target is dropped, not kept for after the login.
-      if (isLoggedIn(user)) setChartTarget(target)
+      if (isLoggedIn(user)) dispatch({ type: 'open-chart', target })
       else setLoginOpen(true)
     },
-    [user],
+    [user, dispatch],
   )
-  const onTab = useCallback((id: TabId) => setTabs((state) => tapTab(state, id)), [])
+  const onTab = useCallback((tab: TabId) => dispatch({ type: 'tap-tab', tab }), [dispatch])
 
-  const openResult = useCallback((result: SearchResult) => {
-    setSearchOpen(false)
-    if (result.kind === 'stock') {
-      const { symbol, name, market } = result
-      setPending({ sheet: { kind: 'chart', target: { symbol, name, market } }, asked: false })
-    } else if (result.kind === 'sector') {
-      setTabs((state) => showTab(state, '行情'))
-      setSectorRequest({ dashboard: result.dashboard, sectorId: result.id })
-    } else {
-      const { mode, key } = result
-      setPending({ sheet: { kind: 'catalyst', mode, key }, asked: false })
-    }
-  }, [])
+  const openResult = useCallback(
+    (result: SearchResult) => {
+      setSearchOpen(false)
+      dispatch(navigationOfResult(result))
+    },
+    [dispatch],
+  )
 
-  // An address from outside (typed, followed, or natively a link into the app).
-  const showAddress = useCallback((address: Address) => {
-    setTabs((state) => showTab(state, address.tab))
-    if (address.sheet?.kind !== 'chart') setChartTarget(null)
-    if (address.sheet) setPending({ sheet: address.sheet, asked: false })
-  }, [])
   useEffect(() => {
-    const show = (url: string) => showAddress(addressOf(url))
+    // An address from outside (typed, followed, or natively a link into the app).
+    const show = (url: string) => dispatch({ type: 'show', address: addressOf(url) })
     const links = listenToAppLinks(show)
     // Natively the hardware Back button already closes sheets; the page's history stays alone.
     const uninstall = native ? () => undefined : installHistorySync(show)
@@ -136,85 +127,86 @@ export function AppShell() {
       links.remove()
       uninstall()
     }
-  }, [native, showAddress])
+  }, [native, dispatch])
 
-  // The address names the tab and the sheet over it (a waiting one too, so a reload keeps it).
-  let sheet: SheetAddress | null = pending?.sheet ?? null
-  if (chartTarget !== null) sheet = { kind: 'chart', target: chartTarget }
-  else if (catalystDetail !== null) sheet = { kind: 'catalyst', ...catalystDetail }
-  const address = formatAddress({ tab: tabs.current, sheet })
-  useEffect(() => setHistoryAddress(address), [address])
+  // The address names the tab, its view and the chart (a waiting one too, so a reload keeps it).
+  const hash = formatAddress(address)
+  useEffect(() => setHistoryAddress(hash), [hash])
 
   // A new user's catalysts are not the last one's.
   const who = userKey(user)
   useEffect(() => sources.forgetCatalysts(), [who, sources])
 
+  // A chart shows to a logged-in user; its host stays mounted from the first chart on, so that
+  // closing a chart keeps it (and its watch set).
+  const chartTarget = loggedIn ? address.chart : null
+  const chartHosted = loggedIn && nav.chartAsked
+
   useOverlay(aboutOpen, closeAbout)
 
-  const embed = tabs.current === '专栏' && !aboutOpen
+  const embed = address.tab === '专栏' && !aboutOpen
   return (
-    <div className={native ? 'app-frame is-native' : 'app-frame'}>
-      <TopBar
-        user={user}
-        onBrand={() => setAboutOpen(true)}
-        onSearch={() => setSearchOpen(true)}
-        onAccount={openLogin}
-      />
-      <UpdateBar />
-      <OfflineBanner />
-      <main ref={mainRef} className={embed ? 'main main--embed' : 'main'}>
-        <PullIndicator area={mainRef} enabled={tabs.current !== '专栏' && !aboutOpen} />
-        {aboutOpen && <AboutPanel onClose={closeAbout} />}
-        {!loginChecked && <p className="muted main-status">会话检查中…</p>}
-        {TABS.filter((tab) => tabs.visited.includes(tab.id)).map((tab) => {
-          const active = tab.id === tabs.current
-          const classes = ['tab-pane', tab.embed && 'tab-pane--embed', !active && 'is-hidden']
-          return (
-            <section
-              key={tab.id}
-              className={classes.filter(Boolean).join(' ')}
-              aria-label={tab.id}
-              aria-hidden={active ? undefined : true}
-            >
-              <PaneShown value={active}>
-                {TAB_VIEWS[tab.id]({
-                  active,
-                  user,
-                  onNeedLogin: openLogin,
-                  onOpenChart: openChart,
-                  homeTick: tabs.homeTick,
-                  sectorRequest,
-                  catalystRequest,
-                  onCatalystDetail: setCatalystDetail,
-                  sources,
-                })}
-              </PaneShown>
-            </section>
-          )
-        })}
-      </main>
-      <TabBar current={tabs.current} onTap={onTab} />
-      {searchOpen && (
-        <LazyPane
-          view={SearchSheet}
-          props={{ user, sources, onClose: closeSearch, onOpen: openResult }}
-          fallback={
-            <Sheet label="搜索" onClose={closeSearch} className="sheet-raised srch-sheet">
-              <p className="muted">加载中…</p>
-            </Sheet>
-          }
-        />
-      )}
-      {loginOpen && <LoginSheet user={user} onUser={changeUser} onClose={closeLogin} />}
-      {chartUsed && (
-        <LazyChartHost
-          target={chartTarget}
+    <AddressContext.Provider value={store}>
+      <div className={native ? 'app-frame is-native' : 'app-frame'}>
+        <TopBar
           user={user}
-          onClose={closeChart}
-          onNeedLogin={openLogin}
-          shareable
+          onBrand={() => setAboutOpen(true)}
+          onSearch={() => setSearchOpen(true)}
+          onAccount={openLogin}
         />
-      )}
-    </div>
+        <UpdateBar />
+        <OfflineBanner />
+        <main ref={mainRef} className={embed ? 'main main--embed' : 'main'}>
+          <PullIndicator area={mainRef} enabled={address.tab !== '专栏' && !aboutOpen} />
+          {aboutOpen && <AboutPanel onClose={closeAbout} />}
+          {!loginChecked && <p className="muted main-status">会话检查中…</p>}
+          {TABS.filter((tab) => nav.visited.includes(tab.id)).map((tab) => {
+            const active = tab.id === address.tab
+            const classes = ['tab-pane', tab.embed && 'tab-pane--embed', !active && 'is-hidden']
+            return (
+              <section
+                key={tab.id}
+                className={classes.filter(Boolean).join(' ')}
+                aria-label={tab.id}
+                aria-hidden={active ? undefined : true}
+              >
+                <PaneShown value={active}>
+                  {TAB_VIEWS[tab.id]({
+                    active,
+                    user,
+                    onNeedLogin: openLogin,
+                    onOpenChart: openChart,
+                    homeTick: nav.homeTick,
+                    sources,
+                  })}
+                </PaneShown>
+              </section>
+            )
+          })}
+        </main>
+        <TabBar current={address.tab} onTap={onTab} />
+        {searchOpen && (
+          <LazyPane
+            view={SearchSheet}
+            props={{ user, sources, onClose: closeSearch, onOpen: openResult }}
+            fallback={
+              <Sheet label="搜索" onClose={closeSearch} className="sheet-raised srch-sheet">
+                <p className="muted">加载中…</p>
+              </Sheet>
+            }
+          />
+        )}
+        {loginShown && <LoginSheet user={user} onUser={changeUser} onClose={closeLogin} />}
+        {chartHosted && (
+          <LazyChartHost
+            target={chartTarget}
+            user={user}
+            onClose={closeChart}
+            onNeedLogin={openLogin}
+            shareable
+          />
+        )}
+      </div>
+    </AddressContext.Provider>
   )
 }

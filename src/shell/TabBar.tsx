@@ -1,6 +1,7 @@
 import { USABLE_UNDER_SHEETS } from '../ui/modalFocus'
 import { TabIcon } from './TabIcon'
-import { TABS, type TabId } from './tabs'
+import type { TabId } from '../ui/tabState'
+import { TABS } from './tabs'
 
 interface TabBarProps {
   current: TabId

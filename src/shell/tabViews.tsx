@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react'
 import type { User } from '../account'
 import { CatalystFeed } from '../catalysts/CatalystFeed'
-import type { DetailRequest, OpenDetail } from '../catalysts/useDetailRequest'
 import type { ChartTarget } from '../charts/chartTarget'
-import type { SectorRequest } from '../market/useSectorRequest'
 import { LazyPane, lazyView, PaneFaultBoundary } from '../ui/LazyPane'
 import type { SearchSources } from '../ui/searchSources'
-import type { TabId } from './tabs'
+import type { TabId } from '../ui/tabState'
 
 /** What the shell hands to every tab view; each view takes the inputs it needs. */
 export interface TabViewContext {
@@ -16,12 +14,6 @@ export interface TabViewContext {
   onOpenChart: (target: ChartTarget) => void
   /** Counts taps on the current tab's own button (the "home" gesture). */
   homeTick: number
-  /** 行情: a sector to open from the search. */
-  sectorRequest: SectorRequest | null
-  /** 催化: a catalyst to show from an address or the search. */
-  catalystRequest: DetailRequest | null
-  /** 催化: which catalyst's detail shows, for the address. */
-  onCatalystDetail: (detail: OpenDetail | null) => void
   /** Where the tabs put what the search also finds. */
   sources: SearchSources
 }
@@ -34,19 +26,18 @@ const CapitalTab = lazyView(async () => (await import('../capital/CapitalTab')).
 const ColumnEmbed = lazyView(async () => (await import('../columns/ColumnEmbed')).ColumnEmbed)
 
 export const TAB_VIEWS: Readonly<Record<TabId, (context: TabViewContext) => ReactNode>> = {
-  催化: ({ active, user, onNeedLogin, catalystRequest, onCatalystDetail, sources }) => (
+  催化: ({ active, user, onNeedLogin, sources }) => (
     <PaneFaultBoundary>
       <CatalystFeed
         active={active}
         user={user}
         onNeedLogin={onNeedLogin}
-        detailRequest={catalystRequest}
-        onDetail={onCatalystDetail}
+        shareable
         onCatalysts={sources.publishCatalysts}
       />
     </PaneFaultBoundary>
   ),
-  行情: ({ active, user, onNeedLogin, onOpenChart, sectorRequest, sources }) => (
+  行情: ({ active, user, onNeedLogin, onOpenChart, sources }) => (
     <LazyPane
       view={MarketTab}
       props={{
@@ -54,7 +45,6 @@ export const TAB_VIEWS: Readonly<Record<TabId, (context: TabViewContext) => Reac
         user,
         onNeedLogin,
         onOpenChart,
-        sectorRequest,
         onSectors: sources.publishSectors,
       }}
     />

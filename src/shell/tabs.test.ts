@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { INITIAL_TAB_STATE, TABS, tapTab, type TabId } from './tabs'
+import { INITIAL_TAB_STATE, TAB_IDS, tapTab, type TabId } from '../ui/tabState'
+import { TABS } from './tabs'
 
 function tapAll(ids: readonly TabId[]) {
   return ids.reduce(tapTab, INITIAL_TAB_STATE)
@@ -8,6 +9,7 @@ function tapAll(ids: readonly TabId[]) {
 describe('tab taps', () => {
   it('lists the six tabs in bar order', () => {
     expect(TABS.map((tab) => tab.id)).toEqual(['催化', '行情', '自选', '龙虎', '资金', '专栏'])
+    expect(TABS.map((tab) => tab.id)).toEqual(TAB_IDS)
   })
 
   it('adds each tab to the visited ones once, in first-visit order', () => {

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest'
 import { cleanup, configure } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll } from 'vitest'
+import { resetHistorySync } from '../ui/historySync'
 import { resetOverlayStack } from '../ui/overlayStack'
 import { resetKeptAnswers, resetNetworkState } from '../service'
 import { server } from './server'
@@ -13,6 +14,7 @@ afterEach(() => {
   cleanup()
   server.resetHandlers()
   resetOverlayStack()
+  resetHistorySync()
   localStorage.clear()
   sessionStorage.clear()
   resetNetworkState()

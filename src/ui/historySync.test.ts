@@ -1,7 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react'
 import { useState } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { closeTopmost, installHistorySync, setHistoryAddress } from './overlayStack'
+import { installHistorySync, setHistoryAddress } from './historySync'
+import { closeTopmost } from './overlayStack'
 import { useOverlay } from './useOverlay'
 
 interface Open {

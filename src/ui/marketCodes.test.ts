@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import {
   dashboardLabel,
   dashboardOfMarket,
+  isCatalystMode,
+  isDashboardCode,
+  isMarketCode,
   isWatchFilter,
   marketLabel,
   marketOfSymbol,
@@ -99,5 +102,31 @@ describe('values that are not text', () => {
     expect(dashboardOfMarket(value)).toBe('cn')
     expect(watchFilterOfDashboard(value)).toBe(watchFilterOfDashboard(''))
     expect(dashboardLabel(value)).toBe(dashboardLabel(''))
+  })
+})
+
+describe('code checks', () => {
+  it.each([
+    [
+      'isMarketCode',
+      isMarketCode,
+      ['A', 'US', 'JP', 'KR', 'TW'],
+      ['a', 'CN', 'INDEX', 'cn', '', null, 1],
+    ],
+    [
+      'isDashboardCode',
+      isDashboardCode,
+      ['cn', 'asia', 'us'],
+      ['CN', 'A', 'global', '', undefined, {}],
+    ],
+    [
+      'isCatalystMode',
+      isCatalystMode,
+      ['cn', 'global', 'subchain'],
+      ['insight', 'us', 'CN', '', 0],
+    ],
+  ])('%s accepts its list and nothing else', (_name, check, known, unknown) => {
+    for (const code of known) expect(check(code)).toBe(true)
+    for (const value of unknown) expect(check(value)).toBe(false)
   })
 })

@@ -1,4 +1,5 @@
-// The three kinds of market code the service uses, and the conversions between them.
+// The kinds of market code the service uses, the conversions between them, and the three
+// catalyst lists. Each list is written once here; every reader of a code checks it against these.
 import { DASH } from './formats'
 
 /** Market of a security. */
@@ -9,6 +10,10 @@ export type ChartMarketCode = MarketCode | 'CN' | 'INDEX'
 export type DashboardCode = 'cn' | 'asia' | 'us'
 /** The 自选 tab's market filter. */
 export type WatchFilter = 'all' | 'A' | 'asia' | 'US'
+/** One of the three catalyst lists (domestic, global, sub-chains). */
+export type CatalystMode = 'cn' | 'global' | 'subchain'
+/** The 催化 tab's chips: the three lists and 洞察. */
+export type FeedMode = CatalystMode | 'insight'
 
 export interface MarketInfo {
   code: MarketCode
@@ -52,6 +57,29 @@ export const WATCH_FILTERS: readonly WatchFilterInfo[] = [
   { code: 'asia', label: '韩日台', dashboard: 'asia' },
   { code: 'US', label: '美股', dashboard: 'us' },
 ]
+
+export const MARKET_CODES: readonly MarketCode[] = MARKETS.map((market) => market.code)
+export const DASHBOARD_CODES: readonly DashboardCode[] = DASHBOARDS.map((board) => board.code)
+/** Chart targets' markets: a security's, and the two of index charts. */
+export const CHART_MARKET_CODES: readonly ChartMarketCode[] = [...MARKET_CODES, 'CN', 'INDEX']
+export const CATALYST_MODES: readonly CatalystMode[] = ['cn', 'global', 'subchain']
+
+/** The value itself when it is one of the list's codes, else null. */
+export function pickCode<T extends string>(codes: readonly T[], value: unknown): T | null {
+  return codes.find((code) => code === value) ?? null
+}
+
+export function isMarketCode(value: unknown): value is MarketCode {
+  return pickCode(MARKET_CODES, value) !== null
+}
+
+export function isDashboardCode(value: unknown): value is DashboardCode {
+  return pickCode(DASHBOARD_CODES, value) !== null
+}
+
+export function isCatalystMode(value: unknown): value is CatalystMode {
+  return pickCode(CATALYST_MODES, value) !== null
+}
 
 /** Symbol endings of the asia board that are not Tokyo; every other ending is Japanese. */
 const ASIA_SUFFIXES: readonly { suffix: string; market: MarketCode }[] = [

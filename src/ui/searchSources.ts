@@ -1,4 +1,4 @@
-import type { DashboardCode } from './marketCodes'
+import { CATALYST_MODES, type CatalystMode, type DashboardCode } from './marketCodes'
 
 // What the tabs have loaded that the top bar's search also finds: 行情's current sectors and the
 // catalysts of the 催化 lists loaded so far. The shell makes one store and hands its publish
@@ -11,10 +11,8 @@ export interface SectorSearchItem {
   stockCount: number | null
 }
 
-export type CatalystListMode = 'cn' | 'global' | 'subchain'
-
 export interface CatalystSearchItem {
-  mode: CatalystListMode
+  mode: CatalystMode
   /** Finds the catalyst again in its list (and names it in an address). */
   key: string
   title: string
@@ -31,21 +29,19 @@ export interface SearchSources {
   snapshot: () => SearchSourcesSnapshot
   subscribe: (listener: () => void) => () => void
   publishSectors: (items: readonly SectorSearchItem[]) => void
-  publishCatalysts: (mode: CatalystListMode, items: readonly CatalystSearchItem[]) => void
+  publishCatalysts: (mode: CatalystMode, items: readonly CatalystSearchItem[]) => void
   /** A new user: the catalysts of the last one are no longer loaded. */
   forgetCatalysts: () => void
 }
 
-const MODES: readonly CatalystListMode[] = ['cn', 'global', 'subchain']
-
 export function createSearchSources(): SearchSources {
   let sectors: readonly SectorSearchItem[] = []
-  const byMode = new Map<CatalystListMode, readonly CatalystSearchItem[]>()
+  const byMode = new Map<CatalystMode, readonly CatalystSearchItem[]>()
   let snapshot: SearchSourcesSnapshot = { sectors, catalysts: [] }
   const listeners = new Set<() => void>()
 
   const changed = () => {
-    snapshot = { sectors, catalysts: MODES.flatMap((mode) => byMode.get(mode) ?? []) }
+    snapshot = { sectors, catalysts: CATALYST_MODES.flatMap((mode) => byMode.get(mode) ?? []) }
     for (const listener of listeners) listener()
   }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { isLoggedIn, type User } from '../account'
-import type { ChartTarget } from '../charts/chartTarget'
+import { stockTarget, type ChartTarget } from '../charts/chartTarget'
 import { IndexStrip } from '../market/IndexStrip'
 import { ConfirmSheet } from '../ui/ConfirmSheet'
 import { WATCH_FILTERS, type WatchFilter } from '../ui/marketCodes'
@@ -70,13 +70,7 @@ export function WatchlistTab({ active, user, onNeedLogin, onOpenChart }: Watchli
   if (!loggedIn && actions.item !== null) actions.close()
 
   const tapRow = useCallback(
-    (item: WatchlistItem) =>
-      onOpenChart({
-        symbol: item.symbol,
-        name: item.name,
-        market: item.market || 'A',
-        kind: 'stock',
-      }),
+    (item: WatchlistItem) => onOpenChart(stockTarget(item.symbol, item.name, item.market || 'A')),
     [onOpenChart],
   )
 

@@ -1,65 +1,10 @@
-// Sorting, merging, window averages and chart targets of the 行情 lists. Pure: no React.
+// Sorting, merging and the window averages of the 行情 lists. Pure: no React.
 import type { Catalyst } from '../catalysts/catalyst'
-import type { ChartTarget } from '../charts/chartTarget'
-import { marketLabel, marketOfSymbol, type DashboardCode } from '../ui/marketCodes'
 import type { SortDirection } from '../ui/widgets'
-import type { IndexRow, SectorRecord, SectorStock, WindowGainerItem } from './marketData'
+import type { SectorRecord, SectorStock, WindowGainerItem } from './marketData'
 
-export type MarketView = '指数' | '板块' | '个股'
-export type GainWindow = '1d' | '5d' | '10d'
-
-export const VIEW_CHIPS: readonly { id: MarketView; label: string }[] = [
-  { id: '指数', label: '指数' },
-  { id: '板块', label: '板块' },
-  { id: '个股', label: '个股' },
-]
-
-export const MARKET_CHIPS: readonly { id: DashboardCode; label: string }[] = [
-  { id: 'cn', label: 'A股' },
-  { id: 'asia', label: '韩日台' },
-  { id: 'us', label: '美股' },
-]
-
-export const WINDOW_CHIPS: readonly {
-  id: GainWindow
-  label: string
-  field: 'change_5d' | 'change_10d' | null
-  days: number
-}[] = [
-  { id: '1d', label: '今日', field: null, days: 1 },
-  { id: '5d', label: '5日', field: 'change_5d', days: 5 },
-  { id: '10d', label: '10日', field: 'change_10d', days: 10 },
-]
-
-export const STOCK_PAGE = 40
 export const SECTOR_ROWS = 30
 export const RELATED_CATALYSTS = 5
-export const MARKET_POLL_MS = 30000
-
-export function windowInfo(window: GainWindow) {
-  return WINDOW_CHIPS.find((chip) => chip.id === window) ?? WINDOW_CHIPS[0]
-}
-
-export function windowField(window: GainWindow): 'change_5d' | 'change_10d' | null {
-  return windowInfo(window)?.field ?? null
-}
-
-/**
- * When the figures of a list were loaded: today's come with the sectors, a 5- or 10-day window's
- * with that window's gainers.
- */
-export function listLoadedAt(
-  field: 'change_5d' | 'change_10d' | null,
-  sectorsAt: number | null,
-  windowAt: number | undefined,
-): number | null {
-  return field === null ? sectorsAt : (windowAt ?? null)
-}
-
-/** A market is open to everyone on the A-share board, to logged-in users elsewhere. */
-export function isMarketAvailable(market: DashboardCode, loggedIn: boolean): boolean {
-  return market === 'cn' || loggedIn
-}
 
 /** Stable sort of a copy; missing values last in both directions. */
 function sortByField<T>(
@@ -230,16 +175,16 @@ export function stockRows(
   return sortByChange(rows, direction)
 }
 
-/** The same sector in a new list: by a non-empty id, else by name. */
-export function findSectorAgain(
+/** A sector named by its id and name, in a list: by a non-empty id, else by a non-empty name. */
+export function findSector(
   sectors: readonly SectorRecord[],
-  open: SectorRecord,
+  wanted: { id: string; name: string },
 ): SectorRecord | null {
   return (
     sectors.find(
       (sector) =>
-        (sector.sector_id !== '' && sector.sector_id === open.sector_id) ||
-        sector.sector_name === open.sector_name,
+        (sector.sector_id !== '' && sector.sector_id === wanted.id) ||
+        (wanted.name !== '' && sector.sector_name === wanted.name),
     ) ?? null
   )
 }
@@ -256,76 +201,4 @@ export function relatedCatalysts(catalysts: readonly Catalyst[], sector: SectorR
       )
     })
     .slice(0, RELATED_CATALYSTS)
-}
-
-// Endless list ---------------------------------------------------------------------------------
-
-/** After the row count changes: never more than the rows, never less than one page. */
-export function clampVisibleCount(count: number, rowCount: number): number {
-  return Math.min(count, Math.max(rowCount, STOCK_PAGE))
-}
-
-/** One more page, at most up to the row count. */
-export function grownVisibleCount(count: number, rowCount: number): number {
-  return Math.max(count, Math.min(count + STOCK_PAGE, rowCount))
-}
-
-// Lines and targets ----------------------------------------------------------------------------
-
-export function marketLabelLine(market: string): string {
-  return `${marketLabel(market)} · 点开走势`
-}
-
-export function stockMarket(code: string, dashboard: DashboardCode): string {
-  return marketOfSymbol(code, dashboard)
-}
-
-export function stockChartTarget(stock: StockRowData, dashboard: DashboardCode): ChartTarget {
-  return { symbol: stock.code, name: stock.name, market: stockMarket(stock.code, dashboard) }
-}
-
-export function sectorChartTarget(
-  sector: SectorRecord,
-  dashboard: DashboardCode,
-): ChartTarget | null {
-  const id = sector.sector_id.trim()
-  if (id === '') return null
-  return {
-    symbol: id,
-    name: sector.sector_name || id,
-    market: dashboard,
-    kind: 'sector',
-    sectorId: id,
-  }
-}
-
-export function indexRowTarget(row: IndexRow): ChartTarget | null {
-  if (row.group === 'veltora' && row.indexKey) {
-    return {
-      symbol: row.code,
-      name: row.name,
-      market: 'A',
-      kind: 'veltora',
-      indexKey: row.indexKey,
-    }
-  }
-  if (row.chartSymbol) {
-    return {
-      symbol: row.code,
-      name: row.name,
-      market: 'INDEX',
-      kind: 'index',
-      chartSymbol: row.chartSymbol,
-    }
-  }
-  return null
-}
-
-/** The muted line under an index: code, date, level, and the service's own mark. */
-export function indexSubLine(row: IndexRow, level: string): string {
-  const parts = [row.code]
-  if (row.as_of) parts.push(row.as_of)
-  parts.push(`点位 ${level}`)
-  if (row.group === 'veltora') parts.push('衡澜')
-  return parts.join(' · ')
 }

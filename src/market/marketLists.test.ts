@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { toCatalyst } from '../catalysts/catalyst'
-import type { IndexRow, SectorRecord, SectorStock, WindowGainerItem } from './marketData'
+import type { SectorRecord, SectorStock, WindowGainerItem } from './marketData'
 import {
-  clampVisibleCount,
-  findSectorAgain,
-  grownVisibleCount,
-  indexRowTarget,
+  findSector,
   mergeSectorStocks,
   relatedCatalysts,
-  sectorChartTarget,
   sortByAvgChange,
   sortByChange,
-  stockChartTarget,
   stockRows,
   windowAverage,
   windowLookup,
-} from './marketRules'
+} from './marketLists'
 
 const stock = (
   code: string,
@@ -173,78 +168,14 @@ describe('relatedCatalysts', () => {
   })
 })
 
-describe('the endless list', () => {
-  it.each([
-    [40, 41, 41, 40],
-    [41, 41, 41, 41],
-    [40, 40, 40, 40],
-    [120, 90, 120, 90],
-    [40, 10, 40, 40],
-    [80, 200, 120, 80],
-  ])('%i shown of %i rows: grows to %i, clamps to %i', (count, rows, grown, clamped) => {
-    expect(grownVisibleCount(count, rows)).toBe(grown)
-    expect(clampVisibleCount(count, rows)).toBe(clamped)
-  })
-})
-
-describe('chart targets', () => {
-  const row = (fields: Partial<IndexRow>): IndexRow => ({
-    id: 'x',
-    name: '指数',
-    code: 'X',
-    value: null,
-    change_pct: null,
-    group: 'market',
-    ...fields,
-  })
-
-  it.each([
-    [
-      row({ group: 'veltora', indexKey: 'vt_semis', code: 'VTSEMI' }),
-      { symbol: 'VTSEMI', name: '指数', market: 'A', kind: 'veltora', indexKey: 'vt_semis' },
-    ],
-    [
-      row({ chartSymbol: '^HSI', code: 'HSI' }),
-      { symbol: 'HSI', name: '指数', market: 'INDEX', kind: 'index', chartSymbol: '^HSI' },
-    ],
-    [row({}), null],
-  ])('index row %#', (input, target) => {
-    expect(indexRowTarget(input)).toEqual(target)
-  })
-
-  it('charts a sector by its trimmed id on the selected board, and not without one', () => {
-    expect(sectorChartTarget(sector({ sector_id: ' asia_pcb ', sector_name: '' }), 'asia')).toEqual(
-      {
-        symbol: 'asia_pcb',
-        name: 'asia_pcb',
-        market: 'asia',
-        kind: 'sector',
-        sectorId: 'asia_pcb',
-      },
-    )
-    expect(sectorChartTarget(sector({ sector_id: '  ' }), 'cn')).toBeNull()
-  })
-
-  it.each([
-    ['2330.TW', 'asia', 'TW'],
-    ['005930.KS', 'asia', 'KR'],
-    ['7203.T', 'asia', 'JP'],
-    ['NVDA', 'us', 'US'],
-    ['600519', 'cn', 'A'],
-  ] as const)('a stock %s on %s charts in market %s', (code, dashboard, market) => {
-    expect(stockChartTarget({ code, name: 'n', change_pct: 1 }, dashboard)).toEqual({
-      symbol: code,
-      name: 'n',
-      market,
-    })
-  })
-
+describe('findSector', () => {
   it('finds an open sector again by id, else by name', () => {
     const open = sector({ sector_id: 'cn_a', sector_name: '甲' })
     const byId = sector({ sector_id: 'cn_a', sector_name: '改名' })
     const byName = sector({ sector_id: '', sector_name: '甲' })
-    expect(findSectorAgain([byName, byId], open)).toBe(byName)
-    expect(findSectorAgain([byId], open)).toBe(byId)
-    expect(findSectorAgain([sector({ sector_id: 'cn_b', sector_name: '乙' })], open)).toBeNull()
+    const wanted = { id: open.sector_id, name: open.sector_name }
+    expect(findSector([byName, byId], wanted)).toBe(byName)
+    expect(findSector([byId], wanted)).toBe(byId)
+    expect(findSector([sector({ sector_id: 'cn_b', sector_name: '乙' })], wanted)).toBeNull()
   })
 })
