@@ -33,6 +33,18 @@ export interface ChartFrame {
   direction: DirectionClass
 }
 
+/** Keys of a whole window, made once: a zoom step takes the tail it shows. */
+const windowKeys = new WeakMap<readonly KlineBar[], readonly string[]>()
+
+function keysOf(window: readonly KlineBar[]): readonly string[] {
+  let keys = windowKeys.get(window)
+  if (!keys) {
+    keys = dateKeys(window.map((bar) => bar.date))
+    windowKeys.set(window, keys)
+  }
+  return keys
+}
+
 export function computeChartFrame(inputs: FrameInputs, span: number): ChartFrame | null {
   const visible = visibleBars(inputs.window, span)
   const geometry = computeChartGeometry(visible, inputs.extended, inputs.window, inputs.mode)
@@ -44,7 +56,7 @@ export function computeChartFrame(inputs: FrameInputs, span: number): ChartFrame
     geometry,
     oscillator: inputs.lower === 'macd' ? null : oscillatorGeometry(visible, source, inputs.lower),
     candleMode: inputs.mode === 'candle' && geometry.candles.length >= 2,
-    keys: dateKeys(dates),
+    keys: keysOf(inputs.window).slice(inputs.window.length - visible.length),
     dates,
     lastClose: visible[visible.length - 1]?.close ?? 0,
     direction: directionClass(inputs.changePct),

@@ -332,6 +332,15 @@ function histogramBars(
   })
 }
 
+/** A value made on its first read and kept. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null
+  return () => {
+    made ??= { value: make() }
+    return made.value
+  }
+}
+
 /**
  * Everything the price, volume and MACD panels draw for the visible bars. Averages and MACD come
  * from the extended history (else the window) and are matched to the visible bars by date.
@@ -362,39 +371,49 @@ export function computeChartGeometry(
   const maPath = (series: readonly MaybeNumber[] | undefined) =>
     candleMode && series ? linePath(series, CHART_WIDTH, PRICE_HEIGHT, INSET, scale) : ''
 
-  const macd = pick<MacdPoint>(series.macd, aligned, {
-    dif: null,
-    dea: null,
-    hist: null,
+  // A step draws either the price line or the candles, and MACD only when it is the lower panel:
+  // what a frame does not draw is computed when first read, which a zoom step never does.
+  const macdScale = once(() => {
+    const macd = pick<MacdPoint>(series.macd, aligned, { dif: null, dea: null, hist: null })
+    const largest = macdLargest(macd)
+    return { macd, largest, scale: { min: -largest, max: largest } }
   })
+  const macdPath = (line: 'dif' | 'dea') => {
+    const { macd, scale } = macdScale()
+    return linePath(
+      macd.map((point) => point[line]),
+      CHART_WIDTH,
+      MACD_HEIGHT,
+      INSET,
+      scale,
+    )
+  }
+  const pricePath = once(() => linePath(closes, CHART_WIDTH, PRICE_HEIGHT, INSET, scale))
+  const difPath = once(() => macdPath('dif'))
+  const deaPath = once(() => macdPath('dea'))
   const zeroY = MACD_HEIGHT / 2
-  const largest = macdLargest(macd)
-  const macdScale = { min: -largest, max: largest }
+  const histBars = once(() => histogramBars(macdScale().macd, zeroY, macdScale().largest))
   const volBars = volumeBars(visible, closes)
   const priceY = yMapper(scale, PRICE_HEIGHT, INSET)
   return {
-    pricePath: linePath(closes, CHART_WIDTH, PRICE_HEIGHT, INSET, scale),
+    get pricePath() {
+      return pricePath()
+    },
     candles: candleShapes(complete, CHART_WIDTH, PRICE_HEIGHT, INSET, scale),
     ma20Path: maPath(ma20),
     ma60Path: maPath(ma60),
     ma250Path: maPath(ma250),
     hasVolume: volBars !== null,
     volBars: volBars ?? [],
-    difPath: linePath(
-      macd.map((point) => point.dif),
-      CHART_WIDTH,
-      MACD_HEIGHT,
-      INSET,
-      macdScale,
-    ),
-    deaPath: linePath(
-      macd.map((point) => point.dea),
-      CHART_WIDTH,
-      MACD_HEIGHT,
-      INSET,
-      macdScale,
-    ),
-    histBars: histogramBars(macd, zeroY, largest),
+    get difPath() {
+      return difPath()
+    },
+    get deaPath() {
+      return deaPath()
+    },
+    get histBars() {
+      return histBars()
+    },
     zeroY,
     closeYs: closes.map(priceY),
     priceScale: scale,

@@ -70,6 +70,19 @@ describe('shape layers', () => {
     expect(svg.innerHTML).toBe('<line></line><path></path>')
   })
 
+  it('puts back the node of a bar that left the span and came back', () => {
+    const { svg, zero } = drawing()
+    const layer = shapeLayer('rect', BAR)
+    const keys = ['a', 'b', 'c']
+    layer.sync(svg, zero, bars(keys, 1))
+    const first = svg.children[1]
+    layer.sync(svg, zero, bars(['c'], 2))
+    expect(first?.isConnected).toBe(false)
+    layer.sync(svg, zero, bars(keys, 3))
+    expect(svg.children[1]).toBe(first)
+    expect(first?.getAttribute('y')).toBe('3')
+  })
+
   it('keys a date seen twice apart', () => {
     expect(dateKeys(['a', 'b', 'a', 'a'])).toEqual(['a', 'b', 'a#1', 'a#2'])
   })

@@ -2,7 +2,9 @@
 // hand: a zoom step changes every shape's coordinates, and going through React's reconciliation
 // for some hundred elements per step costs more than a frame on a phone. Shapes are keyed by their
 // bar's date, so a step adds and removes nodes only at the edges and sets only the attributes
-// whose value changed; the result is the same DOM that rendering the shapes as elements gives.
+// whose value changed, and a shape that leaves is kept aside for when its bar comes back; the result
+// is the same DOM that rendering the shapes as elements gives (in a browser the numbers read back as
+// the browser holds them, to six digits, as it draws them).
 
 const SVG = 'http://www.w3.org/2000/svg'
 
@@ -21,11 +23,30 @@ export interface ShapeSpec {
   values: readonly number[]
 }
 
+/** Writes one number of a shape. */
+type NumberWriter = (value: number) => void
+
+/**
+ * A writer for one length attribute. In a browser the length's own value is set: the browser
+ * keeps it as a number and gives the attribute's text when it is read, so a step parses no text
+ * (a third of the cost of `setAttribute`). A value the length cannot hold is written as text.
+ */
+function numberWriter(element: SVGElement, name: string): NumberWriter {
+  const length = (element as unknown as Record<string, { baseVal?: unknown } | undefined>)[name]
+    ?.baseVal as { value: number } | undefined
+  const asText = (value: number) => element.setAttribute(name, String(value))
+  if (!length || typeof length.value !== 'number') return asText
+  return (value) => {
+    if (Number.isFinite(value)) length.value = value
+    else asText(value)
+  }
+}
+
 interface Drawn {
   root: SVGElement
   className: string
-  /** The element and attribute of each number, and the number last written there. */
-  targets: SVGElement[]
+  /** The writer of each number, and the number last written there. */
+  writers: NumberWriter[]
   written: number[]
 }
 
@@ -39,16 +60,18 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
   const names = parts.flatMap((part) => part.numbers)
   let drawn = new Map<string, Drawn>()
   let order: Drawn[] = []
+  // Shapes that left the drawing, by key: zooming back in puts the same nodes back.
+  const kept = new Map<string, Drawn>()
 
   const create = (): Drawn => {
     const root = document.createElementNS(SVG, tag)
-    const targets: SVGElement[] = []
+    const writers: NumberWriter[] = []
     for (const part of parts) {
       const element = part.tag ? root.appendChild(document.createElementNS(SVG, part.tag)) : root
       for (const [name, value] of part.fixed ?? []) element.setAttribute(name, value)
-      for (let i = 0; i < part.numbers.length; i += 1) targets.push(element)
+      for (const name of part.numbers) writers.push(numberWriter(element, name))
     }
-    return { root, className: '', targets, written: names.map(() => Number.NaN) }
+    return { root, className: '', writers, written: names.map(() => Number.NaN) }
   }
 
   const update = (shape: Drawn, spec: ShapeSpec) => {
@@ -56,12 +79,11 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
       shape.root.setAttribute('class', spec.className)
       shape.className = spec.className
     }
-    const { targets, written } = shape
-    for (let i = 0; i < names.length; i += 1) {
+    const { writers, written } = shape
+    for (let i = 0; i < writers.length; i += 1) {
       const value = spec.values[i] ?? Number.NaN
       if (Object.is(written[i], value)) continue
-      // Written as React writes a number prop.
-      targets[i]?.setAttribute(names[i] ?? '', String(value))
+      writers[i]?.(value)
       written[i] = value
     }
   }
@@ -71,13 +93,17 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
       const next = new Map<string, Drawn>()
       const nextOrder: Drawn[] = []
       for (const spec of shapes) {
-        const shape = drawn.get(spec.key) ?? create()
+        const shape = drawn.get(spec.key) ?? kept.get(spec.key) ?? create()
         drawn.delete(spec.key)
+        kept.delete(spec.key)
         update(shape, spec)
         next.set(spec.key, shape)
         nextOrder.push(shape)
       }
-      for (const gone of drawn.values()) gone.root.remove()
+      for (const [key, gone] of drawn) {
+        gone.root.remove()
+        kept.set(key, gone)
+      }
       // Walk the wanted order against the DOM, moving or inserting only what is out of place.
       // Runs of nodes to insert go in together, from a fragment: a first draw is one insertion.
       let cursor: Node | null = after ? after.nextSibling : parent.firstChild
@@ -100,6 +126,7 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
       for (const shape of order) shape.root.remove()
       drawn = new Map()
       order = []
+      kept.clear()
     },
   }
 }
