@@ -122,18 +122,24 @@ function scaleGroup(parent: SVGSVGElement, before: Element | null): ScaleGroup {
   const root = document.createElementNS(SVG, 'g')
   root.setAttribute('class', 'chart-scale-label')
   parent.insertBefore(root, before)
-  const group = {
-    root,
-    grid: child(root, 'line', 'chart-grid'),
-    tick: child(root, 'line', 'chart-tick'),
-    ground: child(root, 'rect', 'chart-label-ground'),
-    text: child(root, 'text'),
-  }
-  group.ground.setAttribute('rx', '2')
-  group.ground.setAttribute('height', String(LABEL_HEIGHT))
-  group.text.setAttribute('dominant-baseline', 'central')
-  group.text.setAttribute('text-anchor', 'end')
-  return group
+  const grid = child(root, 'line', 'chart-grid')
+  const tick = child(root, 'line', 'chart-tick')
+  const { rect: ground, text } = labelBox(root, 'chart-label-ground')
+  return { root, grid, tick, ground, text }
+}
+
+/** A rounded box with its text, right-aligned and centred on the line: a scale label or a tag. */
+function labelBox(
+  root: SVGGElement,
+  boxClass: string,
+): { rect: SVGRectElement; text: SVGTextElement } {
+  const rect = child(root, 'rect', boxClass)
+  const text = child(root, 'text')
+  rect.setAttribute('rx', '2')
+  rect.setAttribute('height', String(LABEL_HEIGHT))
+  text.setAttribute('dominant-baseline', 'central')
+  text.setAttribute('text-anchor', 'end')
+  return { rect, text }
 }
 
 interface LastPrice {
@@ -146,17 +152,9 @@ interface LastPrice {
 function lastPriceGroup(parent: SVGSVGElement): LastPrice {
   const root = child(parent, 'g')
   root.setAttribute('data-testid', 'chart-last-price')
-  const group = {
-    root,
-    line: child(root, 'line', 'chart-last-line'),
-    tag: child(root, 'rect', 'chart-last-tag'),
-    text: child(root, 'text'),
-  }
-  group.tag.setAttribute('rx', '2')
-  group.tag.setAttribute('height', String(LABEL_HEIGHT))
-  group.text.setAttribute('dominant-baseline', 'central')
-  group.text.setAttribute('text-anchor', 'end')
-  return group
+  const line = child(root, 'line', 'chart-last-line')
+  const { rect: tag, text } = labelBox(root, 'chart-last-tag')
+  return { root, line, tag, text }
 }
 
 export type PainterSlot = 'price' | 'volume' | 'lower' | 'priceOverlay' | 'dates'
