@@ -317,7 +317,10 @@ test(`${ACTIONS} random actions with faults on leave no page error, and 刷新 r
           (await page.locator('section.tab-pane:not(.is-hidden)').getAttribute('aria-label')) ===
           '专栏'
         ) {
-          await tapTab(page, '催化')
+          // Not by its place: a chart in full screen covers the tab bar.
+          await tabBar(page)
+            .getByRole('button', { name: '催化', exact: true })
+            .evaluate((button) => (button as HTMLElement).click())
         }
         for (
           let press = 0;
