@@ -479,8 +479,8 @@ async function addressOpen(
   }
 }
 
-async function traceZoom(browser: Browser, app: Subject): Promise<string> {
-  const path = join(RESULTS, 'zoom-trace.json')
+async function traceZoom(browser: Browser, app: Subject, name: string): Promise<string> {
+  const path = join(RESULTS, `zoom-trace-${name}.json`)
   await browser.startTracing(app.page, {
     path,
     categories: [
@@ -542,7 +542,11 @@ test('chart speed beside lightweight-charts', async ({ browser }) => {
     })
   }
 
-  const profile = process.env.BENCH_TRACE ? await traceZoom(browser, app) : ''
+  // BENCH_TRACE=library traces the library's wheel run instead of the app's.
+  const traced = process.env.BENCH_TRACE === 'library' ? library : app
+  const profile = process.env.BENCH_TRACE
+    ? await traceZoom(browser, traced, traced === app ? 'app' : 'library')
+    : ''
 
   if (wanted('750')) {
     await showLongWindow(app, library)

@@ -184,23 +184,23 @@ describe('the chart sheet', () => {
       }
     }
     const shownNow = () => ({
-      candles: Array.from(document.querySelectorAll('.chart-price > g'), (g) => {
+      candles: Array.from(document.querySelectorAll('.chart-price > .chart-shapes > g'), (g) => {
         const wick = g.querySelector('line.candle-wick')
         return [
           g.getAttribute('class'),
           ...['x1', 'y1', 'y2'].map((a) => wick?.getAttribute(a)),
         ].join()
       }),
-      bodies: drawn('.chart-price > g > rect', ['x', 'y', 'width', 'height']),
-      volume: drawn('.chart-volume > rect', ['x', 'y', 'width', 'height']),
-      hist: drawn('.chart-macd > rect', ['x', 'y', 'width', 'height']),
+      bodies: drawn('.chart-price > .chart-shapes > g > rect', ['x', 'y', 'width', 'height']),
+      volume: drawn('.chart-volume > .chart-shapes > rect', ['x', 'y', 'width', 'height']),
+      hist: drawn('.chart-macd > .chart-shapes > rect', ['x', 'y', 'width', 'height']),
       dif: document.querySelector('.macd-dif')?.getAttribute('d'),
     })
     expect(shownNow()).toEqual(expected(216))
     for (const deltaY of [-1, -1, 1]) await wheel(deltaY) // 216 → 190 → 167 → 187
     expect(shownNow()).toEqual(expected(187))
     await user.click(screen.getByRole('tab', { name: '曲线' }))
-    expect(document.querySelectorAll('.chart-price > g')).toHaveLength(0)
+    expect(document.querySelectorAll('.chart-price g')).toHaveLength(0)
     await user.click(screen.getByRole('tab', { name: 'K线' }))
     expect(shownNow()).toEqual(expected(187))
     // Candles come first in their drawing, the averages over them.
