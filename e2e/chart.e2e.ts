@@ -104,11 +104,19 @@ test.describe('the chart sheet', () => {
       const moving = shapes()
       const during = boxes(moving)
       while (zoom.querySelector('.chart-shapes[transform]')) await frame()
+      // Shapes that left the span stay, off the drawing, until the chart rests.
+      const left = moving.filter((node) => !node.isConnected)
+      const drawing = zoom.querySelector('.chart-price')?.getBoundingClientRect()
+      const offDrawing = left.every(
+        (node) =>
+          (during[moving.indexOf(node)]?.right ?? Infinity) <= (drawing?.left ?? -Infinity) + 0.5,
+      )
       const after = boxes(moving)
-      const same = moving.every((node, i) => shapes()[i] === node)
+      const same = shapes().every((node) => moving.includes(node))
       const worst = Math.max(
         ...during.map((box, i) => {
           const rest = after[i]
+          if (!moving[i]?.isConnected) return 0
           if (!rest) return Infinity
           return Math.max(
             Math.abs(box.left - rest.left),
@@ -118,10 +126,11 @@ test.describe('the chart sheet', () => {
           )
         }),
       )
-      return { count: moving.length, same, worst }
+      return { count: moving.length, same, worst, offDrawing }
     })
     expect(drift.count).toBeGreaterThan(100)
     expect(drift.same).toBe(true)
+    expect(drift.offDrawing).toBe(true)
     expect(drift.worst).toBeLessThan(0.05)
     await expect(chart.locator('.chart-sum-dates')).not.toHaveText(summary ?? '')
   })

@@ -131,8 +131,10 @@ describe('the chart sheet', () => {
     const before = document.querySelector('.chart-sr-text')?.textContent
     fireEvent.wheel(area, { deltaY: -1 })
     await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))))
-    // 216 × 0.88 = 190 candles drawn at once, the texts outside the drawings as they were.
-    expect(document.querySelectorAll('g.candle-up, g.candle-down')).toHaveLength(190)
+    // 216 × 0.88 = 190 candles drawn at once, moved as one: the 26 that left stay off the drawing
+    // until the gesture rests. The texts outside the drawings stay as they were.
+    expect(document.querySelector('.chart-price .chart-shapes')).toHaveAttribute('transform')
+    expect(document.querySelectorAll('g.candle-up, g.candle-down')).toHaveLength(216)
     expect(dates()).toBe(firstShown(264, 216))
     expect(document.querySelector('.chart-sr-text')?.textContent).toBe(before)
     await restOfGesture()

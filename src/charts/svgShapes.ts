@@ -77,6 +77,7 @@ function numberWriter(element: SVGElement, name: string): NumberWriter {
 }
 
 interface Drawn {
+  key: string
   root: SVGElement
   className: string
   /** The writer of each number, and the number last written there. */
@@ -106,7 +107,7 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
   // Shapes that left the drawing, by key: zooming back in puts the same nodes back.
   const kept = new Map<string, Drawn>()
 
-  const create = (): Drawn => {
+  const create = (key: string): Drawn => {
     const root = document.createElementNS(SVG, tag)
     const writers: NumberWriter[] = []
     for (const part of parts) {
@@ -114,7 +115,7 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
       for (const [name, value] of part.fixed ?? []) element.setAttribute(name, value)
       for (const [name] of part.numbers) writers.push(numberWriter(element, name))
     }
-    return { root, className: '', writers, written: numbers.map(() => Number.NaN) }
+    return { key, root, className: '', writers, written: numbers.map(() => Number.NaN) }
   }
 
   const update = (shape: Drawn, spec: ShapeSpec) => {
@@ -180,7 +181,7 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
       const scales = axes.map((axis) => axisOf(placement, axis)[0])
       const shifts = axes.map((axis) => axisOf(placement, axis)[1])
       for (const spec of shapes) {
-        const shape = drawn.get(spec.key) ?? kept.get(spec.key) ?? create()
+        const shape = drawn.get(spec.key) ?? kept.get(spec.key) ?? create(spec.key)
         drawn.delete(spec.key)
         kept.delete(spec.key)
         if (placed) place(shape, spec, scales, shifts)
@@ -188,9 +189,18 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
         next.set(spec.key, shape)
         nextOrder.push(shape)
       }
-      for (const [key, gone] of drawn) {
-        gone.root.remove()
-        kept.set(key, gone)
+      if (placed) {
+        // A step leaves the shapes that went out of the span where they are: the placement takes
+        // them off the drawing with the rest, and a step back finds them in place. They came
+        // before the drawn ones (a span is the newest bars) and keep doing so.
+        const lingering = order.filter((shape) => drawn.get(shape.key) === shape)
+        for (const shape of lingering) next.set(shape.key, shape)
+        nextOrder.unshift(...lingering)
+      } else {
+        for (const [key, gone] of drawn) {
+          gone.root.remove()
+          kept.set(key, gone)
+        }
       }
       // Walk the wanted order against the DOM, moving or inserting only what is out of place.
       // Runs of nodes to insert go in together, from a fragment: a first draw is one insertion.
