@@ -102,8 +102,14 @@ function put(element: Element, name: string, value: string | number): void {
   if (element.getAttribute(name) !== text) element.setAttribute(name, text)
 }
 
+/** Sets an element's text, changing its one text node in place: no node is laid out anew. */
 function putText(element: Element, text: string): void {
-  if (element.textContent !== text) element.textContent = text
+  const node = element.firstChild
+  if (node instanceof Text && node === element.lastChild) {
+    if (node.data !== text) node.data = text
+  } else if (element.textContent !== text) {
+    element.textContent = text
+  }
 }
 
 function child<K extends keyof SVGElementTagNameMap>(
