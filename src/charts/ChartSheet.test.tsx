@@ -126,20 +126,20 @@ describe('the chart sheet', () => {
   })
 
   it('a step redraws only the drawings; the summary and text alternative follow at rest', async () => {
-    render(<ChartSheet {...sheetProps({ bars: bars(264), barsExtended: bars(264) })} />)
+    render(<ChartSheet {...sheetProps({ bars: bars(150), barsExtended: bars(150) })} />)
     const area = await screen.findByTestId('chart-zoom-area')
     const before = document.querySelector('.chart-sr-text')?.textContent
     fireEvent.wheel(area, { deltaY: -1 })
     await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))))
-    // 216 × 0.88 = 190 candles drawn at once, moved as one: the 26 that left stay off the drawing
+    // 150 × 0.88 = 132 candles drawn at once, moved as one: the 18 that left stay off the drawing
     // until the gesture rests. The texts outside the drawings stay as they were.
     expect(document.querySelector('.chart-price .chart-shapes')).toHaveAttribute('transform')
-    expect(document.querySelectorAll('g.candle-up, g.candle-down')).toHaveLength(216)
-    expect(dates()).toBe(firstShown(264, 216))
+    expect(document.querySelectorAll('g.candle-up, g.candle-down')).toHaveLength(150)
+    expect(dates()).toBe(firstShown(150, 150))
     expect(document.querySelector('.chart-sr-text')?.textContent).toBe(before)
     await restOfGesture()
-    expect(dates()).toBe(firstShown(264, 190))
-    expect(document.querySelectorAll('g.candle-up, g.candle-down')).toHaveLength(190)
+    expect(dates()).toBe(firstShown(150, 132))
+    expect(document.querySelectorAll('g.candle-up, g.candle-down')).toHaveLength(132)
   })
 
   it('has a text alternative in one stop that follows the zoom', async () => {

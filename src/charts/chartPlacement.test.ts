@@ -76,6 +76,21 @@ describe('frame placements', () => {
     expect(placed.lower).toEqual({ sx: 2.5, tx: 320 * (1 - 2.5), sy: 1, ty: 0 })
   })
 
+  it('are none where the bodies are held at their least width, which no placement scales', () => {
+    const long = Array.from({ length: 300 }, (_, i) => ({
+      ...must(window[i % 120]),
+      date: `d${1000 + i}`,
+    }))
+    const wide = { ...inputs('macd'), window: long, extended: long }
+    // 320 / 200 slots: 1.6 × 0.62 is under the body's least 1.2.
+    expect(
+      framePlacements(must(computeChartFrame(wide, 200)), must(computeChartFrame(wide, 180))),
+    ).toBeNull()
+    expect(
+      framePlacements(must(computeChartFrame(wide, 150)), must(computeChartFrame(wide, 120))),
+    ).not.toBeNull()
+  })
+
   it.each([
     ['another lower panel', inputs('kdj')],
     ['another mode', { ...inputs('macd'), mode: 'line' as const }],

@@ -29,6 +29,31 @@ function betweenAxes(drawn: ValueAxis, next: ValueAxis): { sy: number; ty: numbe
   return { sy, ty: next.at - sy * drawn.at }
 }
 
+const CARRIED = 1e-6
+
+/**
+ * Whether the bars' widths scale with the span, as the placement scales them. Wide spans hold
+ * bodies and bars at their least width: every one of them would be written through the
+ * placement, where drawing afresh writes only their x.
+ */
+function carriesWidths(drawn: ChartFrame, next: ChartFrame, sx: number): boolean {
+  const pairs: [number | undefined, number | undefined][] = [
+    [drawn.geometry.volBars[0]?.w, next.geometry.volBars[0]?.w],
+  ]
+  if (next.candleMode)
+    pairs.push([drawn.geometry.candles[0]?.bodyW, next.geometry.candles[0]?.bodyW])
+  if (!next.oscillator) {
+    const width = (frame: ChartFrame) => frame.geometry.histBars.find((bar) => bar !== null)?.w
+    pairs.push([width(drawn), width(next)])
+  }
+  return pairs.every(
+    ([before, after]) =>
+      before === undefined ||
+      after === undefined ||
+      Math.abs(before * sx - after) <= CARRIED * after,
+  )
+}
+
 /**
  * The placements that carry `drawn` onto `next`, or null when `next` is not the same chart at
  * another span (other bars, mode or lower panel): that frame is drawn afresh.
@@ -52,6 +77,7 @@ export function framePlacements(drawn: ChartFrame, next: ChartFrame): FramePlace
     ? { sy: 1, ty: 0 }
     : betweenAxes(macdAxis(drawn.geometry.macdMax), macdAxis(next.geometry.macdMax))
   if (!price || !volume || !lower) return null
+  if (!carriesWidths(drawn, next, sx)) return null
   return {
     price: { sx, tx, ...price },
     volume: { sx, tx, ...volume },
