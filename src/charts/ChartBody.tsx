@@ -261,7 +261,7 @@ export function ChartBody({
         <DatesStrip drawing={drawings.dates} />
         {crosshair.shown && (
           <CrosshairLayer
-            layer={crosshairWriter.line}
+            marks={crosshairWriter.marks}
             panelsKey={`${candleMode}:${geometry.hasVolume}:${lowerPanel}`}
           />
         )}

@@ -1,14 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react'
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
+import type { CrosshairBand, CrosshairMarks } from './crosshairWriter'
 import { TURNED_LAYOUT } from './useCrosshair'
 
-interface Band {
-  top: number
-  height: number
-}
-
 interface CrosshairLayerProps {
-  /** Hands the layer to the crosshair writer, which places the line and the marker in it. */
-  layer: (element: HTMLDivElement | null) => void
+  /** Hands the layer and its bands to the crosshair writer, which places the marks in it. */
+  marks: (marks: CrosshairMarks | null) => void
   /** Bumped when the set of panels changes, so their places are measured again. */
   panelsKey: string
 }
@@ -18,7 +14,7 @@ interface CrosshairLayerProps {
  * crosses the drawings and not the labels. Turned a quarter clockwise, the area's top runs along
  * the screen's right edge.
  */
-function measureDrawings(area: HTMLElement): Band[] {
+function measureDrawings(area: HTMLElement): CrosshairBand[] {
   const turned = area.closest(TURNED_LAYOUT) !== null
   const frame = area.getBoundingClientRect()
   return Array.from(area.querySelectorAll<SVGElement>('.chart-drawing'), (drawing) => {
@@ -29,14 +25,28 @@ function measureDrawings(area: HTMLElement): Band[] {
   })
 }
 
+const LINE_IMAGE =
+  'linear-gradient(to right, transparent calc(50% - 0.5px), var(--chart-crosshair) 0 calc(50% + 0.5px), transparent 0)'
+const MARKER_IMAGE =
+  'radial-gradient(circle at center, var(--accent) 1.75px, var(--text) 2.25px 3px, transparent 3.5px)'
+
+/** One background per drawing for the line, and the marker above them. */
+function marksStyle(bands: readonly CrosshairBand[]): CSSProperties {
+  if (bands.length === 0) return {}
+  return {
+    backgroundImage: [MARKER_IMAGE, ...bands.map(() => LINE_IMAGE)].join(', '),
+    backgroundSize: ['200% 8px', ...bands.map((band) => `200% ${band.height}px`)].join(', '),
+  }
+}
+
 /**
  * The vertical line through the panels and the marker on the close, laid over the drawings.
- * Both are backgrounds of boxes that stay put, which the writer moves: a move repaints them and
- * lays out nothing.
+ * Both are backgrounds of one box that stays put, which the writer moves: a move repaints that
+ * box and lays out nothing.
  */
-export function CrosshairLayer({ layer, panelsKey }: CrosshairLayerProps) {
+export function CrosshairLayer({ marks, panelsKey }: CrosshairLayerProps) {
   const own = useRef<HTMLDivElement>(null)
-  const [bands, setBands] = useState<Band[]>([])
+  const [bands, setBands] = useState<CrosshairBand[]>([])
   useLayoutEffect(() => {
     const area = own.current?.parentElement
     if (!area) return
@@ -49,27 +59,19 @@ export function CrosshairLayer({ layer, panelsKey }: CrosshairLayerProps) {
     resized?.observe(area)
     return () => resized?.disconnect()
   }, [panelsKey])
-  // Handed over once its marks are in, and again whenever they change.
   useLayoutEffect(() => {
-    layer(own.current)
-    return () => layer(null)
-  }, [layer, bands])
-  const price = bands[0]
+    const layer = own.current
+    if (!layer || bands.length === 0) return
+    marks({ layer, bands })
+    return () => marks(null)
+  }, [marks, bands])
   return (
-    <div className="chart-crosshair" ref={own} aria-hidden="true" data-testid="chart-crosshair">
-      {bands.map((band, i) => (
-        <span
-          key={i}
-          className="chart-crosshair-line"
-          style={{ top: band.top, height: band.height }}
-        />
-      ))}
-      {price && (
-        <span
-          className="chart-crosshair-marker"
-          style={{ top: price.top - 4, height: price.height + 8 }}
-        />
-      )}
-    </div>
+    <div
+      className="chart-crosshair"
+      ref={own}
+      style={marksStyle(bands)}
+      aria-hidden="true"
+      data-testid="chart-crosshair"
+    />
   )
 }

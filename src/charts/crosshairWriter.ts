@@ -87,41 +87,61 @@ function buildLines(box: HTMLElement, lines: readonly ReadoutItem[][]): Slot[] {
 const share = (value: number): number =>
   Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0
 
-/** How far the line's and the marker's boxes reach past the drawings on every side. */
+/** How far the marks' box reaches past the drawings on either side. */
 const OVERHANG_PX = 4
 
+/** A drawing's place in the zoom area, in CSS pixels. */
+export interface CrosshairBand {
+  top: number
+  height: number
+}
+
 /**
- * A background position that puts the middle of an image twice its box's size on `share` of the
- * drawings: a percentage of such an image moves it by its box's size, which is the drawings' size
- * and the overhang on both sides.
+ * The box whose backgrounds are the marks: the marker first, then one line per band, each image
+ * twice the box's width with its mark in the middle.
+ */
+export interface CrosshairMarks {
+  layer: HTMLElement
+  /** The drawings, top to bottom; the first is the price drawing. */
+  bands: readonly CrosshairBand[]
+}
+
+/**
+ * The horizontal background position that puts the middle of an image twice its box's width on
+ * `share` of the drawings: a percentage of such an image moves it by the box's width, which is
+ * the drawings' and the overhang on both sides.
  */
 function middleAt(value: number): string {
   const at = share(value)
-  return `calc(${((1 - at) * 100).toFixed(3)}% + ${(OVERHANG_PX - 2 * OVERHANG_PX * at).toFixed(3)}px)`
+  const percent = ((1 - at) * 100).toFixed(3)
+  const px = (OVERHANG_PX - 2 * OVERHANG_PX * at).toFixed(3)
+  return `calc(${percent}% + ${px}px)`
 }
 
-function placeMarks(layer: HTMLElement, view: CrosshairView) {
+/** The marker's image is 8px high, centred on the close. */
+const MARKER_HALF_PX = 4
+
+function placeMarks({ layer, bands }: CrosshairMarks, view: CrosshairView) {
+  const price = bands[0]
+  if (!price) return
   const x = middleAt(view.x)
-  for (const mark of layer.children) {
-    if (!(mark instanceof HTMLElement)) continue
-    mark.style.backgroundPositionX = x
-    if (mark.classList.contains('chart-crosshair-marker')) {
-      mark.style.backgroundPositionY = middleAt(view.closeY)
-    }
-  }
+  const markerTop = price.top + share(view.closeY) * price.height - MARKER_HALF_PX
+  const positions = [`${x} ${markerTop.toFixed(2)}px`]
+  for (const band of bands) positions.push(`${x} ${band.top}px`)
+  layer.style.backgroundPosition = positions.join(', ')
 }
 
 export interface CrosshairWriter {
   /** Ref of the readout's box, whose children are the writer's alone. */
   readout: (element: HTMLElement | null) => void
-  /** Takes the layer of the line and the marker, or null when it goes. */
-  line: (layer: HTMLElement | null) => void
+  /** Takes the box of the line and the marker, or null when it goes. */
+  marks: (marks: CrosshairMarks | null) => void
   write: (view: CrosshairView) => void
 }
 
 export function createCrosshairWriter(): CrosshairWriter {
   let box: HTMLElement | null = null
-  let layer: HTMLElement | null = null
+  let marks: CrosshairMarks | null = null
   let shape: string | null = null
   let slots: Slot[] = []
   let last: CrosshairView | null = null
@@ -159,16 +179,15 @@ export function createCrosshairWriter(): CrosshairWriter {
       slots = []
       if (element && last) writeReadout(last)
     },
-    // A layer handed over after the last write (its marks measured, or measured again) takes it
-    // at once.
-    line(next) {
-      layer = next
-      if (layer && last) placeMarks(layer, last)
+    // Marks handed over after the last write (measured, or measured again) take it at once.
+    marks(next) {
+      marks = next
+      if (marks && last) placeMarks(marks, last)
     },
     write(view) {
       last = view
       writeReadout(view)
-      if (layer) placeMarks(layer, view)
+      if (marks) placeMarks(marks, view)
     },
   }
 }
