@@ -76,6 +76,65 @@ test.describe('the chart sheet', () => {
     expect(firstAfter && firstBefore && firstAfter > firstBefore).toBe(true)
   })
 
+  test('a zoom step draws each candle and bar where the chart at rest draws it', async ({
+    page,
+  }) => {
+    await openApp(page)
+    await loginAs(page)
+    await openTab(page, '行情')
+    const pane = tabPane(page, '行情')
+    await pane.getByRole('button', { name: '个股', exact: true }).click()
+    await pane.locator('.hq-row .hq-row-main').first().click()
+    const chart = page.locator('.chart-sheet')
+    await expect(chart.locator('.candle-body').first()).toBeAttached()
+    const area = chart.getByTestId('chart-zoom-area')
+    await area.hover()
+    // Zoomed in first and rested, so the steps below bring bars in at the left edge as well.
+    for (let i = 0; i < 3; i += 1) await page.mouse.wheel(0, -100)
+    await expect(chart.locator('.chart-shapes[transform]')).toHaveCount(0)
+    const summary = await chart.locator('.chart-sum-dates').textContent()
+    for (const deltaY of [100, 100, -100]) await page.mouse.wheel(0, deltaY)
+
+    // Every shape's box while the step's placement moves it, and once the chart rests.
+    const drift = await area.evaluate(async (zoom) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+      const shapes = () => Array.from(zoom.querySelectorAll('.chart-shapes > *'))
+      const boxes = (nodes: Element[]) => nodes.map((node) => node.getBoundingClientRect())
+      while (!zoom.querySelector('.chart-shapes[transform]')) await frame()
+      const moving = shapes()
+      const during = boxes(moving)
+      while (zoom.querySelector('.chart-shapes[transform]')) await frame()
+      // Shapes that left the span stay, off the drawing, until the chart rests.
+      const left = moving.filter((node) => !node.isConnected)
+      const drawing = zoom.querySelector('.chart-price')?.getBoundingClientRect()
+      const offDrawing = left.every(
+        (node) =>
+          (during[moving.indexOf(node)]?.right ?? Infinity) <= (drawing?.left ?? -Infinity) + 0.5,
+      )
+      const after = boxes(moving)
+      const same = shapes().every((node) => moving.includes(node))
+      const worst = Math.max(
+        ...during.map((box, i) => {
+          const rest = after[i]
+          if (!moving[i]?.isConnected) return 0
+          if (!rest) return Infinity
+          return Math.max(
+            Math.abs(box.left - rest.left),
+            Math.abs(box.right - rest.right),
+            Math.abs(box.top - rest.top),
+            Math.abs(box.bottom - rest.bottom),
+          )
+        }),
+      )
+      return { count: moving.length, same, worst, offDrawing }
+    })
+    expect(drift.count).toBeGreaterThan(100)
+    expect(drift.same).toBe(true)
+    expect(drift.offDrawing).toBe(true)
+    expect(drift.worst).toBeLessThan(0.05)
+    await expect(chart.locator('.chart-sum-dates')).not.toHaveText(summary ?? '')
+  })
+
   test('shows the header and 加载中… while the chart code is on its way; Escape closes it', async ({
     page,
   }) => {

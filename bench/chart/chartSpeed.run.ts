@@ -487,12 +487,12 @@ async function addressOpen(
   }
 }
 
-/** BENCH_TRACE=crosshair traces the crosshair moves, any other value the wheel steps. */
-async function traceRun(browser: Browser, app: Subject): Promise<string> {
+/** BENCH_TRACE=crosshair traces the app's crosshair moves, any other value the wheel steps. */
+async function traceRun(browser: Browser, subject: Subject, name: string): Promise<string> {
   const crosshair = process.env.BENCH_TRACE === 'crosshair'
-  const path = join(RESULTS, crosshair ? 'crosshair-trace.json' : 'zoom-trace.json')
+  const path = join(RESULTS, `${crosshair ? 'crosshair' : 'zoom'}-trace-${name}.json`)
   // The chart opens before the trace starts, so its first render is not counted as a move's.
-  const run = crosshair ? await holdAppCrosshair(app) : () => wheelRun(app)
+  const run = crosshair ? await holdAppCrosshair(subject) : () => wheelRun(subject)
   await browser.startTracing(app.page, {
     path,
     categories: [
@@ -554,7 +554,11 @@ test('chart speed beside lightweight-charts', async ({ browser }) => {
     })
   }
 
-  const profile = process.env.BENCH_TRACE ? await traceRun(browser, app) : ''
+  // BENCH_TRACE=library traces the library's wheel run instead of the app's.
+  const traced = process.env.BENCH_TRACE === 'library' ? library : app
+  const profile = process.env.BENCH_TRACE
+    ? await traceRun(browser, traced, traced === app ? 'app' : 'library')
+    : ''
 
   if (wanted('750')) {
     await showLongWindow(app, library)

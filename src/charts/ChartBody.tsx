@@ -153,12 +153,12 @@ export function ChartBody({
   // alternative and the readout follow once the gesture rests, with one React render.
   const zoomTo = useCallback(
     (next: number) => {
-      painter.paint(computeChartFrame(latestInputs.current, next))
+      painter.step(computeChartFrame(latestInputs.current, next))
       clearTimeout(rest.current)
-      rest.current = setTimeout(
-        () => setView((prev) => (prev.span === next ? prev : { ...prev, span: next })),
-        GESTURE_REST_MS,
-      )
+      rest.current = setTimeout(() => {
+        painter.rest()
+        setView((prev) => (prev.span === next ? prev : { ...prev, span: next }))
+      }, GESTURE_REST_MS)
     },
     [painter],
   )

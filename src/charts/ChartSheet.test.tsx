@@ -131,8 +131,10 @@ describe('the chart sheet', () => {
     const before = document.querySelector('.chart-sr-text')?.textContent
     fireEvent.wheel(area, { deltaY: -1 })
     await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))))
-    // 216 × 0.88 = 190 candles drawn at once, the texts outside the drawings as they were.
-    expect(document.querySelectorAll('g.candle-up, g.candle-down')).toHaveLength(190)
+    // 216 × 0.88 = 190 candles drawn at once, moved as one: the 26 that left stay off the drawing
+    // until the gesture rests. The texts outside the drawings stay as they were.
+    expect(document.querySelector('.chart-price .chart-shapes')).toHaveAttribute('transform')
+    expect(document.querySelectorAll('g.candle-up, g.candle-down')).toHaveLength(216)
     expect(dates()).toBe(firstShown(264, 216))
     expect(document.querySelector('.chart-sr-text')?.textContent).toBe(before)
     await restOfGesture()
@@ -184,23 +186,23 @@ describe('the chart sheet', () => {
       }
     }
     const shownNow = () => ({
-      candles: Array.from(document.querySelectorAll('.chart-price > g'), (g) => {
+      candles: Array.from(document.querySelectorAll('.chart-price > .chart-shapes > g'), (g) => {
         const wick = g.querySelector('line.candle-wick')
         return [
           g.getAttribute('class'),
           ...['x1', 'y1', 'y2'].map((a) => wick?.getAttribute(a)),
         ].join()
       }),
-      bodies: drawn('.chart-price > g > rect', ['x', 'y', 'width', 'height']),
-      volume: drawn('.chart-volume > rect', ['x', 'y', 'width', 'height']),
-      hist: drawn('.chart-macd > rect', ['x', 'y', 'width', 'height']),
+      bodies: drawn('.chart-price > .chart-shapes > g > rect', ['x', 'y', 'width', 'height']),
+      volume: drawn('.chart-volume > .chart-shapes > rect', ['x', 'y', 'width', 'height']),
+      hist: drawn('.chart-macd > .chart-shapes > rect', ['x', 'y', 'width', 'height']),
       dif: document.querySelector('.macd-dif')?.getAttribute('d'),
     })
     expect(shownNow()).toEqual(expected(216))
     for (const deltaY of [-1, -1, 1]) await wheel(deltaY) // 216 → 190 → 167 → 187
     expect(shownNow()).toEqual(expected(187))
     await user.click(screen.getByRole('tab', { name: '曲线' }))
-    expect(document.querySelectorAll('.chart-price > g')).toHaveLength(0)
+    expect(document.querySelectorAll('.chart-price g')).toHaveLength(0)
     await user.click(screen.getByRole('tab', { name: 'K线' }))
     expect(shownNow()).toEqual(expected(187))
     // Candles come first in their drawing, the averages over them.

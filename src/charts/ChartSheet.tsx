@@ -128,7 +128,13 @@ export function ChartSheet({
   if (screen.full) className += ' is-full'
   if (screen.rotated) className += ' is-rotated'
   return (
-    <Sheet label={title} onClose={close} className={className} layer="top">
+    <Sheet
+      label={title}
+      onClose={close}
+      className={className}
+      layer="top"
+      backdropClassName={screen.full ? 'chart-backdrop-full' : undefined}
+    >
       <ChartSheetHeader
         title={title}
         subtitle={subtitle}

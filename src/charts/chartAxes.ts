@@ -15,12 +15,14 @@ const MAX_LABELS = 5
 /** Two decimals are shown, so no step is finer than a cent. */
 const FINEST_STEP = 0.01
 
+/** The multiples of `step` within [min, max]; past `MAX_LABELS` of them, one more than that. */
 function multiplesWithin(min: number, max: number, step: number): number[] {
   const values: number[] = []
   const first = Math.ceil(min / step - 1e-9)
   for (let k = first; k * step <= max + step * 1e-9; k += 1) {
     values.push(Number((k * step).toFixed(10)))
-    if (values.length > 50) break
+    // Too many for a scale either way: the count no longer matters (a zoom step asks often).
+    if (values.length > MAX_LABELS) break
   }
   return values
 }

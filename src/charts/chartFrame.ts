@@ -21,6 +21,8 @@ export interface FrameInputs {
 }
 
 export interface ChartFrame {
+  /** What the frame was computed from; frames of one chart at other spans share it. */
+  inputs: FrameInputs
   visible: readonly KlineBar[]
   geometry: ChartGeometry
   /** KDJ or RSI in the lower panel; null for MACD. */
@@ -52,6 +54,7 @@ export function computeChartFrame(inputs: FrameInputs, span: number): ChartFrame
   const source = inputs.extended.length > 0 ? inputs.extended : inputs.window
   const dates = visible.map((bar) => bar.date)
   return {
+    inputs,
     visible,
     geometry,
     oscillator: inputs.lower === 'macd' ? null : oscillatorGeometry(visible, source, inputs.lower),

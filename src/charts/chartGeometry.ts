@@ -52,6 +52,24 @@ export interface ChartGeometry {
   closeYs: number[]
   /** The values at the price panel's bottom and top insets (max equals min for a flat series). */
   priceScale: ValueScale
+  /** The volume a bar reaching the volume panel's top inset has (0 without volume). */
+  volumeMax: number
+  /** The absolute MACD value at the lower panel's insets, around its zero line. */
+  readonly macdMax: number
+}
+
+/** A straight map of values to drawing units: y = at + per × value. */
+export interface ValueAxis {
+  at: number
+  per: number
+}
+
+/** The axis of a value scale: max at the top inset, min at the bottom one; a flat range counts as 1. */
+export function valueAxis(scale: ValueScale, height: number, inset: number): ValueAxis {
+  const span = scale.max - scale.min
+  const range = span > FLAT_RANGE ? span : 1
+  const per = -(height - 2 * inset) / range
+  return { at: height - inset - per * scale.min, per }
 }
 
 export interface OhlcBar extends KlineBar {
@@ -76,6 +94,17 @@ function yMapper(scale: ValueScale, height: number, inset: number): (value: numb
   const span = scale.max - scale.min
   const range = span > FLAT_RANGE ? span : 1
   return (value) => height - ((value - scale.min) / range) * (height - 2 * inset) - inset
+}
+
+/** The volume panel's axis: the bars stand on y = height − 1 and `max` reaches the top inset. */
+export function volumeAxis(max: number): ValueAxis {
+  return { at: VOLUME_HEIGHT - 1, per: max > 0 ? -(VOLUME_HEIGHT - INSET) / max : 0 }
+}
+
+/** The MACD panel's axis: 0 on the middle line, ±`max` at the insets. */
+export function macdAxis(max: number): ValueAxis {
+  const zeroY = MACD_HEIGHT / 2
+  return { at: zeroY, per: -(zeroY - INSET) / max }
 }
 
 /** Tenths as text: 1234 gives "123.4". */
@@ -278,7 +307,10 @@ function pick<T>(series: readonly T[], indices: readonly number[], none: T): T[]
   return indices.map((index) => (index >= 0 ? (series[index] ?? none) : none))
 }
 
-function volumeBars(visible: readonly KlineBar[], closes: readonly number[]): BarShape[] | null {
+function volumeBars(
+  visible: readonly KlineBar[],
+  closes: readonly number[],
+): { bars: BarShape[]; max: number } | null {
   const volumes = visible.map((bar) => {
     const volume = toNumber(bar.volume)
     return isDrawable(volume) && volume > 0 ? volume : 0
@@ -288,7 +320,7 @@ function volumeBars(visible: readonly KlineBar[], closes: readonly number[]): Ba
   const divisor = Math.max(largest, 1)
   const slot = CHART_WIDTH / visible.length
   const w = Math.max(1, slot * 0.7)
-  return volumes.map((volume, i) => {
+  const bars = volumes.map((volume, i) => {
     const h = (volume / divisor) * (VOLUME_HEIGHT - INSET)
     return {
       x: i * slot + (slot - w) / 2,
@@ -298,6 +330,7 @@ function volumeBars(visible: readonly KlineBar[], closes: readonly number[]): Ba
       up: i === 0 || (closes[i] ?? 0) >= (closes[i - 1] ?? 0),
     }
   })
+  return { bars, max: divisor }
 }
 
 /**
@@ -404,7 +437,8 @@ export function computeChartGeometry(
     ma60Path: maPath(ma60),
     ma250Path: maPath(ma250),
     hasVolume: volBars !== null,
-    volBars: volBars ?? [],
+    volBars: volBars?.bars ?? [],
+    volumeMax: volBars?.max ?? 0,
     get difPath() {
       return difPath()
     },
@@ -415,6 +449,9 @@ export function computeChartGeometry(
       return histBars()
     },
     zeroY,
+    get macdMax() {
+      return macdScale().largest
+    },
     closeYs: closes.map(priceY),
     priceScale: scale,
   }

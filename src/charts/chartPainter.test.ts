@@ -75,11 +75,12 @@ describe('the chart painter', () => {
     const { painter, price } = paintedPanels(inputs(), 60)
     const newest = price.querySelector('g.candle-up:last-of-type, g.candle-down:last-of-type')
     painter.paint(computeChartFrame(inputs(), 30))
-    expect(price.querySelectorAll('g')).toHaveLength(30)
-    expect(price.querySelectorAll('g')[29]).toBe(newest)
+    const candles = price.querySelectorAll('.chart-shapes > g')
+    expect(candles).toHaveLength(30)
+    expect(candles[29]).toBe(newest)
     // The averages come after the candles, in their order.
     const tags = Array.from(price.children, (node) => node.getAttribute('class'))
-    expect(tags.slice(30)).toEqual(['ma-line ma20'])
+    expect(tags).toEqual(['chart-shapes', 'ma-line ma20'])
   })
 
   it('draws KDJ lines in the lower drawing instead of the MACD bars', () => {
@@ -94,5 +95,26 @@ describe('the chart painter', () => {
       'oscillator-line line-blue',
       'oscillator-line line-violet',
     ])
+  })
+
+  it('moves the shapes of a zoom step as a group, and draws them exactly once it rests', () => {
+    const { painter, price } = paintedPanels(inputs(), 60)
+    const exactly = paintedPanels(inputs(), 30).price.innerHTML
+    const frameInputs = inputs()
+    painter.paint(computeChartFrame(frameInputs, 60))
+    painter.step(computeChartFrame(frameInputs, 30))
+    expect(price.querySelector('.chart-shapes')?.getAttribute('transform')).toMatch(
+      /^matrix\(2 0 0 /,
+    )
+    expect(price.innerHTML).not.toBe(exactly)
+    painter.rest()
+    expect(price.innerHTML).toBe(exactly)
+  })
+
+  it('draws a step of another chart afresh', () => {
+    const { painter, price } = paintedPanels(inputs(), 60)
+    painter.step(computeChartFrame(inputs({ mode: 'line' }), 30))
+    expect(price.querySelector('.chart-shapes')).toBeNull()
+    expect(price.querySelectorAll('path')).toHaveLength(1)
   })
 })

@@ -4,9 +4,17 @@
 import { dateLabels, scaleLabels } from './chartAxes'
 import type { ChartFrame } from './chartFrame'
 import { INSET, PRICE_HEIGHT, type BarShape, type CandleShape } from './chartGeometry'
+import { framePlacements, type FramePlacements } from './chartPlacement'
 import { pathLayer, shapeLayer, type PathSpec, type ShapePart, type ShapeSpec } from './svgShapes'
 
 const SVG = 'http://www.w3.org/2000/svg'
+
+const RECT_NUMBERS: ShapePart['numbers'] = [
+  ['x', 'x'],
+  ['y', 'y'],
+  ['width', 'width'],
+  ['height', 'height'],
+]
 
 const CANDLE_PARTS: readonly ShapePart[] = [
   {
@@ -15,11 +23,16 @@ const CANDLE_PARTS: readonly ShapePart[] = [
       ['class', 'candle-wick'],
       ['vector-effect', 'non-scaling-stroke'],
     ],
-    numbers: ['x1', 'y1', 'x2', 'y2'],
+    numbers: [
+      ['x1', 'x'],
+      ['y1', 'y'],
+      ['x2', 'x'],
+      ['y2', 'y'],
+    ],
   },
-  { tag: 'rect', fixed: [['class', 'candle-body']], numbers: ['x', 'y', 'width', 'height'] },
+  { tag: 'rect', fixed: [['class', 'candle-body']], numbers: RECT_NUMBERS },
 ]
-const BAR_PARTS: readonly ShapePart[] = [{ numbers: ['x', 'y', 'width', 'height'] }]
+const BAR_PARTS: readonly ShapePart[] = [{ numbers: RECT_NUMBERS }]
 
 function candleSpecs(candles: readonly CandleShape[], keys: readonly string[]): ShapeSpec[] {
   return candles.map((c, i) => ({
@@ -89,8 +102,14 @@ function put(element: Element, name: string, value: string | number): void {
   if (element.getAttribute(name) !== text) element.setAttribute(name, text)
 }
 
+/** Sets an element's text, changing its one text node in place: no node is laid out anew. */
 function putText(element: Element, text: string): void {
-  if (element.textContent !== text) element.textContent = text
+  const node = element.firstChild
+  if (node instanceof Text && node === element.lastChild) {
+    if (node.data !== text) node.data = text
+  } else if (element.textContent !== text) {
+    element.textContent = text
+  }
 }
 
 function child<K extends keyof SVGElementTagNameMap>(
@@ -110,6 +129,13 @@ const LABEL_HEIGHT = 13
 const TICK = 4
 const DATES_HEIGHT = 16
 
+/** A line along its group's y, from x 0 on. */
+function flatLine(root: SVGGElement, className: string): SVGLineElement {
+  const line = child(root, 'line', className)
+  for (const name of ['x1', 'y1', 'y2']) line.setAttribute(name, '0')
+  return line
+}
+
 interface ScaleGroup {
   root: SVGGElement
   grid: SVGLineElement
@@ -122,13 +148,16 @@ function scaleGroup(parent: SVGSVGElement, before: Element | null): ScaleGroup {
   const root = document.createElementNS(SVG, 'g')
   root.setAttribute('class', 'chart-scale-label')
   parent.insertBefore(root, before)
-  const grid = child(root, 'line', 'chart-grid')
-  const tick = child(root, 'line', 'chart-tick')
+  const grid = flatLine(root, 'chart-grid')
+  const tick = flatLine(root, 'chart-tick')
   const { rect: ground, text } = labelBox(root, 'chart-label-ground')
   return { root, grid, tick, ground, text }
 }
 
-/** A rounded box with its text, right-aligned and centred on the line: a scale label or a tag. */
+/**
+ * A rounded box with its text, right-aligned and centred on its group's line: a scale label or a
+ * tag. Groups are moved to their line by a transform, so a zoom step lays no text out again.
+ */
 function labelBox(
   root: SVGGElement,
   boxClass: string,
@@ -136,6 +165,7 @@ function labelBox(
   const rect = child(root, 'rect', boxClass)
   const text = child(root, 'text')
   rect.setAttribute('rx', '2')
+  rect.setAttribute('y', String(-LABEL_HEIGHT / 2))
   rect.setAttribute('height', String(LABEL_HEIGHT))
   text.setAttribute('dominant-baseline', 'central')
   text.setAttribute('text-anchor', 'end')
@@ -152,7 +182,7 @@ interface LastPrice {
 function lastPriceGroup(parent: SVGSVGElement): LastPrice {
   const root = child(parent, 'g')
   root.setAttribute('data-testid', 'chart-last-price')
-  const line = child(root, 'line', 'chart-last-line')
+  const line = flatLine(root, 'chart-last-line')
   const { rect: tag, text } = labelBox(root, 'chart-last-tag')
   return { root, line, tag, text }
 }
@@ -167,7 +197,12 @@ export type DrawingRefs = Readonly<Record<PainterSlot, (element: SVGSVGElement |
 
 export interface ChartPainter {
   drawings: DrawingRefs
+  /** Draws a frame exactly: every number is the frame's own. */
   paint: (frame: ChartFrame | null) => void
+  /** Draws a zoom step: the drawn frame is carried onto this one, writing what it leaves off. */
+  step: (frame: ChartFrame | null) => void
+  /** Draws the last step exactly, once the gesture rests. */
+  rest: () => void
   dispose: () => void
 }
 
@@ -175,6 +210,9 @@ export function createChartPainter(): ChartPainter {
   const svgs = new Map<PainterSlot, SVGSVGElement>()
   let anchor: Element | null = null
   let last: ChartFrame | null = null
+  /** The frame last drawn exactly: steps are placed relative to it. */
+  let exact: ChartFrame | null = null
+  let placed = false
   const candles = shapeLayer('g', CANDLE_PARTS)
   const prices = pathLayer()
   const volumes = shapeLayer('rect', BAR_PARTS)
@@ -217,49 +255,41 @@ export function createChartPainter(): ChartPainter {
         )
       : []
     put(svg, 'viewBox', `0 0 ${usable ? width : 0} ${usable ? height : 0}`)
-    while (scale.length > labels.length) scale.pop()?.root.remove()
-    while (scale.length < labels.length) scale.push(scaleGroup(svg, lastPrice?.root ?? null))
-    labels.forEach((label, i) => {
-      const group = scale[i]
-      if (!group) return
-      const y = toPixels(label.y)
+    // A value still labelled keeps its group, which only moves: no text is laid out again.
+    const held = new Map(scale.map((group) => [group.text.textContent ?? '', group]))
+    const spare = scale.filter(
+      (group) => !labels.some((label) => label.text === group.text.textContent),
+    )
+    scale.length = 0
+    for (const label of labels) {
+      const group = held.get(label.text) ?? spare.pop() ?? scaleGroup(svg, lastPrice?.root ?? null)
+      scale.push(group)
       const w = labelWidth(label.text)
       const left = width - w
-      for (const [line, x1, x2] of [
-        [group.grid, 0, left - TICK],
-        [group.tick, left - TICK, left],
-      ] as const) {
-        put(line, 'x1', x1)
-        put(line, 'x2', x2)
-        put(line, 'y1', y)
-        put(line, 'y2', y)
-      }
+      put(group.root, 'transform', `translate(0 ${toPixels(label.y)})`)
+      put(group.grid, 'x2', left - TICK)
+      put(group.tick, 'x1', left - TICK)
+      put(group.tick, 'x2', left)
       put(group.ground, 'x', left)
-      put(group.ground, 'y', y - LABEL_HEIGHT / 2)
       put(group.ground, 'width', w)
       put(group.text, 'x', width - 3)
-      put(group.text, 'y', y)
       putText(group.text, label.text)
-    })
+    }
+    for (const group of spare) group.root.remove()
     if (!usable) {
       lastPrice?.root.remove()
       lastPrice = null
       return
     }
     lastPrice ??= lastPriceGroup(svg)
-    const y = tagY
     const text = frame.lastClose.toFixed(2)
     const w = labelWidth(text)
     put(lastPrice.root, 'class', `chart-last-price ${frame.direction}`)
-    put(lastPrice.line, 'x1', 0)
+    put(lastPrice.root, 'transform', `translate(0 ${tagY})`)
     put(lastPrice.line, 'x2', width - w)
-    put(lastPrice.line, 'y1', y)
-    put(lastPrice.line, 'y2', y)
     put(lastPrice.tag, 'x', width - w)
-    put(lastPrice.tag, 'y', y - LABEL_HEIGHT / 2)
     put(lastPrice.tag, 'width', w)
     put(lastPrice.text, 'x', width - 3)
-    put(lastPrice.text, 'y', y)
     putText(lastPrice.text, text)
   }
 
@@ -279,7 +309,7 @@ export function createChartPainter(): ChartPainter {
       const text = dateTexts[i]
       if (!text) return
       const x = label.anchor === 'middle' ? label.at * width : label.anchor === 'start' ? 0 : width
-      put(text, 'x', x)
+      put(text, 'transform', `translate(${x} 0)`)
       put(text, 'text-anchor', label.anchor)
       putText(text, label.text)
     })
@@ -300,6 +330,7 @@ export function createChartPainter(): ChartPainter {
     } else {
       svgs.delete(name)
     }
+    exact = null
     if (name === 'price') {
       candles.clear()
       prices.clear()
@@ -316,6 +347,41 @@ export function createChartPainter(): ChartPainter {
     if (name === 'dates') dateTexts.length = 0
   }
 
+  function draw(frame: ChartFrame | null, placements: FramePlacements | null) {
+    last = frame
+    placed = placements !== null
+    if (!placements) exact = frame
+    const price = svgs.get('price')
+    const volume = svgs.get('volume')
+    const lower = svgs.get('lower')
+    if (price) {
+      candles.sync(
+        price,
+        null,
+        frame?.candleMode ? candleSpecs(frame.geometry.candles, frame.keys) : [],
+        placements?.price,
+      )
+      prices.sync(price, frame ? pricePaths(frame) : [])
+    }
+    if (volume) {
+      volumes.sync(
+        volume,
+        null,
+        frame ? barSpecs(frame.geometry.volBars, frame.keys, 'vol-up', 'vol-down') : [],
+        placements?.volume,
+      )
+    }
+    if (lower) {
+      const bars =
+        frame && !frame.oscillator
+          ? barSpecs(frame.geometry.histBars, frame.keys, 'macd-hist-up', 'macd-hist-down')
+          : []
+      hist.sync(lower, anchor, bars, placements?.lower)
+      lowers.sync(lower, frame ? lowerPaths(frame) : [])
+    }
+    paintOverlays()
+  }
+
   return {
     drawings: {
       price: attach('price'),
@@ -328,34 +394,14 @@ export function createChartPainter(): ChartPainter {
       },
     },
     paint(frame) {
-      last = frame
-      const price = svgs.get('price')
-      const volume = svgs.get('volume')
-      const lower = svgs.get('lower')
-      if (price) {
-        candles.sync(
-          price,
-          null,
-          frame?.candleMode ? candleSpecs(frame.geometry.candles, frame.keys) : [],
-        )
-        prices.sync(price, frame ? pricePaths(frame) : [])
-      }
-      if (volume) {
-        volumes.sync(
-          volume,
-          null,
-          frame ? barSpecs(frame.geometry.volBars, frame.keys, 'vol-up', 'vol-down') : [],
-        )
-      }
-      if (lower) {
-        const bars =
-          frame && !frame.oscillator
-            ? barSpecs(frame.geometry.histBars, frame.keys, 'macd-hist-up', 'macd-hist-down')
-            : []
-        hist.sync(lower, anchor, bars)
-        lowers.sync(lower, frame ? lowerPaths(frame) : [])
-      }
-      paintOverlays()
+      draw(frame, null)
+    },
+    step(frame) {
+      const placements = exact && frame ? framePlacements(exact, frame) : null
+      draw(frame, placements)
+    },
+    rest() {
+      if (placed) draw(last, null)
     },
     dispose() {
       observer?.disconnect()

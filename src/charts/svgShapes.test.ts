@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { dateKeys, shapeLayer, type ShapePart, type ShapeSpec } from './svgShapes'
+import { dateKeys, shapeLayer, type Placement, type ShapePart, type ShapeSpec } from './svgShapes'
 
 const SVG = 'http://www.w3.org/2000/svg'
 
@@ -12,7 +12,14 @@ function bars(keys: readonly string[], scale: number): ShapeSpec[] {
   }))
 }
 
-const BAR: readonly ShapePart[] = [{ numbers: ['x', 'y'] }]
+const BAR: readonly ShapePart[] = [
+  {
+    numbers: [
+      ['x', 'x'],
+      ['y', 'y'],
+    ],
+  },
+]
 
 /** A drawing with a fixed first child, as the MACD panel's zero line. */
 function drawing() {
@@ -49,8 +56,8 @@ describe('shape layers', () => {
   it('keeps the node of each date and changes only what moved', () => {
     const { svg } = drawing()
     const layer = shapeLayer('g', [
-      { tag: 'line', fixed: [['class', 'w']], numbers: ['x1'] },
-      { tag: 'rect', numbers: ['x'] },
+      { tag: 'line', fixed: [['class', 'w']], numbers: [['x1', 'x']] },
+      { tag: 'rect', numbers: [['x', 'x']] },
     ])
     const spec = (key: string, x: number): ShapeSpec => ({
       key,
@@ -58,14 +65,21 @@ describe('shape layers', () => {
       values: [x, x],
     })
     layer.sync(svg, null, [spec('a', 1), spec('b', 2), spec('c', 3)])
-    const [b, c] = [svg.children[1], svg.children[2]]
+    const group = svg.firstElementChild
+    const [b, c] = [group?.children[1], group?.children[2]]
     layer.sync(svg, null, [spec('b', 2), spec('c', 5.25)])
-    expect([svg.children[0], svg.children[1]]).toEqual([b, c])
+    expect(svg.firstElementChild).toBe(group)
+    expect([group?.children[0], group?.children[1]]).toEqual([b, c])
     expect(svg.innerHTML).toBe(
-      '<g class="candle-up"><line class="w" x1="2"></line><rect x="2"></rect></g>' +
+      '<g class="chart-shapes">' +
+        '<g class="candle-up"><line class="w" x1="2"></line><rect x="2"></rect></g>' +
         '<g class="candle-up"><line class="w" x1="5.25"></line><rect x="5.25"></rect></g>' +
-        '<line></line><path></path>',
+        '</g><line></line><path></path>',
     )
+    layer.sync(svg, null, [])
+    expect(svg.innerHTML).toBe('<line></line><path></path>')
+    layer.sync(svg, null, [spec('c', 5.25)])
+    expect(svg.querySelector('.chart-shapes > g')).toBe(c)
     layer.clear()
     expect(svg.innerHTML).toBe('<line></line><path></path>')
   })
@@ -75,12 +89,79 @@ describe('shape layers', () => {
     const layer = shapeLayer('rect', BAR)
     const keys = ['a', 'b', 'c']
     layer.sync(svg, zero, bars(keys, 1))
-    const first = svg.children[1]
+    const group = svg.children[1]
+    const first = group?.firstElementChild
     layer.sync(svg, zero, bars(['c'], 2))
     expect(first?.isConnected).toBe(false)
     layer.sync(svg, zero, bars(keys, 3))
-    expect(svg.children[1]).toBe(first)
+    expect(svg.children[1]).toBe(group)
+    expect(group?.firstElementChild).toBe(first)
     expect(first?.getAttribute('y')).toBe('3')
+  })
+
+  describe('placed', () => {
+    const placement: Placement = { sx: 2, tx: -10, sy: 0.5, ty: 4 }
+    const numbersOf = (svg: SVGSVGElement) =>
+      Array.from(svg.querySelectorAll('.chart-shapes > rect'), (rect) =>
+        ['x', 'y'].map((name) => Number(rect.getAttribute(name))),
+      )
+
+    it('moves the group and writes what lands, through the placement, on each number', () => {
+      const { svg, zero } = drawing()
+      const layer = shapeLayer('rect', BAR)
+      layer.sync(svg, zero, bars(['a', 'b', 'c'], 1), placement)
+      expect(svg.querySelector('.chart-shapes')).toHaveAttribute(
+        'transform',
+        'matrix(2 0 0 0.5 -10 4)',
+      )
+      for (const [i, [x = NaN, y = NaN]] of numbersOf(svg).entries()) {
+        expect(2 * x - 10).toBeCloseTo(i, 9)
+        expect(0.5 * y + 4).toBeCloseTo(1, 9)
+      }
+    })
+
+    it('leaves a number alone that the placement already carries to its place', () => {
+      const { svg, zero } = drawing()
+      const layer = shapeLayer('rect', BAR)
+      layer.sync(svg, zero, [{ key: 'a', className: 'vol-up', values: [10, 8] }])
+      const rect = svg.querySelector('.chart-shapes > rect')
+      // 2 × 10 − 10 = 10 lands where x is wanted; y must be written again.
+      layer.sync(svg, zero, [{ key: 'a', className: 'vol-up', values: [10, 8] }], placement)
+      expect(rect?.getAttribute('x')).toBe('10')
+      expect(rect?.getAttribute('y')).toBe('8')
+      layer.sync(svg, zero, [{ key: 'a', className: 'vol-up', values: [10, 9] }], placement)
+      expect(rect?.getAttribute('x')).toBe('10')
+      expect(rect?.getAttribute('y')).toBe('10')
+    })
+
+    it('after placed steps, a step at rest holds the DOM of a fresh draw', () => {
+      const window = Array.from({ length: 30 }, (_, i) => `d${i}`)
+      const step = fc.record({
+        shown: fc.integer({ min: 0, max: 30 }),
+        scale: fc.nat(5),
+        sx: fc.double({ min: 0.1, max: 8, noNaN: true }),
+        tx: fc.double({ min: -300, max: 300, noNaN: true }),
+      })
+      fc.assert(
+        fc.property(fc.array(step, { minLength: 1, maxLength: 6 }), fc.nat(30), (steps, last) => {
+          const kept = drawing()
+          const layer = shapeLayer('rect', BAR)
+          for (const { shown, scale, sx, tx } of steps) {
+            layer.sync(kept.svg, kept.zero, bars(window.slice(30 - shown), scale), {
+              sx,
+              tx,
+              sy: 1 / sx,
+              ty: -tx,
+            })
+          }
+          layer.sync(kept.svg, kept.zero, bars(window.slice(30 - last), 2))
+          const fresh = drawing()
+          shapeLayer('rect', BAR).sync(fresh.svg, fresh.zero, bars(window.slice(30 - last), 2))
+          expect(kept.svg.outerHTML).toBe(fresh.svg.outerHTML)
+        }),
+        { numRuns: 150 },
+      )
+    })
   })
 
   it('keys a date seen twice apart', () => {

@@ -8,12 +8,46 @@
 
 const SVG = 'http://www.w3.org/2000/svg'
 
+/** What a number is: a position or a length along x or y. */
+export type ShapeAxis = 'x' | 'y' | 'width' | 'height'
+
 /** One element of a shape: the root (no tag) or a child, its fixed attributes and its numbers. */
 export interface ShapePart {
   tag?: string
   fixed?: readonly (readonly [string, string])[]
   /** The attributes that carry the shape's numbers, in the order of `ShapeSpec.values`. */
-  numbers: readonly string[]
+  numbers: readonly (readonly [name: string, axis: ShapeAxis])[]
+}
+
+/**
+ * Where the numbers written into a layer land in its drawing's units: at s × written + t along
+ * each axis (lengths only scale). A gesture step moves the layer's group by one such placement
+ * and writes only the shapes that it does not already bring to their place; at rest the
+ * placement is the identity and every number is the drawing's own.
+ */
+export interface Placement {
+  sx: number
+  tx: number
+  sy: number
+  ty: number
+}
+
+export const IDENTITY: Placement = { sx: 1, tx: 0, sy: 1, ty: 0 }
+
+/** The transform that carries written numbers to drawing units; none for the identity. */
+export function placementTransform(placement: Placement): string | null {
+  if (placement === IDENTITY) return null
+  const { sx, tx, sy, ty } = placement
+  return `matrix(${sx} 0 0 ${sy} ${tx} ${ty})`
+}
+
+/** How far (drawing units, a hundredth of a pixel or so) a placed number may sit from its own. */
+const PLACED_TOLERANCE = 0.01
+
+function axisOf(placement: Placement, axis: ShapeAxis): readonly [scale: number, shift: number] {
+  if (axis === 'x') return [placement.sx, placement.tx]
+  if (axis === 'y') return [placement.sy, placement.ty]
+  return axis === 'width' ? [placement.sx, 0] : [placement.sy, 0]
 }
 
 export interface ShapeSpec {
@@ -43,6 +77,7 @@ function numberWriter(element: SVGElement, name: string): NumberWriter {
 }
 
 interface Drawn {
+  key: string
   root: SVGElement
   className: string
   /** The writer of each number, and the number last written there. */
@@ -51,27 +86,36 @@ interface Drawn {
 }
 
 export interface ShapeLayer {
-  /** Makes the layer's nodes match `shapes`, in order, right after `after` (or first). */
-  sync: (parent: SVGElement, after: Element | null, shapes: readonly ShapeSpec[]) => void
+  /**
+   * Makes the layer's nodes match `shapes`, in order, right after `after` (or first); with a
+   * placement, the numbers land on the shapes' own through it.
+   */
+  sync: (
+    parent: SVGElement,
+    after: Element | null,
+    shapes: readonly ShapeSpec[],
+    placement?: Placement,
+  ) => void
   clear: () => void
 }
 
 export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer {
-  const names = parts.flatMap((part) => part.numbers)
+  const numbers = parts.flatMap((part) => part.numbers)
+  const axes = numbers.map(([, axis]) => axis)
   let drawn = new Map<string, Drawn>()
   let order: Drawn[] = []
   // Shapes that left the drawing, by key: zooming back in puts the same nodes back.
   const kept = new Map<string, Drawn>()
 
-  const create = (): Drawn => {
+  const create = (key: string): Drawn => {
     const root = document.createElementNS(SVG, tag)
     const writers: NumberWriter[] = []
     for (const part of parts) {
       const element = part.tag ? root.appendChild(document.createElementNS(SVG, part.tag)) : root
       for (const [name, value] of part.fixed ?? []) element.setAttribute(name, value)
-      for (const name of part.numbers) writers.push(numberWriter(element, name))
+      for (const [name] of part.numbers) writers.push(numberWriter(element, name))
     }
-    return { root, className: '', writers, written: names.map(() => Number.NaN) }
+    return { key, root, className: '', writers, written: numbers.map(() => Number.NaN) }
   }
 
   const update = (shape: Drawn, spec: ShapeSpec) => {
@@ -88,29 +132,84 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
     }
   }
 
+  /** Writes only the numbers that the placement leaves off their place, placed. */
+  const place = (shape: Drawn, spec: ShapeSpec, scales: number[], shifts: number[]) => {
+    if (shape.className !== spec.className) {
+      shape.root.setAttribute('class', spec.className)
+      shape.className = spec.className
+    }
+    const { writers, written } = shape
+    for (let i = 0; i < writers.length; i += 1) {
+      const value = spec.values[i] ?? Number.NaN
+      const scale = scales[i] ?? 1
+      const shift = shifts[i] ?? 0
+      const lands = (written[i] ?? Number.NaN) * scale + shift
+      if (Object.is(lands, value) || Math.abs(lands - value) <= PLACED_TOLERANCE) continue
+      const placed = (value - shift) / scale
+      writers[i]?.(placed)
+      written[i] = placed
+    }
+  }
+
+  // The layer's shapes sit in one group of their own, which a placement moves as a whole.
+  let group: SVGGElement | null = null
+
   return {
-    sync(parent, after, shapes) {
+    sync(parent, after, shapes, placement = IDENTITY) {
+      if (shapes.length === 0) {
+        // Nothing to draw is no group at all, as a drawing of the shapes alone would give.
+        for (const [key, gone] of drawn) kept.set(key, gone)
+        for (const shape of order) shape.root.remove()
+        group?.remove()
+        group = null
+        drawn = new Map()
+        order = []
+        return
+      }
+      if (!group || group.parentNode !== parent) {
+        group?.remove()
+        group = document.createElementNS(SVG, 'g')
+        group.setAttribute('class', 'chart-shapes')
+        order = []
+      }
+      const wantedAt = after ? after.nextSibling : parent.firstChild
+      if (wantedAt !== group) parent.insertBefore(group, wantedAt)
+      putTransform(group, placementTransform(placement))
       const next = new Map<string, Drawn>()
       const nextOrder: Drawn[] = []
+      const placed = placement !== IDENTITY
+      const scales = axes.map((axis) => axisOf(placement, axis)[0])
+      const shifts = axes.map((axis) => axisOf(placement, axis)[1])
       for (const spec of shapes) {
-        const shape = drawn.get(spec.key) ?? kept.get(spec.key) ?? create()
+        const shape = drawn.get(spec.key) ?? kept.get(spec.key) ?? create(spec.key)
         drawn.delete(spec.key)
         kept.delete(spec.key)
-        update(shape, spec)
+        if (placed) place(shape, spec, scales, shifts)
+        else update(shape, spec)
         next.set(spec.key, shape)
         nextOrder.push(shape)
       }
-      for (const [key, gone] of drawn) {
-        gone.root.remove()
-        kept.set(key, gone)
+      if (placed) {
+        // A step leaves the shapes that went out of the span where they are: the placement takes
+        // them off the drawing with the rest, and a step back finds them in place. They came
+        // before the drawn ones (a span is the newest bars) and keep doing so.
+        const lingering = order.filter((shape) => drawn.get(shape.key) === shape)
+        for (const shape of lingering) next.set(shape.key, shape)
+        nextOrder.unshift(...lingering)
+      } else {
+        for (const [key, gone] of drawn) {
+          gone.root.remove()
+          kept.set(key, gone)
+        }
       }
       // Walk the wanted order against the DOM, moving or inserting only what is out of place.
       // Runs of nodes to insert go in together, from a fragment: a first draw is one insertion.
-      let cursor: Node | null = after ? after.nextSibling : parent.firstChild
+      const into = group
+      let cursor: Node | null = into.firstChild
       let pending: DocumentFragment | null = null
       for (const shape of nextOrder) {
         if (shape.root === cursor) {
-          if (pending) parent.insertBefore(pending, cursor)
+          if (pending) into.insertBefore(pending, cursor)
           pending = null
           cursor = cursor.nextSibling
         } else {
@@ -118,12 +217,14 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
           pending.appendChild(shape.root)
         }
       }
-      if (pending) parent.insertBefore(pending, cursor)
+      if (pending) into.insertBefore(pending, cursor)
       drawn = next
       order = nextOrder
     },
     clear() {
       for (const shape of order) shape.root.remove()
+      group?.remove()
+      group = null
       drawn = new Map()
       order = []
       kept.clear()
@@ -152,6 +253,13 @@ export interface PathLayer {
   /** Makes the layer's paths match `paths`, in order, as the last children of `parent`. */
   sync: (parent: SVGElement, paths: readonly PathSpec[]) => void
   clear: () => void
+}
+
+/** Sets or removes an element's transform, only when it changes. */
+function putTransform(element: Element, transform: string | null): void {
+  if (element.getAttribute('transform') === transform) return
+  if (transform === null) element.removeAttribute('transform')
+  else element.setAttribute('transform', transform)
 }
 
 /** Line paths kept by key: a step writes only a changed `d`; an empty path is no element. */

@@ -11,6 +11,8 @@ interface SheetProps {
   className?: string
   /** "top" lies above every other sheet (the chart). */
   layer?: 'normal' | 'top'
+  /** An extra class on the backdrop (the chart's full screen covers the tab bar). */
+  backdropClassName?: string
   children: ReactNode
 }
 
@@ -19,7 +21,14 @@ interface SheetProps {
  * "open": it holds an overlay entry while mounted, a tap on the backdrop closes it and a tap
  * inside does not.
  */
-export function Sheet({ label, onClose, className, layer = 'normal', children }: SheetProps) {
+export function Sheet({
+  label,
+  onClose,
+  className,
+  layer = 'normal',
+  backdropClassName,
+  children,
+}: SheetProps) {
   useOverlay(true, onClose)
   const shown = useContext(PaneShown)
   const dialog = useRef<HTMLDivElement>(null)
@@ -65,9 +74,11 @@ export function Sheet({ label, onClose, className, layer = 'normal', children }:
     [],
   )
 
+  let backdropClasses = layer === 'top' ? 'sheet-backdrop sheet-backdrop--top' : 'sheet-backdrop'
+  if (backdropClassName) backdropClasses += ` ${backdropClassName}`
   return (
     <div
-      className={layer === 'top' ? 'sheet-backdrop sheet-backdrop--top' : 'sheet-backdrop'}
+      className={backdropClasses}
       onPointerDown={(event) => {
         pressedBackdrop.current = event.target === event.currentTarget
       }}
