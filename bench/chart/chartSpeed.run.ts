@@ -493,7 +493,7 @@ async function traceRun(browser: Browser, subject: Subject, name: string): Promi
   const path = join(RESULTS, `${crosshair ? 'crosshair' : 'zoom'}-trace-${name}.json`)
   // The chart opens before the trace starts, so its first render is not counted as a move's.
   const run = crosshair ? await holdAppCrosshair(subject) : () => wheelRun(subject)
-  await browser.startTracing(app.page, {
+  await browser.startTracing(subject.page, {
     path,
     categories: [
       'devtools.timeline',
@@ -504,9 +504,9 @@ async function traceRun(browser: Browser, subject: Subject, name: string): Promi
     ],
   })
   const rate = Number(process.env.BENCH_TRACE_RATE ?? 1)
-  await throttle(app.cdp, rate)
+  await throttle(subject.cdp, rate)
   await run()
-  await throttle(app.cdp, 1)
+  await throttle(subject.cdp, 1)
   await browser.stopTracing()
   return summariseTrace(path, crosshair ? 'touchmove' : 'wheel')
 }
