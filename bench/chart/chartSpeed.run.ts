@@ -138,7 +138,8 @@ function crosshairX(box: Subject['box'], i: number): number {
   return box.x + box.width * 0.1 + offset * stride
 }
 
-async function appCrosshairRun(subject: Subject) {
+/** Opens the chart afresh and holds a finger on it until the readout shows. */
+async function holdAppCrosshair(subject: Subject): Promise<() => Promise<(number | null)[]>> {
   const { page, cdp } = subject
   // Opened afresh, so every move lands on another bar (the zoom runs left bars wider than a move).
   await closeAppChart(page)
@@ -150,14 +151,21 @@ async function appCrosshairRun(subject: Subject) {
     touchPoints: [{ x: crosshairX(box, 0), y, id: 1 }],
   })
   await page.locator('.chart-readout').waitFor()
-  const times = await stepRun(subject, 'touchmove', { type: 'dom', within: '.chart-top' }, (i) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: crosshairX(box, i + 1), y, id: 1 }],
-    }),
-  )
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  return times
+  return async () => {
+    const times = await stepRun(subject, 'touchmove', { type: 'dom', within: '.chart-top' }, (i) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: crosshairX(box, i + 1), y, id: 1 }],
+      }),
+    )
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    return times
+  }
+}
+
+async function appCrosshairRun(subject: Subject) {
+  const moves = await holdAppCrosshair(subject)
+  return moves()
 }
 
 async function libraryCrosshairRun(subject: Subject) {
@@ -479,9 +487,13 @@ async function addressOpen(
   }
 }
 
-async function traceZoom(browser: Browser, app: Subject, name: string): Promise<string> {
-  const path = join(RESULTS, `zoom-trace-${name}.json`)
-  await browser.startTracing(app.page, {
+/** BENCH_TRACE=crosshair traces the app's crosshair moves, any other value the wheel steps. */
+async function traceRun(browser: Browser, subject: Subject, name: string): Promise<string> {
+  const crosshair = process.env.BENCH_TRACE === 'crosshair'
+  const path = join(RESULTS, `${crosshair ? 'crosshair' : 'zoom'}-trace-${name}.json`)
+  // The chart opens before the trace starts, so its first render is not counted as a move's.
+  const run = crosshair ? await holdAppCrosshair(subject) : () => wheelRun(subject)
+  await browser.startTracing(subject.page, {
     path,
     categories: [
       'devtools.timeline',
@@ -492,11 +504,11 @@ async function traceZoom(browser: Browser, app: Subject, name: string): Promise<
     ],
   })
   const rate = Number(process.env.BENCH_TRACE_RATE ?? 1)
-  await throttle(app.cdp, rate)
-  await wheelRun(app)
-  await throttle(app.cdp, 1)
+  await throttle(subject.cdp, rate)
+  await run()
+  await throttle(subject.cdp, 1)
   await browser.stopTracing()
-  return summariseTrace(path)
+  return summariseTrace(path, crosshair ? 'touchmove' : 'wheel')
 }
 
 test('chart speed beside lightweight-charts', async ({ browser }) => {
@@ -545,7 +557,7 @@ test('chart speed beside lightweight-charts', async ({ browser }) => {
   // BENCH_TRACE=library traces the library's wheel run instead of the app's.
   const traced = process.env.BENCH_TRACE === 'library' ? library : app
   const profile = process.env.BENCH_TRACE
-    ? await traceZoom(browser, traced, traced === app ? 'app' : 'library')
+    ? await traceRun(browser, traced, traced === app ? 'app' : 'library')
     : ''
 
   if (wanted('750')) {

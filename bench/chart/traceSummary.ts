@@ -40,7 +40,7 @@ const KINDS: readonly { name: string; label: string }[] = [
   { name: 'MajorGC', label: 'major GC' },
 ]
 
-export function summariseTrace(path: string): string {
+export function summariseTrace(path: string, eventType = 'wheel'): string {
   const parsed = JSON.parse(readFileSync(path, 'utf8')) as
     { traceEvents?: TraceEvent[] } | TraceEvent[]
   const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? [])
@@ -49,16 +49,16 @@ export function summariseTrace(path: string): string {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   )
-  // The traced page's renderer is the one that handled the wheel events.
+  // The traced page's renderer is the one that handled the step's events.
   const wheels = new Map<string, number>()
   for (const e of events) {
-    if (e.name === 'EventDispatch' && e.args?.data?.type === 'wheel') {
+    if (e.name === 'EventDispatch' && e.args?.data?.type === eventType) {
       const key = `${e.pid}:${e.tid}`
       wheels.set(key, (wheels.get(key) ?? 0) + 1)
     }
   }
   const main = [...wheels.entries()].sort((a, b) => b[1] - a[1])[0]?.[0]
-  if (!main || !mains.has(main)) return 'profile: no wheel events found in the trace'
+  if (!main || !mains.has(main)) return `profile: no ${eventType} events found in the trace`
   const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main)
   const wheelCount = wheels.get(main) ?? 1
 
@@ -72,7 +72,7 @@ export function summariseTrace(path: string): string {
       if (started !== undefined) totals.set(e.name, (totals.get(e.name) ?? 0) + e.ts - started)
     }
   }
-  const lines = [`profile of ${wheelCount} wheel steps (main thread, ms per step):`]
+  const lines = [`profile of ${wheelCount} ${eventType} steps (main thread, ms per step):`]
   for (const kind of KINDS) {
     const total = totals.get(kind.name)
     if (total) lines.push(`  ${kind.label.padEnd(28)} ${(total / 1000 / wheelCount).toFixed(2)}`)

@@ -21,9 +21,9 @@ import type { ChartKind } from './chartTarget'
 import { lowerChoice, type LowerPanel } from './lowerPanels'
 import { ChartReadout } from './ChartReadout'
 import type { StockProfile } from './chartTexts'
-import { barCentreX } from './crosshair'
 import { CrosshairLayer } from './CrosshairLayer'
-import { crosshairReadout } from './crosshairReadout'
+import { crosshairView } from './crosshairReadout'
+import { createCrosshairWriter } from './crosshairWriter'
 import { useCrosshair } from './useCrosshair'
 import { useZoomGestures } from './useZoomGestures'
 import { initialSpan } from './zoom'
@@ -166,14 +166,21 @@ export function ChartBody({
   const visible = useMemo(() => frame?.visible ?? [], [frame])
   const candleMode = frame?.candleMode ?? false
   const drawnMode = candleMode ? 'candle' : 'line'
-  const crosshair = useCrosshair(frame ? zoomArea : null, visible.length, drawnMode, chartKey)
-  const held = crosshair.index
-  const readout = useMemo(
-    () =>
-      held === null
-        ? null
-        : crosshairReadout(visible, shown.barsExtended, shown.bars, held, candleMode, lowerPanel),
-    [held, visible, shown, candleMode, lowerPanel],
+  // The readout and the line are the writer's: React shows and hides them, moves write them.
+  const [crosshairWriter] = useState(createCrosshairWriter)
+  const paintCrosshair = useCallback(
+    (index: number) => {
+      const view = frame && crosshairView(frame, shown.bars, shown.barsExtended, index, lowerPanel)
+      if (view) crosshairWriter.write(view)
+    },
+    [crosshairWriter, frame, shown, lowerPanel],
+  )
+  const crosshair = useCrosshair(
+    frame ? zoomArea : null,
+    visible.length,
+    drawnMode,
+    chartKey,
+    paintCrosshair,
   )
 
   if (!frame) {
@@ -183,14 +190,13 @@ export function ChartBody({
   const candlesPossible = geometry.candles.length >= 2
   const first = visible[0]
   const last = visible[visible.length - 1]
-  const lineX = held === null ? null : barCentreX(visible.length, drawnMode, held)
   return (
     <div className="chart-body">
       <p className="chart-sr-text">
         {chartTextAlternative(title, first?.date, last?.date, last?.close, changePct)}
       </p>
       <div className="chart-top">
-        {readout && <ChartReadout readout={readout} showVolume={geometry.hasVolume} />}
+        {crosshair.shown && <ChartReadout box={crosshairWriter.readout} />}
         <div className="chart-sum-row" aria-hidden="true">
           <span className="muted chart-sum-dates">
             {first?.date} → {last?.date}
@@ -253,10 +259,9 @@ export function ChartBody({
           />
         )}
         <DatesStrip drawing={drawings.dates} />
-        {held !== null && lineX !== null && (
+        {crosshair.shown && (
           <CrosshairLayer
-            x={lineX}
-            closeY={geometry.closeYs[held] ?? 0}
+            marks={crosshairWriter.marks}
             panelsKey={`${candleMode}:${geometry.hasVolume}:${lowerPanel}`}
           />
         )}

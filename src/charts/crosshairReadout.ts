@@ -1,11 +1,12 @@
 // What the summary row shows while the crosshair rests on a bar: its prices, change, averages,
-// volume and MACD, each already as text.
+// volume and MACD, each already as text, and where its line and marker stand.
 import { toNumber } from '../service'
 import { DASH, directionClass, formatFixed, formatPct, formatPrice } from '../ui/formats'
 import type { DirectionClass } from '../ui/formats'
 import type { KlineBar } from './chartData'
-import { hasRealOhlc, indicatorsOnDate } from './chartGeometry'
-import { changeAgainstPrevious } from './crosshair'
+import type { ChartFrame } from './chartFrame'
+import { CHART_WIDTH, hasRealOhlc, indicatorsOnDate, PRICE_HEIGHT } from './chartGeometry'
+import { barCentreX, changeAgainstPrevious } from './crosshair'
 import { oscillatorValues, type LowerPanel } from './lowerPanels'
 
 export interface ReadoutValue {
@@ -115,5 +116,36 @@ export function crosshairReadout(
             text: value === null ? DASH : formatFixed(value, 2),
             className: line.className,
           })),
+  }
+}
+
+/** What one crosshair position shows. */
+export interface CrosshairView {
+  readout: CrosshairReadout
+  /** Only a chart that draws a volume panel names the volume. */
+  showVolume: boolean
+  /** The line's x as a share of the drawings' width (0 to 1). */
+  x: number
+  /** The close's y as a share of the price drawing's height (0 to 1). */
+  closeY: number
+}
+
+/** The readout and the line's place for visible bar `index` of a drawn frame. */
+export function crosshairView(
+  frame: ChartFrame,
+  window: readonly KlineBar[],
+  extended: readonly KlineBar[],
+  index: number,
+  lowerPanel: LowerPanel,
+): CrosshairView | null {
+  const { visible, geometry, candleMode } = frame
+  const readout = crosshairReadout(visible, extended, window, index, candleMode, lowerPanel)
+  const x = barCentreX(visible.length, candleMode ? 'candle' : 'line', index)
+  if (!readout || x === null) return null
+  return {
+    readout,
+    showVolume: geometry.hasVolume,
+    x: x / CHART_WIDTH,
+    closeY: (geometry.closeYs[index] ?? 0) / PRICE_HEIGHT,
   }
 }

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react'
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react'
 import { flushSync } from 'react-dom'
 import { tickHaptic } from '../platform'
 import { useOverlay } from '../ui/useOverlay'
@@ -14,15 +21,21 @@ import {
 type CrosshairSource = 'touch' | 'mouse' | 'key'
 
 /** The full screen drawn turned by a quarter, where the browser would not turn the screen. */
-const TURNED_LAYOUT = '.is-rotated'
+export const TURNED_LAYOUT = '.is-rotated'
 
 /**
- * The bar is kept as its distance from the newest bar: zoom keeps the newest bar at the right
- * edge, so the same bar stays under the line while the span changes.
+ * Where the crosshair stands. The bar is kept as its distance from the newest bar: zoom keeps
+ * the newest bar at the right edge, so the same bar stays under the line while the span changes.
  */
-interface CrosshairState {
+interface CrosshairPosition {
   chartKey: string
   fromEnd: number
+  source: CrosshairSource
+}
+
+/** What React draws: whether a crosshair shows, for which chart and by what. */
+interface CrosshairShown {
+  chartKey: string
   source: CrosshairSource
 }
 
@@ -35,38 +48,91 @@ interface Press {
   timer: ReturnType<typeof setTimeout>
 }
 
+/** Where the area lies on screen, measured once per gesture rather than once per move. */
+interface AreaPlace {
+  rect: DOMRect
+  turned: boolean
+}
+
 export interface Crosshair {
-  /** The visible bar under the line, or null when no crosshair shows. */
-  index: number | null
+  /** Whether the readout and the line show; their content follows `paint`. */
+  shown: boolean
   onKeyDown: (event: KeyboardEvent<HTMLElement>) => void
   onBlur: () => void
+}
+
+/** The visible bar of a position, or null when it belongs to another chart or none shows. */
+function visibleIndex(
+  position: CrosshairPosition | null,
+  count: number,
+  chartKey: string,
+): number | null {
+  if (!position || position.chartKey !== chartKey || count < 1) return null
+  return Math.min(count - 1, Math.max(0, count - 1 - position.fromEnd))
 }
 
 /**
  * The crosshair on the zoom area: a one-finger long press or a hovering mouse shows it, moves
  * are applied once per animation frame, a second finger gives the gesture to the pinch, ← and →
  * step it, and a placed crosshair is the innermost overlay, so Escape or Back hide it first.
+ *
+ * The position has one owner, this hook. React renders the readout and the line when the
+ * crosshair shows or hides, and `paint` writes the bar's figures into them: after each such
+ * commit or change of `paint`, and straight from the animation frame of a move or a key.
  */
 export function useCrosshair(
   area: HTMLElement | null,
   count: number,
   mode: CrosshairMode,
   chartKey: string,
+  paint: (index: number) => void,
 ): Crosshair {
-  const [state, setState] = useState<CrosshairState | null>(null)
-  const shown = state !== null && state.chartKey === chartKey && count > 0
-  const index = shown ? Math.min(count - 1, Math.max(0, count - 1 - state.fromEnd)) : null
+  const [showing, setShowing] = useState<CrosshairShown | null>(null)
+  const shown = showing !== null && showing.chartKey === chartKey && count > 0
+  const position = useRef<CrosshairPosition | null>(null)
+  const place = useRef<AreaPlace | null>(null)
 
-  const latest = useRef({ count, mode, chartKey })
-  useEffect(() => {
-    latest.current = { count, mode, chartKey }
-  }, [count, mode, chartKey])
+  const latest = useRef({ count, mode, chartKey, paint, showing })
+  useLayoutEffect(() => {
+    latest.current = { count, mode, chartKey, paint, showing }
+  }, [count, mode, chartKey, paint, showing])
 
-  const hide = useCallback(() => setState(null), [])
+  // After a commit that shows the crosshair, changes its source or what it reads from, it is
+  // written anew; the layout around it may have moved too.
+  useLayoutEffect(() => {
+    place.current = null
+    if (!shown || !showing) return
+    const index = visibleIndex(position.current, count, chartKey)
+    if (index !== null) paint(index)
+  }, [shown, showing, count, chartKey, paint])
+
+  /**
+   * Puts the crosshair on a bar: a React render only when it appears or changes its source,
+   * else written straight into the readout and the line.
+   */
+  const moveTo = useCallback((fromEnd: number, source: CrosshairSource, sync: boolean) => {
+    const { chartKey: key, count: bars, paint: write, showing: drawn } = latest.current
+    position.current = { chartKey: key, fromEnd, source }
+    if (drawn?.chartKey === key && drawn.source === source) {
+      const index = visibleIndex(position.current, bars, key)
+      if (index !== null) write(index)
+      return
+    }
+    const next = { chartKey: key, source }
+    // From an animation frame, drawn within it, so the readout paints with the frame after the
+    // move.
+    if (sync) flushSync(() => setShowing(next))
+    else setShowing(next)
+  }, [])
+
+  const hide = useCallback(() => {
+    position.current = null
+    setShowing(null)
+  }, [])
   // A hover readout is passive and leaves with the mouse, so Escape still closes the chart under
   // it; a crosshair the user placed by key or finger is the innermost overlay.
   // It is no place to go back to, so it takes no history entry of the browser.
-  useOverlay(shown && state.source !== 'mouse', hide, { history: false })
+  useOverlay(shown && showing.source !== 'mouse', hide, { history: false })
 
   useEffect(() => {
     if (!area) return
@@ -76,15 +142,25 @@ export function useCrosshair(
     let frame = 0
     let lastFromEnd: number | null = null
 
+    const measure = (): AreaPlace => {
+      // The turned full screen runs the drawings' x along the screen's y, top to bottom.
+      const measured = {
+        rect: area.getBoundingClientRect(),
+        turned: area.closest(TURNED_LAYOUT) !== null,
+      }
+      place.current = measured
+      return measured
+    }
+    const forget = () => {
+      place.current = null
+    }
     const apply = () => {
       frame = 0
       const move = pending
       pending = null
       if (!move) return
-      const { count: bars, mode: drawn, chartKey: key } = latest.current
-      const rect = area.getBoundingClientRect()
-      // The turned full screen runs the drawings' x along the screen's y, top to bottom.
-      const turned = area.closest(TURNED_LAYOUT) !== null
+      const { count: bars, mode: drawn } = latest.current
+      const { rect, turned } = place.current ?? measure()
       const x = turned
         ? drawingX(move.clientY, rect.top, rect.height)
         : drawingX(move.clientX, rect.left, rect.width)
@@ -94,14 +170,12 @@ export function useCrosshair(
       // A tick as the held line shows and each time it enters another bar.
       if (move.source === 'touch' && fromEnd !== lastFromEnd) void tickHaptic()
       lastFromEnd = fromEnd
-      // Drawn within this frame, so the readout paints with the frame after the move.
-      flushSync(() =>
-        setState((prev) =>
-          prev?.fromEnd === fromEnd && prev.source === move.source && prev.chartKey === key
-            ? prev
-            : { chartKey: key, fromEnd, source: move.source },
-        ),
-      )
+      const now = position.current
+      const { chartKey: key, showing } = latest.current
+      const unchanged =
+        now?.chartKey === key && now.fromEnd === fromEnd && now.source === move.source
+      if (unchanged && showing?.chartKey === key && showing.source === move.source) return
+      moveTo(fromEnd, move.source, true)
     }
     const schedule = (clientX: number, clientY: number, source: CrosshairSource) => {
       pending = { clientX, clientY, source }
@@ -122,10 +196,11 @@ export function useCrosshair(
       if (!holding) return
       holding = false
       stopFrames()
-      setState(null)
+      hide()
     }
 
     const onTouchStart = (event: TouchEvent) => {
+      forget()
       const touch = event.touches[0]
       if (event.touches.length !== 1 || !touch) {
         // A second finger: the pinch takes the gesture over.
@@ -177,19 +252,24 @@ export function useCrosshair(
     const onPointerLeave = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse') return
       stopFrames()
-      setState((prev) => (prev?.source === 'mouse' ? null : prev))
+      if (position.current?.source === 'mouse') hide()
     }
     // A long press would otherwise open the browser's own menu over the chart.
     const onContextMenu = (event: Event) => event.preventDefault()
 
     const active = { passive: false }
+    const watching = { capture: true, passive: true }
     area.addEventListener('touchstart', onTouchStart, active)
     area.addEventListener('touchmove', onTouchMove, active)
     area.addEventListener('touchend', onTouchEnd)
     area.addEventListener('touchcancel', onTouchEnd)
+    area.addEventListener('pointerenter', forget)
     area.addEventListener('pointermove', onPointerMove)
     area.addEventListener('pointerleave', onPointerLeave)
     area.addEventListener('contextmenu', onContextMenu)
+    // The area moves on screen when anything around it scrolls or the window changes size.
+    window.addEventListener('scroll', forget, watching)
+    window.addEventListener('resize', forget)
     return () => {
       cancelPress()
       stopFrames()
@@ -197,25 +277,29 @@ export function useCrosshair(
       area.removeEventListener('touchmove', onTouchMove)
       area.removeEventListener('touchend', onTouchEnd)
       area.removeEventListener('touchcancel', onTouchEnd)
+      area.removeEventListener('pointerenter', forget)
       area.removeEventListener('pointermove', onPointerMove)
       area.removeEventListener('pointerleave', onPointerLeave)
       area.removeEventListener('contextmenu', onContextMenu)
+      window.removeEventListener('scroll', forget, watching)
+      window.removeEventListener('resize', forget)
     }
-  }, [area])
+  }, [area, moveTo, hide])
 
   const onKeyDown = useCallback(
     (event: KeyboardEvent<HTMLElement>) => {
       if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return
+      const index = shown ? visibleIndex(position.current, count, chartKey) : null
       const next = stepCrosshair(index, event.key, count)
       if (next === null) return
       event.preventDefault()
-      setState({ chartKey, fromEnd: count - 1 - next, source: 'key' })
+      moveTo(count - 1 - next, 'key', false)
     },
-    [index, count, chartKey],
+    [shown, count, chartKey, moveTo],
   )
   const onBlur = useCallback(() => {
-    setState((prev) => (prev?.source === 'key' ? null : prev))
-  }, [])
+    if (position.current?.source === 'key') hide()
+  }, [hide])
 
-  return { index, onKeyDown, onBlur }
+  return { shown, onKeyDown, onBlur }
 }
