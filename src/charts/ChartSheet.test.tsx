@@ -142,6 +142,23 @@ describe('the chart sheet', () => {
     expect(document.querySelectorAll('g.candle-up, g.candle-down')).toHaveLength(132)
   })
 
+  it('a pinch that comes back to the shown span still ends drawn exactly, nothing left over', async () => {
+    render(<ChartSheet {...sheetProps({ bars: bars(150), barsExtended: bars(150) })} />)
+    const area = await screen.findByTestId('chart-zoom-area')
+    const exactly = document.querySelector('.chart-price')?.innerHTML
+    fireEvent.touchStart(area, { touches: touches([0, 0], [100, 0]) })
+    fireEvent.touchMove(area, { touches: touches([0, 0], [150, 0]) })
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))))
+    expect(document.querySelector('.chart-price .chart-shapes')).toHaveAttribute('transform')
+    // Back to 150 bars, the span React drew: it has nothing to render again.
+    fireEvent.touchMove(area, { touches: touches([0, 0], [100, 0]) })
+    fireEvent.touchEnd(area, { touches: [] })
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))))
+    await restOfGesture()
+    expect(document.querySelector('.chart-price')?.innerHTML).toBe(exactly)
+    expect(dates()).toBe(firstShown(150, 150))
+  })
+
   it('has a text alternative in one stop that follows the zoom', async () => {
     const window = bars(264)
     render(<ChartSheet {...sheetProps({ bars: window, barsExtended: window })} />)
