@@ -59,7 +59,7 @@ export function ChartSheetHeader({
       </div>
       <div className="chart-head-actions">
         {onLandscape && (
-          <button type="button" className="chart-landscape touch-area" onClick={onLandscape}>
+          <button type="button" className="sheet-close" onClick={onLandscape}>
             横屏
           </button>
         )}

@@ -1,7 +1,7 @@
-// Writes the crosshair's readout and draws its line by hand. React renders the empty readout box
-// and the line's canvas when the crosshair shows or hides; every move writes only the texts that
-// changed and draws the line anew, straight from its animation frame, so a move costs no React
-// render, and no layout or paint beyond the readout's texts.
+// Writes the crosshair's readout and places its line by hand. React renders the empty readout box
+// and the line's layer when the crosshair shows or hides; every move writes only the texts that
+// changed and moves the line's backgrounds, straight from its animation frame, so a move costs no
+// React render, and no layout or paint beyond the readout's texts and that one box.
 import type { CrosshairReadout, CrosshairView, ReadoutValue } from './crosshairReadout'
 
 /** One text of the readout: a date, a change or a labelled value. */

@@ -118,22 +118,17 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
     return { key, root, className: '', writers, written: numbers.map(() => Number.NaN) }
   }
 
-  const update = (shape: Drawn, spec: ShapeSpec) => {
-    if (shape.className !== spec.className) {
-      shape.root.setAttribute('class', spec.className)
-      shape.className = spec.className
-    }
-    const { writers, written } = shape
-    for (let i = 0; i < writers.length; i += 1) {
-      const value = spec.values[i] ?? Number.NaN
-      if (Object.is(written[i], value)) continue
-      writers[i]?.(value)
-      written[i] = value
-    }
-  }
-
-  /** Writes only the numbers that the placement leaves off their place, placed. */
-  const place = (shape: Drawn, spec: ShapeSpec, scales: number[], shifts: number[]) => {
+  /**
+   * Writes the numbers that do not land on their value through the placement, placed. At rest
+   * (the identity, no tolerance) that is every number that changed.
+   */
+  const place = (
+    shape: Drawn,
+    spec: ShapeSpec,
+    scales: readonly number[],
+    shifts: readonly number[],
+    tolerance: number,
+  ) => {
     if (shape.className !== spec.className) {
       shape.root.setAttribute('class', spec.className)
       shape.className = spec.className
@@ -144,7 +139,7 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
       const scale = scales[i] ?? 1
       const shift = shifts[i] ?? 0
       const lands = (written[i] ?? Number.NaN) * scale + shift
-      if (Object.is(lands, value) || Math.abs(lands - value) <= PLACED_TOLERANCE) continue
+      if (Object.is(lands, value) || Math.abs(lands - value) <= tolerance) continue
       const placed = (value - shift) / scale
       writers[i]?.(placed)
       written[i] = placed
@@ -184,8 +179,7 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
         const shape = drawn.get(spec.key) ?? kept.get(spec.key) ?? create(spec.key)
         drawn.delete(spec.key)
         kept.delete(spec.key)
-        if (placed) place(shape, spec, scales, shifts)
-        else update(shape, spec)
+        place(shape, spec, scales, shifts, placed ? PLACED_TOLERANCE : 0)
         next.set(spec.key, shape)
         nextOrder.push(shape)
       }
