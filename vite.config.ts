@@ -72,6 +72,44 @@ function contentSecurityPolicyPlugin(mode: string): Plugin {
   }
 }
 
+/**
+ * The entry is the small start (login check, a chart the address names) and loads the app in a
+ * chunk of its own: the page links that chunk and what it imports, so the browser fetches them
+ * beside the start instead of after it.
+ */
+function appChunkPreloadPlugin(): Plugin {
+  return {
+    name: 'veltora-app-chunk-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/shell/appMain.tsx'))
+        if (!entry || !app) return []
+        const linked = new Set([entry.fileName, ...entry.imports])
+        const files: string[] = []
+        const visit = (fileName: string) => {
+          if (linked.has(fileName)) return
+          linked.add(fileName)
+          files.push(fileName)
+          const chunk = bundle[fileName]
+          if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
+        }
+        visit(app.fileName)
+        return files.map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+          injectTo: 'head' as const,
+        }))
+      },
+    },
+  }
+}
+
 const THEME_COLOUR = '#0b0f14'
 
 /**
@@ -111,7 +149,8 @@ function installableWebApp(mode: string) {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+      // The plugin adds the manifest itself.
+      globPatterns: ['**/*.{html,js,css,svg,png}'],
       // The large icons are read once, when the app is installed; the first visit need not carry them.
       globIgnores: ['icons/*-512.png', 'assets/phone-*.js'],
       navigateFallback: '/index.html',
@@ -129,7 +168,19 @@ function installableWebApp(mode: string) {
 const PHONE_PLUGIN = /[\\/]node_modules[\\/](?:@capacitor[\\/](?!core[\\/])|@aparajita[\\/])/
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyPlugin(mode), installableWebApp(mode)],
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin(mode),
+    appChunkPreloadPlugin(),
+    installableWebApp(mode),
+  ],
+  resolve: {
+    // The worker's page side in its modern build: the ES5 one is half as large again, for web
+    // views older than any the app supports.
+    alias: [
+      { find: /^workbox-window$/, replacement: 'workbox-window/build/workbox-window.prod.mjs' },
+    ],
+  },
   server: {
     proxy: Object.fromEntries(servicePrefixes.map((prefix) => [prefix, demoTarget])),
   },

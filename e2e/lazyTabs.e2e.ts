@@ -30,4 +30,20 @@ test.describe('tabs loaded on first use', () => {
     await expect(retry).toHaveCount(0)
     await expect(pane.getByText('加载中…')).toHaveCount(0)
   })
+
+  test('an app whose own code fails to load says so, and 重新加载 loads the page again', async ({
+    page,
+    allowConsoleError,
+  }) => {
+    allowConsoleError(/Failed to fetch dynamically imported module|ERR_FAILED|net::/)
+    const appCode = /\/assets\/appMain-[^/]*\.js$/
+    await page.route(appCode, (route) => route.abort())
+    await page.goto('/')
+    const retry = page.getByRole('button', { name: '重新加载' })
+    await expect(page.getByRole('alert')).toHaveText('页面加载失败，请检查网络。')
+    await page.unroute(appCode)
+    await retry.tap()
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+    await expect(retry).toHaveCount(0)
+  })
 })

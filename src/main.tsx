@@ -1,19 +1,10 @@
 import './shell/startApp'
-import { StrictMode } from 'react'
-import { createRoot } from 'react-dom/client'
-import { AppShell } from './shell/AppShell'
-import { reportRenderFault } from './ui/renderFault'
+import { showStartFailure } from './ui/startFailure'
 import './ui/styles.css'
 
-const root = document.getElementById('root')
-if (root) {
-  // Every fault a boundary catches (or none does) is logged here once, without the token.
-  createRoot(root, {
-    onCaughtError: reportRenderFault,
-    onUncaughtError: reportRenderFault,
-  }).render(
-    <StrictMode>
-      <AppShell />
-    </StrictMode>,
-  )
-}
+// The app comes in a chunk of its own, which the page fetches beside this small one (the build
+// links both): the login check and a chart the address names start before React has arrived.
+import('./shell/appMain').catch(() => {
+  const root = document.getElementById('root')
+  if (root) showStartFailure(root)
+})

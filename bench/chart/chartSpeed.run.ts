@@ -455,7 +455,9 @@ const ADDRESS_OPENS = 5
 
 /**
  * A page opened fresh at an address, logged in, at 4× CPU on the slow network: the time from
- * the start of navigation until `selector` is painted.
+ * the start of navigation until `selector` is painted. The page notes it itself (the frame after
+ * the element first has a box): a locator's polling backs off to half a second and would round
+ * both figures to the same poll.
  */
 async function addressOpen(
   browser: Browser,
@@ -468,6 +470,17 @@ async function addressOpen(
     TOKEN_KEY,
     token,
   ] as const)
+  await context.addInitScript((watched) => {
+    const seen = window as unknown as { __painted?: number }
+    const observer = new MutationObserver(() => {
+      const element = document.querySelector(watched)
+      if (!element || element.getBoundingClientRect().width === 0) return
+      observer.disconnect()
+      // The frame that paints it: its animation frame runs just before its paint.
+      requestAnimationFrame(() => setTimeout(() => (seen.__painted = performance.now())))
+    })
+    observer.observe(document, { subtree: true, childList: true })
+  }, selector)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -475,11 +488,12 @@ async function addressOpen(
   await throttle(cdp, 4)
   try {
     await page.goto(address, { waitUntil: 'commit' })
-    await page.locator(selector).first().waitFor({ timeout: 30_000 })
-    return await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+    const painted = await page.waitForFunction(
+      () => (window as unknown as { __painted?: number }).__painted,
+      undefined,
+      { timeout: 30_000, polling: 100 },
     )
+    return (await painted.jsonValue()) ?? null
   } catch {
     return null
   } finally {

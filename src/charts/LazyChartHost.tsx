@@ -4,10 +4,11 @@ import { ChartFrame } from './ChartFrame'
 import type { ChartHostProps } from './ChartHost'
 import { chartSubtitle, composeChartTitle } from './chartTexts'
 import type { ChartTarget } from './chartTarget'
+import { loadChartHostCode } from './chartHostCode'
 
 // The chart host and its sheet load once charts become possible (someone logged in), not with the
 // first paint; `preloadChartHost` fetches them ahead.
-const chartHost = lazyView<ChartHostProps>(async () => (await import('./ChartHost')).ChartHost)
+const chartHost = lazyView<ChartHostProps>(loadChartHostCode)
 
 export const preloadChartHost = (): void => chartHost.preload()
 

@@ -3,7 +3,7 @@
 import '../platform/compat'
 import { startStoredLoginCheck } from '../account'
 import { startEarlyChart } from '../charts/earlyChart'
-import { preloadChartHost } from '../charts/LazyChartHost'
+import { loadChartHostCode } from '../charts/chartHostCode'
 import { followSystemTextSize, prepareNativeChrome, registerAppWorker } from '../platform'
 import { TokenStore } from '../service'
 import { addressOf } from '../ui/address'
@@ -19,6 +19,7 @@ void prepareNativeChrome()
 const startChart = addressOf(window.location.href).chart
 if (startChart && TokenStore.mayHaveToken()) {
   startStoredLoginCheck()
-  preloadChartHost()
+  // A failed fetch is the host's to show when it asks again.
+  loadChartHostCode().catch(() => undefined)
   startEarlyChart(startChart)
 }

@@ -8,6 +8,7 @@ import {
 } from 'react'
 import { FaultBoundary, type FailureShape } from './FaultBoundary'
 import { ChunkLoadError } from './renderFault'
+import { CODE_FAILURE_TEXT } from './startFailure'
 
 /**
  * Loads a view's code on first use; `preload()` fetches it ahead of need, `reset()` gives a fresh
@@ -46,7 +47,7 @@ export function lazyView<Props>(load: () => Promise<ComponentType<Props>>): Lazy
 }
 
 const PANE_FAILURE: FailureShape = {
-  text: '页面加载失败，请检查网络。',
+  text: CODE_FAILURE_TEXT,
   frame: (content) => <div className="panel lazy-failed">{content}</div>,
 }
 
