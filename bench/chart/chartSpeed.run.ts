@@ -224,6 +224,12 @@ async function startApp(browser: Browser): Promise<Subject & { token: string; co
   await closeAppChart(page)
   const token = (await page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)) ?? ''
   await openAppChart(page)
+  if (process.env.BENCH_CSS)
+    await page.evaluate((css) => {
+      const sheet = new CSSStyleSheet()
+      sheet.replaceSync(css)
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
+    }, process.env.BENCH_CSS)
   const box = await page.getByTestId('chart-zoom-area').boundingBox()
   if (!box) throw new Error('the zoom area is not laid out')
   return { page, cdp, box, token, code, zoomChange: { type: 'dom', within: '.chart-zoom-area' } }
