@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appPolicy, POLICY_FILE } from './policy/appPolicy.ts'
 import { nativeServiceCheck } from './policy/nativeService.ts'
+import { CHART_CODE_META } from './src/charts/chartCodeLinks.ts'
 
 // Paths the service answers; in development Vite hands them to the demo service.
 const servicePrefixes = [
@@ -74,8 +75,9 @@ function contentSecurityPolicyPlugin(mode: string): Plugin {
 
 /**
  * The entry is the small start (login check, a chart the address names) and loads the app in a
- * chunk of its own: the page links that chunk and what it imports, so the browser fetches them
- * beside the start instead of after it.
+ * chunk of its own: the page links that chunk, its style and what it imports, so the browser
+ * fetches them beside the start instead of after it. It also names the chart host's files, which
+ * the start preloads when the address names a chart (src/charts/chartCodeLinks.ts).
  */
 function appChunkPreloadPlugin(): Plugin {
   return {
@@ -88,23 +90,42 @@ function appChunkPreloadPlugin(): Plugin {
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
         const entry = chunks.find((chunk) => chunk.isEntry)
-        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/shell/appMain.tsx'))
+        const chunkOf = (source: string) =>
+          chunks.find((chunk) => chunk.facadeModuleId?.endsWith(source))
+        const app = chunkOf('/src/shell/appMain.tsx')
+        const chart = chunkOf('/src/charts/ChartHost.tsx')
         if (!entry || !app) return []
         const linked = new Set([entry.fileName, ...entry.imports])
-        const files: string[] = []
-        const visit = (fileName: string) => {
-          if (linked.has(fileName)) return
-          linked.add(fileName)
-          files.push(fileName)
-          const chunk = bundle[fileName]
-          if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
+        /** A chunk and what it imports, less what is linked already, with their styles. */
+        const filesOf = (root: string): string[] => {
+          const files: string[] = []
+          const visit = (fileName: string) => {
+            if (linked.has(fileName)) return
+            linked.add(fileName)
+            const chunk = bundle[fileName]
+            if (chunk?.type !== 'chunk') return
+            files.push(fileName, ...(chunk.viteMetadata?.importedCss ?? []))
+            chunk.imports.forEach(visit)
+          }
+          visit(root)
+          return files
         }
-        visit(app.fileName)
-        return files.map((fileName) => ({
+        const tags = filesOf(app.fileName).map((fileName) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
+          attrs: fileName.endsWith('.css')
+            ? { rel: 'stylesheet', crossorigin: true, href: `/${fileName}` }
+            : { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
           injectTo: 'head' as const,
         }))
+        if (chart) {
+          const files = filesOf(chart.fileName).map((fileName) => `/${fileName}`)
+          tags.push({
+            tag: 'meta',
+            attrs: { name: CHART_CODE_META, content: files.join(' ') },
+            injectTo: 'head' as const,
+          } as never)
+        }
+        return tags
       },
     },
   }

@@ -118,6 +118,40 @@ test('a chart has an address that opens it in a new page; logged out the login c
   await fresh.close()
 })
 
+test("a chart's address asks for the chart's code beside the app's, once", async ({
+  page,
+  browser,
+}) => {
+  await openApp(page)
+  await loginAs(page)
+  const token = await page.evaluate(() => localStorage.getItem('veltora_mobile_token'))
+  const device = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  })
+  await device.addInitScript(
+    (value) => localStorage.setItem('veltora_mobile_token', value),
+    token ?? '',
+  )
+  const fresh = await device.newPage()
+  // The app's own chunk comes late: the chart's code must not wait for it.
+  await fresh.route(/\/assets\/appMain-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    await route.continue()
+  })
+  const events: string[] = []
+  fresh.on('request', (request) => {
+    if (/\/assets\/ChartHost-[^/]*\.js$/.test(request.url())) events.push('chart code asked')
+  })
+  fresh.on('response', (response) => {
+    if (/\/assets\/appMain-[^/]*\.js$/.test(response.url())) events.push('app code came')
+  })
+  await fresh.goto(new URL('/#/market/chart/stock/A/600519', page.url()).href)
+  await expect(fresh.locator('.chart-sheet .candle-body').first()).toBeVisible()
+  expect(events).toEqual(['chart code asked', 'app code came'])
+  await device.close()
+})
+
 test('Back closes the chart, then the seat sheet under it, and then leaves the app', async ({
   page,
 }) => {

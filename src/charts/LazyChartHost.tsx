@@ -4,11 +4,10 @@ import { ChartFrame } from './ChartFrame'
 import type { ChartHostProps } from './ChartHost'
 import { chartSubtitle, composeChartTitle } from './chartTexts'
 import type { ChartTarget } from './chartTarget'
-import { loadChartHostCode } from './chartHostCode'
 
 // The chart host and its sheet load once charts become possible (someone logged in), not with the
 // first paint; `preloadChartHost` fetches them ahead.
-const chartHost = lazyView<ChartHostProps>(loadChartHostCode)
+const chartHost = lazyView<ChartHostProps>(async () => (await import('./ChartHost')).ChartHost)
 
 export const preloadChartHost = (): void => chartHost.preload()
 

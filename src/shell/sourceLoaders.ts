@@ -1,13 +1,10 @@
-import { fetchCatalystList } from '../catalysts/catalyst'
-import { catalystSearchItems } from '../catalysts/usePublishedCatalysts'
-import { fetchSectorPerformance } from '../market/marketData'
-import { sectorSearchItems } from '../market/usePublishedSectors'
 import type { SourceLoaders } from '../ui/searchSources'
 
-/** What the shared sources load when no tab has: the same requests the tabs make. */
+// The requests' code (the market's data module among it) comes when a source is first asked for
+// (the search, a chart, a catalyst detail), not with the first paint.
+const requests = async () => (await import('./sourceRequests')).SOURCE_REQUESTS
+
 export const SOURCE_LOADERS: SourceLoaders = {
-  sectors: async (dashboard, signal) =>
-    sectorSearchItems((await fetchSectorPerformance(dashboard, signal)).sectors, dashboard),
-  catalysts: async (mode, signal) =>
-    catalystSearchItems((await fetchCatalystList(mode, signal)).list, mode),
+  sectors: async (dashboard, signal) => (await requests()).sectors(dashboard, signal),
+  catalysts: async (mode, signal) => (await requests()).catalysts(mode, signal),
 }

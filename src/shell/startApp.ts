@@ -2,8 +2,8 @@
 // size, the web app's worker, natively the keyboard, and the chart a start address names.
 import '../platform/compat'
 import { startStoredLoginCheck } from '../account'
+import { preloadChartCode } from '../charts/chartCodeLinks'
 import { startEarlyChart } from '../charts/earlyChart'
-import { loadChartHostCode } from '../charts/chartHostCode'
 import { followSystemTextSize, prepareNativeChrome, registerAppWorker } from '../platform'
 import { TokenStore } from '../service'
 import { addressOf } from '../ui/address'
@@ -16,10 +16,11 @@ void prepareNativeChrome()
 
 // With a token stored, the chart's code and data load beside the login check instead of after it;
 // the host takes the data if the check lets the chart show.
-const startChart = addressOf(window.location.href).chart
-if (startChart && TokenStore.mayHaveToken()) {
+const addressChart = addressOf(window.location.href).chart
+/** Whether the app starts with a chart over its tab, its code and data already on their way. */
+export const startsWithChart = addressChart !== null && TokenStore.mayHaveToken()
+if (addressChart && startsWithChart) {
   startStoredLoginCheck()
-  // A failed fetch is the host's to show when it asks again.
-  loadChartHostCode().catch(() => undefined)
-  startEarlyChart(startChart)
+  preloadChartCode(document)
+  startEarlyChart(addressChart)
 }
