@@ -172,8 +172,9 @@ function installableWebApp(mode: string) {
     workbox: {
       // The plugin adds the manifest itself.
       globPatterns: ['**/*.{html,js,css,svg,png}'],
-      // The large icons are read once, when the app is installed; the first visit need not carry them.
-      globIgnores: ['icons/*-512.png', 'assets/phone-*.js'],
+      // The large icons and the home-screen icon are read once, when the app is installed; the
+      // first visit need not carry them.
+      globIgnores: ['icons/*-512.png', 'icons/apple-touch-icon-*.png', 'assets/phone-*.js'],
       navigateFallback: '/index.html',
       // Addresses of the service are never answered with the page.
       navigateFallbackDenylist: servicePrefixes.map(

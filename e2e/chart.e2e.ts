@@ -40,6 +40,46 @@ test.describe('the chart sheet', () => {
     await expect(chart).toHaveCount(0)
   })
 
+  test('the page under a chart that covers it skips rendering and keeps its place', async ({
+    page,
+  }) => {
+    await openApp(page)
+    await loginAs(page)
+    await openTab(page, '行情')
+    const market = tabPane(page, '行情')
+    await market.getByRole('button', { name: '个股', exact: true }).click()
+    const rows = market.locator('.hq-row-main')
+    await expect(rows.nth(15)).toBeVisible()
+    const main = page.locator('main')
+    await main.evaluate((element) => element.scrollTo(0, 500))
+    const place = () => main.evaluate((element) => element.scrollTop)
+    const before = await place()
+    expect(before).toBeGreaterThan(0)
+
+    // While the bars load the sheet is short and the page shows above it.
+    let answer: () => void = () => {}
+    const answered = new Promise<void>((resolve) => (answer = resolve))
+    await page.route(/\/api\/composite-chart/, async (route) => {
+      await answered
+      await route.continue()
+    })
+    await rows.nth(10).click()
+    const chart = page.locator('.chart-sheet')
+    await expect(chart.getByText('加载中…')).toBeVisible()
+    await page.waitForTimeout(400)
+    await expect(main).not.toHaveClass(/is-covered/)
+    answer()
+    await expect(chart.locator('.candle-body').first()).toBeVisible()
+    await expect(main).toHaveClass(/is-covered/)
+    await expect(market).toHaveCSS('content-visibility', 'hidden')
+
+    await page.keyboard.press('Escape')
+    await expect(chart).toHaveCount(0)
+    await expect(main).not.toHaveClass(/is-covered/)
+    await expect(rows.nth(10)).toBeVisible()
+    expect(await place()).toBe(before)
+  })
+
   test('a two-finger spread shows fewer bars, the newest still at the right', async ({ page }) => {
     await openApp(page)
     await loginAs(page)

@@ -134,6 +134,7 @@ export function ChartSheet({
       className={className}
       layer="top"
       backdropClassName={screen.full ? 'chart-backdrop-full' : undefined}
+      coversPage
     >
       <ChartSheetHeader
         title={title}

@@ -25,6 +25,7 @@ import { TABS } from './tabs'
 import { TopBar } from './TopBar'
 import { useFollowedWatchedSet } from '../watch/useWatchedSet'
 import { useOverlay } from '../ui/useOverlay'
+import { usePageCovered } from '../ui/pageCover'
 import { PaneShown } from '../ui/paneShown'
 
 // The search and its pinyin load at the first search.
@@ -151,7 +152,10 @@ export function AppShell() {
 
   useOverlay(aboutOpen, closeAbout)
 
+  const pageCovered = usePageCovered()
   const embed = address.tab === '专栏' && !aboutOpen
+  let mainClass = embed ? 'main main--embed' : 'main'
+  if (pageCovered) mainClass += ' is-covered'
   return (
     <AddressContext.Provider value={store}>
       <SourcesContext.Provider value={sources}>
@@ -164,7 +168,7 @@ export function AppShell() {
           />
           <UpdateBar />
           <OfflineBanner />
-          <main ref={mainRef} className={embed ? 'main main--embed' : 'main'}>
+          <main ref={mainRef} className={mainClass}>
             <PullIndicator area={mainRef} enabled={address.tab !== '专栏' && !aboutOpen} />
             {aboutOpen && <AboutPanel onClose={closeAbout} />}
             {!loginChecked && <p className="muted main-status">会话检查中…</p>}

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useRef, type ReactNode } from 'react'
 import { focusRegions, inertOutside, wrapTabFocus } from './modalFocus'
+import { coverPage } from './pageCover'
 import { PaneShown } from './paneShown'
 import { useOverlay } from './useOverlay'
 
@@ -13,6 +14,11 @@ interface SheetProps {
   layer?: 'normal' | 'top'
   /** An extra class on the backdrop (the chart's full screen covers the tab bar). */
   backdropClassName?: string
+  /**
+   * A sheet outside the tab panes: once it has slid in at its full height, the page beneath
+   * skips rendering (`coverPage`).
+   */
+  coversPage?: boolean
   children: ReactNode
 }
 
@@ -27,6 +33,7 @@ export function Sheet({
   className,
   layer = 'normal',
   backdropClassName,
+  coversPage = false,
   children,
 }: SheetProps) {
   useOverlay(true, onClose)
@@ -61,6 +68,41 @@ export function Sheet({
       restoreOutside()
     }
   }, [shown])
+
+  // A sheet whose top reaches above the page's main area covers it: it says so once its slide is
+  // over, and no longer when it shrinks (a loading line, an error).
+  useEffect(() => {
+    const element = dialog.current
+    const backdrop = element?.parentElement
+    if (!coversPage || !element || !backdrop || typeof ResizeObserver === 'undefined') {
+      return undefined
+    }
+    let release: (() => void) | null = null
+    const check = () => {
+      const main = document.querySelector('main')
+      const sliding = element.getAnimations().some((animation) => animation.playState === 'running')
+      const sheet = element.getBoundingClientRect()
+      const full =
+        main !== null &&
+        !sliding &&
+        sheet.height > 0 &&
+        sheet.top <= main.getBoundingClientRect().top + 0.5
+      if (full && !release) release = coverPage()
+      if (!full && release) {
+        release()
+        release = null
+      }
+    }
+    const observer = new ResizeObserver(check)
+    observer.observe(element)
+    observer.observe(backdrop)
+    element.addEventListener('animationend', check)
+    return () => {
+      observer.disconnect()
+      element.removeEventListener('animationend', check)
+      release?.()
+    }
+  }, [coversPage])
 
   // Closing gives the focus back to the control that opened the sheet, if the sheet was in sight.
   // Declared after the effect above, so its cleanup runs once the page is usable again.
