@@ -214,6 +214,9 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // Inlined assets would be data: addresses, which the policy refuses.
     assetsInlineLimit: 0,
+    // Every browser the web app serves links modules ahead itself but Safari before 17, which
+    // then fetches the app's chunk when the start asks for it; natively the files are local.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
         // The phone plugins load only inside the phone app, which carries its files: their chunks

@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react'
+import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { useState } from 'react'
+import { useState, type ComponentType } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TokenStore } from '../service'
 import { LazyPane, lazyView, PaneFaultBoundary } from './LazyPane'
@@ -37,10 +37,21 @@ describe('a lazy view', () => {
   it('whose code is here already shows in its first render, without the loading line', async () => {
     const view = lazyView(async () => ({ label }: { label: string }) => <p>{label} 正常</p>)
     view.preload()
-    // Loaded, the view hands out the component itself (a lazy one is an object).
-    await vi.waitFor(() => expect(typeof view.current()).toBe('function'))
+    await vi.waitFor(() => expect(view.loaded()).not.toBeNull())
     render(<LazyPane view={view} props={{ label: '走势' }} />)
     expect(screen.getByText('走势 正常')).toBeVisible()
+    expect(screen.queryByText('加载中…')).toBeNull()
+  })
+})
+
+describe('a lazy view whose code is on its way', () => {
+  it('shows its loading line, then the view once its code arrives', async () => {
+    let arrive: (view: ComponentType<{ label: string }>) => void = () => {}
+    const view = lazyView<{ label: string }>(() => new Promise((resolve) => (arrive = resolve)))
+    render(<LazyPane view={view} props={{ label: '龙虎' }} />)
+    expect(screen.getByText('加载中…')).toBeVisible()
+    await act(async () => arrive(({ label }) => <p>{label} 正常</p>))
+    expect(screen.getByText('龙虎 正常')).toBeVisible()
     expect(screen.queryByText('加载中…')).toBeNull()
   })
 })

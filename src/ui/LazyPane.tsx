@@ -1,11 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useState,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react'
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react'
 import { FaultBoundary, type FailureShape } from './FaultBoundary'
 import { ChunkLoadError } from './renderFault'
 import { CODE_FAILURE_TEXT } from './startFailure'
@@ -15,15 +8,16 @@ import { CODE_FAILURE_TEXT } from './startFailure'
  * try after a failed load.
  */
 export interface LazyView<Props> {
-  current: () => LazyExoticComponent<ComponentType<Props>> | ComponentType<Props>
+  /** The view once its code is here, else null. */
+  loaded: () => ComponentType<Props> | null
+  /** Fetches the code once (until `reset`); a failure is a `ChunkLoadError`. */
+  load: () => Promise<ComponentType<Props>>
   preload: () => void
   reset: () => void
 }
 
 export function lazyView<Props>(load: () => Promise<ComponentType<Props>>): LazyView<Props> {
   let pending: Promise<ComponentType<Props>> | null = null
-  // Code already here renders at once: a lazy component would still suspend on its first render,
-  // and React holds back the content behind a fallback for a while.
   let loaded: ComponentType<Props> | null = null
   const loadOnce = () =>
     (pending ??= load().then(
@@ -32,18 +26,22 @@ export function lazyView<Props>(load: () => Promise<ComponentType<Props>>): Lazy
         throw new ChunkLoadError(error)
       },
     ))
-  let component = lazy(async () => ({ default: await loadOnce() }))
   return {
-    current: () => loaded ?? component,
+    loaded: () => loaded,
+    load: loadOnce,
     preload: () => {
       // A failed preload is retried by the real use; nothing to report here.
       loadOnce().catch(() => (pending = null))
     },
     reset: () => {
       pending = null
-      component = lazy(async () => ({ default: await loadOnce() }))
     },
   }
+}
+
+/** Hands a failed load to the fault boundary around it. */
+function FailedLoad({ error }: { error: unknown }): never {
+  throw error
 }
 
 const PANE_FAILURE: FailureShape = {
@@ -77,18 +75,38 @@ export function LazyPane<Props extends object>({
   /** The failure's text and frame; a pane's panel unless given. */
   failure?: FailureShape
 }) {
-  const [View, setView] = useState(view.current)
+  // The code's arrival is a state change of the pane's own: a lazy component would suspend, and
+  // React holds a suspended view back for a while after its fallback shows, though the code has
+  // long arrived.
+  const [View, setView] = useState<ComponentType<Props> | null>(view.loaded)
+  const [failed, setFailed] = useState<unknown>(null)
+  useEffect(() => {
+    if (View || failed !== null) return undefined
+    let live = true
+    view.load().then(
+      (loaded) => {
+        if (live) setView(() => loaded)
+      },
+      (error: unknown) => {
+        if (live) setFailed(error)
+      },
+    )
+    return () => {
+      live = false
+    }
+  }, [view, View, failed])
+  let content = fallback
+  if (View) content = <View {...props} />
+  else if (failed !== null) content = <FailedLoad error={failed} />
   return (
     <FaultBoundary
       failure={failure}
       onChunkRetry={() => {
         view.reset()
-        setView(view.current)
+        setFailed(null)
       }}
     >
-      <Suspense fallback={fallback}>
-        <View {...props} />
-      </Suspense>
+      {content}
     </FaultBoundary>
   )
 }
