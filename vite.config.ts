@@ -172,9 +172,9 @@ function installableWebApp(mode: string) {
     workbox: {
       // The plugin adds the manifest itself.
       globPatterns: ['**/*.{html,js,css,svg,png}'],
-      // The large icons and the home-screen icon are read once, when the app is installed; the
-      // first visit need not carry them.
-      globIgnores: ['icons/*-512.png', 'icons/apple-touch-icon-*.png', 'assets/phone-*.js'],
+      // The icons are read when the app is installed (the page's own is favicon.svg); the first
+      // visit need not carry them.
+      globIgnores: ['icons/**', 'assets/phone-*.js'],
       navigateFallback: '/index.html',
       // Addresses of the service are never answered with the page.
       navigateFallbackDenylist: servicePrefixes.map(

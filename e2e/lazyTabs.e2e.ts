@@ -46,4 +46,20 @@ test.describe('tabs loaded on first use', () => {
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
     await expect(retry).toHaveCount(0)
   })
+
+  test('a sheet whose code fails to load says so inside the sheet, and 重新加载 fetches it', async ({
+    page,
+    allowConsoleError,
+  }) => {
+    allowConsoleError(/Failed to fetch dynamically imported module|ERR_FAILED|net::/)
+    const sheetCode = /\/assets\/LoginSheet-[^/]*\.js$/
+    await page.route(sheetCode, (route) => route.abort())
+    await openApp(page)
+    await page.getByTestId('account-button').click()
+    const sheet = page.getByRole('dialog', { name: '账号' })
+    await expect(sheet.getByRole('alert')).toHaveText('页面加载失败，请检查网络。')
+    await page.unroute(sheetCode)
+    await sheet.getByRole('button', { name: '重新加载' }).click()
+    await expect(sheet.locator('#email')).toBeVisible()
+  })
 })

@@ -6,7 +6,7 @@ import { login, logout } from './auth'
 import { isLoggedIn, type User } from './user'
 import './account.css'
 
-interface LoginSheetProps {
+export interface LoginSheetProps {
   user: User | null
   onUser: (user: User | null) => void
   onClose: () => void

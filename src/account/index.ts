@@ -1,5 +1,5 @@
 export { isLoggedIn, userKey, type User } from './user'
 export { LoginGatePanel } from './LoginGatePanel'
-export { LoginSheet } from './LoginSheet'
+export { loginSheetView } from './loginSheetView'
 export { useSessionRestore } from './useSessionRestore'
 export { startStoredLoginCheck } from './auth'

@@ -22,7 +22,7 @@ import { tagColour } from './tagColour'
 import { TagList } from './TagList'
 import { DASH } from '../ui/formats'
 
-interface CatalystDetailSheetProps {
+export interface CatalystDetailSheetProps {
   catalyst: Catalyst
   mode: CatalystMode
   asOf: string

@@ -1,7 +1,8 @@
 import type { User } from '../account'
 import type { CatalystSearchItem } from '../ui/searchSources'
 import { CatalystCard } from './CatalystCard'
-import { CatalystDetailSheet } from './CatalystDetailSheet'
+import { LazySheet, lazyView } from '../ui/LazyPane'
+import type { CatalystDetailSheetProps } from './CatalystDetailSheet'
 import type { CatalystMode, FeedMode } from '../ui/marketCodes'
 import { catalystTitle } from './classification'
 import { InsightSlot } from './InsightSlot'
@@ -18,6 +19,11 @@ interface CatalystFeedProps {
   /** The catalysts of each list once loaded, for the search. */
   onCatalysts?: (mode: CatalystMode, items: readonly CatalystSearchItem[]) => void
 }
+
+// The detail's code (the sheet, its citations) comes with the first tap on a card.
+const detailSheetView = lazyView<CatalystDetailSheetProps>(
+  async () => (await import('./CatalystDetailSheet')).CatalystDetailSheet,
+)
 
 const CHIPS: readonly { readonly mode: FeedMode; readonly label: string }[] = [
   { mode: 'cn', label: '国内' },
@@ -115,11 +121,17 @@ export function CatalystFeed({
         <CatalystList feed={feed} mode={mode} />
       )}
       {feed.selected !== null && mode !== 'insight' && (
-        <CatalystDetailSheet
-          catalyst={feed.selected}
-          mode={mode}
-          asOf={feed.asOf}
-          shareable={shareable}
+        <LazySheet
+          view={detailSheetView}
+          props={{
+            catalyst: feed.selected,
+            mode,
+            asOf: feed.asOf,
+            shareable,
+            onClose: () => feed.select(null),
+          }}
+          label="催化详情"
+          className="sheet-raised cat-detail"
           onClose={() => feed.select(null)}
         />
       )}

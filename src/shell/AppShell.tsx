@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { LazyPane, lazyView } from '../ui/LazyPane'
+import { LazySheet, lazyView } from '../ui/LazyPane'
 import { stockTarget, type ChartTarget } from '../charts/chartTarget'
 import { LazyChartHost, preloadChartHost } from '../charts/LazyChartHost'
 import { dropEarlyChart } from '../charts/earlyChart'
 import { isNativePlatform, listenToAppLinks } from '../platform'
-import { isLoggedIn, LoginSheet, useSessionRestore, userKey, type User } from '../account'
+import { isLoggedIn, loginSheetView, useSessionRestore, userKey, type User } from '../account'
 import type { SearchResult } from '../search/recentResults'
-import { Sheet } from '../ui/Sheet'
 import { createSearchSources, SourcesContext } from '../ui/searchSources'
 import { SOURCE_LOADERS } from './sourceLoaders'
 import { AboutPanel } from './AboutPanel'
@@ -198,17 +197,23 @@ export function AppShell() {
           </main>
           <TabBar current={address.tab} onTap={onTab} />
           {searchOpen && (
-            <LazyPane
+            <LazySheet
               view={SearchSheet}
               props={{ user, sources, onClose: closeSearch, onOpen: openResult }}
-              fallback={
-                <Sheet label="搜索" onClose={closeSearch} className="sheet-raised srch-sheet">
-                  <p className="muted">加载中…</p>
-                </Sheet>
-              }
+              label="搜索"
+              className="sheet-raised srch-sheet"
+              onClose={closeSearch}
             />
           )}
-          {loginShown && <LoginSheet user={user} onUser={changeUser} onClose={closeLogin} />}
+          {loginShown && (
+            <LazySheet
+              view={loginSheetView}
+              props={{ user, onUser: changeUser, onClose: closeLogin }}
+              label="账号"
+              className="account-sheet"
+              onClose={closeLogin}
+            />
+          )}
           {chartHosted && (
             <LazyChartHost
               target={chartTarget}

@@ -75,7 +75,9 @@ describe('a chart named by the start address', () => {
     )
     startAtChart()
     render(<AppShell />)
-    const login = await screen.findByRole('dialog', { name: '账号' })
+    // The account sheet's code comes with its first opening.
+    await screen.findByLabelText('邮箱')
+    const login = screen.getByRole('dialog', { name: '账号' })
     await user.type(within(login).getByLabelText('邮箱'), 'demo@x.cn')
     await user.type(within(login).getByLabelText('密码'), 'pw')
     await user.keyboard('{Enter}')

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react'
 import { FaultBoundary, type FailureShape } from './FaultBoundary'
 import { ChunkLoadError } from './renderFault'
+import { Sheet } from './Sheet'
 import { CODE_FAILURE_TEXT } from './startFailure'
 
 /**
@@ -108,5 +109,41 @@ export function LazyPane<Props extends object>({
     >
       {content}
     </FaultBoundary>
+  )
+}
+
+/**
+ * A sheet whose code loads on first use: the same sheet meanwhile, with the loading line, and
+ * with the failure line and "重新加载" when the code cannot be fetched.
+ */
+export function LazySheet<Props extends object>({
+  view,
+  props,
+  label,
+  className,
+  onClose,
+}: {
+  view: LazyView<Props>
+  props: Props
+  /** The sheet's accessible name and classes, as the loaded sheet has them. */
+  label: string
+  className?: string
+  onClose: () => void
+}) {
+  const frame = (content: ReactNode) => (
+    <Sheet label={label} onClose={onClose} className={className}>
+      {content}
+    </Sheet>
+  )
+  return (
+    <LazyPane
+      view={view}
+      props={props}
+      fallback={frame(<p className="muted">加载中…</p>)}
+      failure={{
+        text: CODE_FAILURE_TEXT,
+        frame: (content) => frame(<div className="lazy-failed">{content}</div>),
+      }}
+    />
   )
 }
