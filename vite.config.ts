@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appPolicy, POLICY_FILE } from './policy/appPolicy.ts'
@@ -110,20 +110,20 @@ function appChunkPreloadPlugin(): Plugin {
           visit(root)
           return files
         }
-        const tags = filesOf(app.fileName).map((fileName) => ({
+        const tags: HtmlTagDescriptor[] = filesOf(app.fileName).map((fileName) => ({
           tag: 'link',
           attrs: fileName.endsWith('.css')
             ? { rel: 'stylesheet', crossorigin: true, href: `/${fileName}` }
             : { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-          injectTo: 'head' as const,
+          injectTo: 'head',
         }))
         if (chart) {
           const files = filesOf(chart.fileName).map((fileName) => `/${fileName}`)
           tags.push({
             tag: 'meta',
             attrs: { name: CHART_CODE_META, content: files.join(' ') },
-            injectTo: 'head' as const,
-          } as never)
+            injectTo: 'head',
+          })
         }
         return tags
       },

@@ -19,7 +19,7 @@ void prepareNativeChrome()
 const addressChart = addressOf(window.location.href).chart
 /** Whether the app starts with a chart over its tab, its code and data already on their way. */
 export const startsWithChart = addressChart !== null && TokenStore.mayHaveToken()
-if (addressChart && startsWithChart) {
+if (startsWithChart && addressChart) {
   startStoredLoginCheck()
   preloadChartCode(document)
   startEarlyChart(addressChart)
