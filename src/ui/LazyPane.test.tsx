@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event'
 import { useState, type ComponentType } from 'react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TokenStore } from '../service'
-import { LazyPane, lazyView, PaneFaultBoundary } from './LazyPane'
+import { LazyPane, LazySheet, lazyView, PaneFaultBoundary } from './LazyPane'
+import { Sheet } from './Sheet'
 import { redactToken, renderFaultLine, reportRenderFault } from './renderFault'
 
 const TOKEN = 'tok_3f9aQk2LmN8pR7sV1wXyZ0'
@@ -53,6 +54,38 @@ describe('a lazy view whose code is on its way', () => {
     await act(async () => arrive(({ label }) => <p>{label} 正常</p>))
     expect(screen.getByText('龙虎 正常')).toBeVisible()
     expect(screen.queryByText('加载中…')).toBeNull()
+  })
+})
+
+describe('a lazy sheet', () => {
+  const Loaded = ({ onClose }: { onClose: () => void }) => (
+    <Sheet label="账号" onClose={onClose}>
+      <p>表单</p>
+    </Sheet>
+  )
+  const dialog = () => screen.getByRole('dialog', { name: '账号' })
+
+  it('slides in loading, and its code coming late takes over without a second entrance', async () => {
+    let arrive: (view: typeof Loaded) => void = () => {}
+    const view = lazyView<{ onClose: () => void }>(
+      () => new Promise((resolve) => (arrive = resolve)),
+    )
+    const onClose = vi.fn()
+    render(<LazySheet view={view} props={{ onClose }} label="账号" onClose={onClose} />)
+    expect(dialog()).toHaveTextContent('加载中…')
+    expect(dialog()).not.toHaveClass('is-settled')
+    await act(async () => arrive(Loaded))
+    expect(dialog()).toHaveTextContent('表单')
+    expect(dialog()).toHaveClass('is-settled')
+  })
+
+  it('whose code is here slides in as itself', async () => {
+    const view = lazyView<{ onClose: () => void }>(async () => Loaded)
+    view.preload()
+    await vi.waitFor(() => expect(view.loaded()).not.toBeNull())
+    render(<LazySheet view={view} props={{ onClose: () => {} }} label="账号" onClose={() => {}} />)
+    expect(dialog()).toHaveTextContent('表单')
+    expect(dialog()).not.toHaveClass('is-settled')
   })
 })
 

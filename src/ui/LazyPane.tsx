@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react'
 import { FaultBoundary, type FailureShape } from './FaultBoundary'
 import { ChunkLoadError } from './renderFault'
-import { Sheet } from './Sheet'
+import { Sheet, SheetEntrance } from './Sheet'
 import { CODE_FAILURE_TEXT } from './startFailure'
 
 /**
@@ -130,20 +130,28 @@ export function LazySheet<Props extends object>({
   className?: string
   onClose: () => void
 }) {
+  // Code that comes late takes over from the loading sheet, which has slid in already.
+  const [arrivesLate] = useState(() => view.loaded() === null)
   const frame = (content: ReactNode) => (
     <Sheet label={label} onClose={onClose} className={className}>
       {content}
     </Sheet>
   )
   return (
-    <LazyPane
-      view={view}
-      props={props}
-      fallback={frame(<p className="muted">加载中…</p>)}
-      failure={{
-        text: CODE_FAILURE_TEXT,
-        frame: (content) => frame(<div className="lazy-failed">{content}</div>),
-      }}
-    />
+    <SheetEntrance.Provider value={arrivesLate ? 'settled' : 'slide'}>
+      <LazyPane
+        view={view}
+        props={props}
+        fallback={
+          <SheetEntrance.Provider value="slide">
+            {frame(<p className="muted">加载中…</p>)}
+          </SheetEntrance.Provider>
+        }
+        failure={{
+          text: CODE_FAILURE_TEXT,
+          frame: (content) => frame(<div className="lazy-failed">{content}</div>),
+        }}
+      />
+    </SheetEntrance.Provider>
   )
 }

@@ -1,8 +1,14 @@
-import { useContext, useEffect, useRef, type ReactNode } from 'react'
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react'
 import { focusRegions, inertOutside, wrapTabFocus } from './modalFocus'
 import { coverPage } from './pageCover'
 import { PaneShown } from './paneShown'
 import { useOverlay } from './useOverlay'
+
+/**
+ * How a sheet comes in: sliding up, or already in place where it takes over from a sheet that
+ * just slid in (the loading sheet of one whose code came late).
+ */
+export const SheetEntrance = createContext<'slide' | 'settled'>('slide')
 
 interface SheetProps {
   /** Accessible name of the dialog. */
@@ -38,6 +44,7 @@ export function Sheet({
 }: SheetProps) {
   useOverlay(true, onClose)
   const shown = useContext(PaneShown)
+  const settled = useContext(SheetEntrance) === 'settled'
   const dialog = useRef<HTMLDivElement>(null)
   // A press that began inside the sheet and ended on the backdrop (selecting text) is no tap.
   const pressedBackdrop = useRef(false)
@@ -118,6 +125,9 @@ export function Sheet({
 
   let backdropClasses = layer === 'top' ? 'sheet-backdrop sheet-backdrop--top' : 'sheet-backdrop'
   if (backdropClassName) backdropClasses += ` ${backdropClassName}`
+  if (settled) backdropClasses += ' is-settled'
+  let dialogClasses = className ? `sheet ${className}` : 'sheet'
+  if (settled) dialogClasses += ' is-settled'
   return (
     <div
       className={backdropClasses}
@@ -131,13 +141,14 @@ export function Sheet({
     >
       <div
         ref={dialog}
-        className={className ? `sheet ${className}` : 'sheet'}
+        className={dialogClasses}
         role="dialog"
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
       >
-        {children}
+        {/* Sheets opened from inside this one slide in as any other. */}
+        <SheetEntrance.Provider value="slide">{children}</SheetEntrance.Provider>
       </div>
     </div>
   )
