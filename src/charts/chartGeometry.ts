@@ -130,13 +130,17 @@ export function pathNumber(value: number): string {
   return value.toFixed(1)
 }
 
-function finiteRange(values: readonly MaybeNumber[]): ValueScale | null {
+/** The least and greatest finite value across the series; null when there is none. */
+function finiteRange(...series: readonly (readonly MaybeNumber[])[]): ValueScale | null {
   let min = Infinity
   let max = -Infinity
-  for (const value of values) {
-    if (!isFiniteNumber(value)) continue
-    if (value < min) min = value
-    if (value > max) max = value
+  for (const values of series) {
+    for (let i = 0; i < values.length; i += 1) {
+      const value = values[i]
+      if (!isFiniteNumber(value)) continue
+      if (value < min) min = value
+      if (value > max) max = value
+    }
   }
   return min <= max ? { min, max } : null
 }
@@ -152,8 +156,7 @@ export function linePath(
   let finite = 0
   for (const value of values) if (isFiniteNumber(value)) finite += 1
   if (finite < 2) return ''
-  const own = finiteRange(values)
-  const y = yMapper(scale ?? own ?? { min: 0, max: 0 }, height, inset)
+  const y = yMapper(scale ?? finiteRange(values) ?? { min: 0, max: 0 }, height, inset)
   const n = values.length
   const step = n > 1 ? width / (n - 1) : 0
   const parts: string[] = []
@@ -366,7 +369,7 @@ function histogramBars(
 }
 
 /** A value made on its first read and kept. */
-function once<T>(make: () => T): () => T {
+export function once<T>(make: () => T): () => T {
   let made: { value: T } | null = null
   return () => {
     made ??= { value: make() }
@@ -395,17 +398,27 @@ export function computeChartGeometry(
   const candleMode = mode === 'candle'
 
   const complete = completeOhlc(visible)
-  const scaleValues: MaybeNumber[] = [...closes]
-  if (candleMode) {
-    for (const bar of complete) scaleValues.push(bar.high, bar.low)
-    for (const series of [ma20, ma60, ma250]) if (series) scaleValues.push(...series)
-  }
-  const scale = finiteRange(scaleValues) ?? { min: 0, max: 0 }
+  const scale = (candleMode
+    ? finiteRange(
+        closes,
+        complete.map((bar) => bar.high),
+        complete.map((bar) => bar.low),
+        ma20 ?? [],
+        ma60 ?? [],
+        ma250 ?? [],
+      )
+    : finiteRange(closes)) ?? { min: 0, max: 0 }
   const maPath = (series: readonly MaybeNumber[] | undefined) =>
-    candleMode && series ? linePath(series, CHART_WIDTH, PRICE_HEIGHT, INSET, scale) : ''
+    once(() =>
+      candleMode && series ? linePath(series, CHART_WIDTH, PRICE_HEIGHT, INSET, scale) : '',
+    )
+  const ma20Path = maPath(ma20)
+  const ma60Path = maPath(ma60)
+  const ma250Path = maPath(ma250)
 
-  // A step draws either the price line or the candles, and MACD only when it is the lower panel:
-  // what a frame does not draw is computed when first read, which a zoom step never does.
+  // A step draws either the price line or the candles, and MACD only when it is the lower panel;
+  // a step that zooms in moves the lines it drew before. What a frame does not draw is computed
+  // when first read.
   const macdScale = once(() => {
     const macd = pick<MacdPoint>(series.macd, aligned, { dif: null, dea: null, hist: null })
     const largest = macdLargest(macd)
@@ -433,9 +446,15 @@ export function computeChartGeometry(
       return pricePath()
     },
     candles: candleShapes(complete, CHART_WIDTH, PRICE_HEIGHT, INSET, scale),
-    ma20Path: maPath(ma20),
-    ma60Path: maPath(ma60),
-    ma250Path: maPath(ma250),
+    get ma20Path() {
+      return ma20Path()
+    },
+    get ma60Path() {
+      return ma60Path()
+    },
+    get ma250Path() {
+      return ma250Path()
+    },
     hasVolume: volBars !== null,
     volBars: volBars?.bars ?? [],
     volumeMax: volBars?.max ?? 0,

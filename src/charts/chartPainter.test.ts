@@ -111,6 +111,36 @@ describe('the chart painter', () => {
     expect(price.innerHTML).toBe(exactly)
   })
 
+  it('moves the lines of a step that narrows the span, and writes them anew when it widens', () => {
+    const frameInputs = inputs({ lower: 'kdj' })
+    const { painter, price, lower } = paintedPanels(frameInputs, 40)
+    const paths = () => [...price.querySelectorAll('path'), ...lower.querySelectorAll('path')]
+    const lines = () => paths().map((path) => path.getAttribute('d'))
+    const drawn = lines()
+    painter.step(computeChartFrame(frameInputs, 30))
+    expect(lines()).toEqual(drawn)
+    // 39 point gaps shown in 29: the lines stretch by 39 / 29 about the right edge.
+    for (const path of paths()) {
+      expect(path.getAttribute('transform')).toMatch(/^matrix\(1\.3448\d* 0 0 /)
+    }
+    // Wider than the lines drawn: written for the step's own span.
+    painter.step(computeChartFrame(frameInputs, 50))
+    const wider = paintedPanels(frameInputs, 50)
+    expect(lines()).toEqual(
+      [...wider.price.querySelectorAll('path'), ...wider.lower.querySelectorAll('path')].map(
+        (path) => path.getAttribute('d'),
+      ),
+    )
+    for (const path of paths()) expect(path).not.toHaveAttribute('transform')
+    // Narrowed again, they move from the wider step's lines.
+    painter.step(computeChartFrame(frameInputs, 45))
+    expect(paths()[0]?.getAttribute('transform')).toMatch(/^matrix\(1\.1136\d* 0 0 /)
+    painter.rest()
+    const rested = paintedPanels(frameInputs, 45)
+    expect(price.innerHTML).toBe(rested.price.innerHTML)
+    expect(lower.innerHTML).toBe(rested.lower.innerHTML)
+  })
+
   it('draws a step of another chart afresh', () => {
     const { painter, price } = paintedPanels(inputs(), 60)
     painter.step(computeChartFrame(inputs({ mode: 'line' }), 30))

@@ -4,7 +4,7 @@
 import { dateLabels, scaleLabels } from './chartAxes'
 import type { ChartFrame } from './chartFrame'
 import { INSET, PRICE_HEIGHT, type BarShape, type CandleShape } from './chartGeometry'
-import { framePlacements, type FramePlacements } from './chartPlacement'
+import { framePlacements, linePlacements, type FramePlacements } from './chartPlacement'
 import { pathLayer, shapeLayer, type PathSpec, type ShapePart, type ShapeSpec } from './svgShapes'
 
 const SVG = 'http://www.w3.org/2000/svg'
@@ -212,6 +212,8 @@ export function createChartPainter(): ChartPainter {
   let last: ChartFrame | null = null
   /** The frame last drawn exactly: steps are placed relative to it. */
   let exact: ChartFrame | null = null
+  /** The frame whose lines are written: a step that zooms in moves them, one out writes anew. */
+  let lines: ChartFrame | null = null
   let placed = false
   const candles = shapeLayer('g', CANDLE_PARTS)
   const prices = pathLayer()
@@ -331,6 +333,7 @@ export function createChartPainter(): ChartPainter {
       svgs.delete(name)
     }
     exact = null
+    lines = null
     if (name === 'price') {
       candles.clear()
       prices.clear()
@@ -351,6 +354,8 @@ export function createChartPainter(): ChartPainter {
     last = frame
     placed = placements !== null
     if (!placements) exact = frame
+    const carried = placements && lines && frame ? linePlacements(lines, frame) : null
+    if (!carried) lines = frame
     const price = svgs.get('price')
     const volume = svgs.get('volume')
     const lower = svgs.get('lower')
@@ -361,7 +366,8 @@ export function createChartPainter(): ChartPainter {
         frame?.candleMode ? candleSpecs(frame.geometry.candles, frame.keys) : [],
         placements?.price,
       )
-      prices.sync(price, frame ? pricePaths(frame) : [])
+      if (carried) prices.place(carried.price)
+      else prices.sync(price, frame ? pricePaths(frame) : [])
     }
     if (volume) {
       volumes.sync(
@@ -377,7 +383,8 @@ export function createChartPainter(): ChartPainter {
           ? barSpecs(frame.geometry.histBars, frame.keys, 'macd-hist-up', 'macd-hist-down')
           : []
       hist.sync(lower, anchor, bars, placements?.lower)
-      lowers.sync(lower, frame ? lowerPaths(frame) : [])
+      if (carried) lowers.place(carried.lower)
+      else lowers.sync(lower, frame ? lowerPaths(frame) : [])
     }
     paintOverlays()
   }

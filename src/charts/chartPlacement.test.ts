@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { KlineBar } from './chartData'
 import { computeChartFrame, type FrameInputs } from './chartFrame'
-import { framePlacements } from './chartPlacement'
+import { framePlacements, linePlacements } from './chartPlacement'
 import type { Placement } from './svgShapes'
 import { must } from './testValues'
 
@@ -98,5 +98,60 @@ describe('frame placements', () => {
   ])('are none for %s: that frame is drawn afresh', (_, other) => {
     const drawn = must(computeChartFrame(inputs('macd'), 80))
     expect(framePlacements(drawn, must(computeChartFrame(other, 60)))).toBeNull()
+  })
+})
+
+/** The points of a path's `d`, newest last. */
+const points = (d: string) =>
+  Array.from(d.matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g), (m) => [Number(m[1]), Number(m[2])])
+
+describe('line placements', () => {
+  const lines = (frame: NonNullable<ReturnType<typeof computeChartFrame>>) => ({
+    price: frame.candleMode
+      ? [frame.geometry.ma20Path, frame.geometry.ma60Path]
+      : [frame.geometry.pricePath],
+    lower: frame.oscillator
+      ? frame.oscillator.paths.map((path) => path.d)
+      : [frame.geometry.difPath, frame.geometry.deaPath],
+  })
+
+  it.each([
+    ['candles with MACD', inputs('macd')],
+    ['candles with KDJ', inputs('kdj')],
+    ['the price line with RSI', { ...inputs('rsi'), mode: 'line' as const }],
+  ])('carry every point of the drawn lines onto the narrower span’s: %s', (_, chart) => {
+    fc.assert(
+      fc.property(fc.integer({ min: 20, max: 120 }), fc.integer({ min: 20, max: 120 }), (a, b) => {
+        const drawn = must(computeChartFrame(chart, Math.max(a, b)))
+        const next = must(computeChartFrame(chart, Math.min(a, b)))
+        const placed = must(linePlacements(drawn, next))
+        const [before, after] = [lines(drawn), lines(next)]
+        for (const panel of ['price', 'lower'] as const) {
+          const placement = placed[panel]
+          // Both ends of a drawn point's rounding, scaled, and the new point's own.
+          const slack = 0.05 * (Math.max(placement.sx, placement.sy) + 1) + 1e-9
+          before[panel].forEach((d, line) => {
+            const from = points(d)
+            const to = points(after[panel][line] ?? '')
+            expect(to.length).toBeGreaterThan(1)
+            to.forEach(([tx = 0, ty = 0], i) => {
+              const [fx = 0, fy = 0] = must(from[from.length - to.length + i])
+              expect(Math.abs(x(placement, fx) - tx)).toBeLessThanOrEqual(slack)
+              expect(Math.abs(y(placement, fy) - ty)).toBeLessThanOrEqual(slack)
+            })
+          })
+        }
+      }),
+      { numRuns: 40 },
+    )
+  })
+
+  it.each([
+    ['a wider span, whose first bars the drawn lines lack', inputs('macd'), 61],
+    ['another lower panel', inputs('kdj'), 40],
+    ['another mode', { ...inputs('macd'), mode: 'line' as const }, 40],
+  ])('are none for %s', (_, other, span) => {
+    const drawn = must(computeChartFrame(inputs('macd'), 60))
+    expect(linePlacements(drawn, must(computeChartFrame(other, span)))).toBeNull()
   })
 })

@@ -2,7 +2,8 @@
 // right edge and rescales each panel's values, so every bar shape of the drawn frame lands on its
 // place in the next by one straight map per panel: set as the transform of the panel's shapes, it
 // moves them all at once, and only shapes it does not carry exactly (those entering the span,
-// bodies held at their least size) are written.
+// bodies held at their least size) are written. Lines are carried the same way while the span
+// narrows; a wider span draws them anew.
 import type { ChartFrame } from './chartFrame'
 import {
   CHART_WIDTH,
@@ -21,8 +22,16 @@ export interface FramePlacements {
   lower: Placement
 }
 
+/** Where the lines drawn for one frame land in another: the price panel's and the lower one's. */
+export interface LinePlacements {
+  price: Placement
+  lower: Placement
+}
+
+type YMap = { sy: number; ty: number }
+
 /** y of the same value on two axes: next = sy × drawn + ty. */
-function betweenAxes(drawn: ValueAxis, next: ValueAxis): { sy: number; ty: number } | null {
+function betweenAxes(drawn: ValueAxis, next: ValueAxis): YMap | null {
   if (drawn.per === 0 || !Number.isFinite(drawn.per) || !Number.isFinite(next.per)) return null
   const sy = next.per / drawn.per
   if (!(sy > 0) || !Number.isFinite(sy)) return null
@@ -54,28 +63,38 @@ function carriesWidths(drawn: ChartFrame, next: ChartFrame, sx: number): boolean
   )
 }
 
+const sameChart = (drawn: ChartFrame, next: ChartFrame) =>
+  drawn.inputs === next.inputs && drawn.candleMode === next.candleMode
+
+const priceYMap = (drawn: ChartFrame, next: ChartFrame) =>
+  betweenAxes(
+    valueAxis(drawn.geometry.priceScale, PRICE_HEIGHT, INSET),
+    valueAxis(next.geometry.priceScale, PRICE_HEIGHT, INSET),
+  )
+
+// KDJ and RSI keep their fixed scale.
+const lowerYMap = (drawn: ChartFrame, next: ChartFrame): YMap | null =>
+  next.oscillator
+    ? { sy: 1, ty: 0 }
+    : betweenAxes(macdAxis(drawn.geometry.macdMax), macdAxis(next.geometry.macdMax))
+
 /**
  * The placements that carry `drawn` onto `next`, or null when `next` is not the same chart at
  * another span (other bars, mode or lower panel): that frame is drawn afresh.
  */
 export function framePlacements(drawn: ChartFrame, next: ChartFrame): FramePlacements | null {
-  if (drawn.inputs !== next.inputs || drawn.candleMode !== next.candleMode) return null
+  if (!sameChart(drawn, next)) return null
   const before = drawn.visible.length
   const after = next.visible.length
   if (before < 1 || after < 1) return null
   // Slots of width W / n end at the right edge: x − W scales by n₀ / n₁.
   const sx = before / after
   const tx = CHART_WIDTH * (1 - sx)
-  const price = betweenAxes(
-    valueAxis(drawn.geometry.priceScale, PRICE_HEIGHT, INSET),
-    valueAxis(next.geometry.priceScale, PRICE_HEIGHT, INSET),
-  )
+  const price = priceYMap(drawn, next)
   const volume = next.geometry.hasVolume
     ? betweenAxes(volumeAxis(drawn.geometry.volumeMax), volumeAxis(next.geometry.volumeMax))
     : { sy: 1, ty: 0 }
-  const lower = next.oscillator
-    ? { sy: 1, ty: 0 }
-    : betweenAxes(macdAxis(drawn.geometry.macdMax), macdAxis(next.geometry.macdMax))
+  const lower = lowerYMap(drawn, next)
   if (!price || !volume || !lower) return null
   if (!carriesWidths(drawn, next, sx)) return null
   return {
@@ -83,4 +102,24 @@ export function framePlacements(drawn: ChartFrame, next: ChartFrame): FramePlace
     volume: { sx, tx, ...volume },
     lower: { sx, tx, ...lower },
   }
+}
+
+/**
+ * The placements that carry the lines drawn for `drawn` onto `next`, or null when `next` shows a
+ * bar those lines do not reach (a wider span), so that its lines are drawn afresh. A line runs
+ * from the first visible bar at x 0 to the last at the right edge, so in a narrower span the
+ * drawn line passes through every point of the new one, its ends beyond the panel's edge.
+ */
+export function linePlacements(drawn: ChartFrame, next: ChartFrame): LinePlacements | null {
+  if (!sameChart(drawn, next)) return null
+  const before = drawn.visible.length
+  const after = next.visible.length
+  if (after < 2 || after > before) return null
+  // Points W / (n − 1) apart end at the right edge: x − W scales by (n₀ − 1) / (n₁ − 1).
+  const sx = (before - 1) / (after - 1)
+  const tx = CHART_WIDTH * (1 - sx)
+  const price = priceYMap(drawn, next)
+  const lower = lowerYMap(drawn, next)
+  if (!price || !lower) return null
+  return { price: { sx, tx, ...price }, lower: { sx, tx, ...lower } }
 }

@@ -1,6 +1,6 @@
 // The lower panel's choices besides MACD: KDJ and RSI, each on a fixed 0–100 scale with guides.
 import { isDrawable, type KlineBar } from './chartData'
-import { CHART_WIDTH, completeOhlc, linePath, MACD_HEIGHT } from './chartGeometry'
+import { CHART_WIDTH, completeOhlc, linePath, MACD_HEIGHT, once } from './chartGeometry'
 import { kdjSeries, rsiSeries } from './indicators'
 import { DEFAULT_LOWER, type LowerPanel } from './lowerPanelNames'
 
@@ -101,7 +101,7 @@ const SCALE = { min: 0, max: 100 }
 const INSET = 4
 
 export interface OscillatorGeometry {
-  paths: { key: string; className: string; d: string }[]
+  paths: { key: string; className: string; readonly d: string }[]
   guides: { value: number; y: number }[]
 }
 
@@ -120,12 +120,18 @@ export function oscillatorGeometry(
   const indices = visible.map((bar) => series.indexOfDate.get(bar.date) ?? -1)
   return {
     paths: choice.lines.map((line) => {
-      const values = table[line.key] ?? []
-      const shown = indices.map((index) => (index >= 0 ? (values[index] ?? null) : null))
+      // Made on first read: a step that zooms in moves the lines it drew before.
+      const d = once(() => {
+        const values = table[line.key] ?? []
+        const shown = indices.map((index) => (index >= 0 ? (values[index] ?? null) : null))
+        return linePath(shown, CHART_WIDTH, MACD_HEIGHT, INSET, SCALE)
+      })
       return {
         key: line.key,
         className: line.className,
-        d: linePath(shown, CHART_WIDTH, MACD_HEIGHT, INSET, SCALE),
+        get d() {
+          return d()
+        },
       }
     }),
     guides: choice.guides.map((value) => ({ value, y: valueY(value) })),

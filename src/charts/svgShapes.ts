@@ -246,6 +246,8 @@ export interface PathSpec {
 export interface PathLayer {
   /** Makes the layer's paths match `paths`, in order, as the last children of `parent`. */
   sync: (parent: SVGElement, paths: readonly PathSpec[]) => void
+  /** Moves the paths last synced by a placement, writing no path data. */
+  place: (placement: Placement) => void
   clear: () => void
 }
 
@@ -256,7 +258,10 @@ function putTransform(element: Element, transform: string | null): void {
   else element.setAttribute('transform', transform)
 }
 
-/** Line paths kept by key: a step writes only a changed `d`; an empty path is no element. */
+/**
+ * Line paths kept by key: a sync writes only a changed `d`, a placement only their transform; an
+ * empty path is no element.
+ */
 export function pathLayer(): PathLayer {
   let drawn = new Map<string, { element: SVGPathElement; d: string; className: string }>()
   return {
@@ -281,6 +286,7 @@ export function pathLayer(): PathLayer {
           shape.element.setAttribute('d', spec.d)
           shape.d = spec.d
         }
+        putTransform(shape.element, null)
         next.set(spec.key, shape)
       }
       for (const gone of drawn.values()) gone.element.remove()
@@ -291,6 +297,10 @@ export function pathLayer(): PathLayer {
         for (const element of wanted) parent.appendChild(element)
       }
       drawn = next
+    },
+    place(placement) {
+      const transform = placementTransform(placement)
+      for (const shape of drawn.values()) putTransform(shape.element, transform)
     },
     clear() {
       for (const shape of drawn.values()) shape.element.remove()
