@@ -131,10 +131,11 @@ describe('the chart sheet', () => {
     const before = document.querySelector('.chart-sr-text')?.textContent
     fireEvent.wheel(area, { deltaY: -1 })
     await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))))
-    // 150 × 0.88 = 132 candles drawn at once, moved as one: the 18 that left stay off the drawing
-    // until the gesture rests. The texts outside the drawings stay as they were.
+    // 150 × 0.88 = 132 candles drawn at once, moved as one; the 18 that left are taken out, as
+    // nothing off the drawing should be laid out or painted. The texts outside the drawings stay
+    // as they were.
     expect(document.querySelector('.chart-price .chart-shapes')).toHaveAttribute('transform')
-    expect(document.querySelectorAll('g.candle-up, g.candle-down')).toHaveLength(150)
+    expect(document.querySelectorAll('g.candle-up, g.candle-down')).toHaveLength(132)
     expect(dates()).toBe(firstShown(150, 150))
     expect(document.querySelector('.chart-sr-text')?.textContent).toBe(before)
     await restOfGesture()

@@ -183,18 +183,11 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
         next.set(spec.key, shape)
         nextOrder.push(shape)
       }
-      if (placed) {
-        // A step leaves the shapes that went out of the span where they are: the placement takes
-        // them off the drawing with the rest, and a step back finds them in place. They came
-        // before the drawn ones (a span is the newest bars) and keep doing so.
-        const lingering = order.filter((shape) => drawn.get(shape.key) === shape)
-        for (const shape of lingering) next.set(shape.key, shape)
-        nextOrder.unshift(...lingering)
-      } else {
-        for (const [key, gone] of drawn) {
-          gone.root.remove()
-          kept.set(key, gone)
-        }
+      // Shapes that left the span leave the DOM at once, also during a step: a group whose
+      // scale changes has every child laid out and painted again, on the drawing or off it.
+      for (const [key, gone] of drawn) {
+        gone.root.remove()
+        kept.set(key, gone)
       }
       // Walk the wanted order against the DOM, moving or inserting only what is out of place.
       // Runs of nodes to insert go in together, from a fragment: a first draw is one insertion.
