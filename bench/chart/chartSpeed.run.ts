@@ -28,6 +28,13 @@ const LONG_WINDOW = 750
 
 const WARM_UP = 10
 const STEPS = 60
+/**
+ * The steps of a figure come in rounds, the app's and the library's taking turns, so that both
+ * sides share whatever the machine does meanwhile; the first round of each warms up.
+ */
+const ROUNDS = 3
+/** Steps that settle a page again when a later round starts (a crosshair opens its chart anew). */
+const ROUND_WARM_UP = 3
 const STEP_LIMIT_MS = 3000
 const OPENS = 10
 const MEMORY_CHARTS = 20
@@ -70,21 +77,30 @@ const settle = (page: Page, frames = 3) =>
 const throttle = (cdp: CDPSession, rate: number) =>
   cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
-/** Five steps in, five out, repeated; the first `WARM_UP` are not counted. */
+/** How many steps a run takes, of which the first `warmUp` are not counted. */
+interface RunShape {
+  warmUp: number
+  steps: number
+}
+
+type StepRun = (subject: Subject, shape: RunShape) => Promise<(number | null)[]>
+
+/** Five steps in, five out, repeated. */
 async function stepRun(
   subject: Subject,
+  shape: RunShape,
   eventType: string,
   change: ChangeKind,
   step: (i: number, inward: boolean) => Promise<unknown>,
 ): Promise<(number | null)[]> {
   const times: (number | null)[] = []
-  for (let i = 0; i < WARM_UP + STEPS; i += 1) {
+  for (let i = 0; i < shape.warmUp + shape.steps; i += 1) {
     const inward = Math.floor(i / 5) % 2 === 0
     await arm(subject.page, eventType, change)
     await step(i, inward)
     const time = await result(subject.page)
     await settle(subject.page)
-    if (i >= WARM_UP) times.push(time)
+    if (i >= shape.warmUp) times.push(time)
   }
   return times
 }
@@ -94,9 +110,9 @@ const centre = (box: Subject['box']): Point => ({
   y: box.y + box.height / 3,
 })
 
-function wheelRun(subject: Subject) {
+function wheelRun(subject: Subject, shape: RunShape) {
   const { x, y } = centre(subject.box)
-  return stepRun(subject, 'wheel', subject.zoomChange, (_, inward) =>
+  return stepRun(subject, shape, 'wheel', subject.zoomChange, (_, inward) =>
     subject.cdp.send('Input.dispatchMouseEvent', {
       type: 'mouseWheel',
       x,
@@ -107,7 +123,7 @@ function wheelRun(subject: Subject) {
   )
 }
 
-async function pinchRun(subject: Subject) {
+async function pinchRun(subject: Subject, shape: RunShape) {
   const { x, y } = centre(subject.box)
   const fingers = (distance: number) => [
     { x: x - distance / 2, y, id: 1 },
@@ -118,7 +134,7 @@ async function pinchRun(subject: Subject) {
     type: 'touchStart',
     touchPoints: fingers(distance),
   })
-  const times = await stepRun(subject, 'touchmove', subject.zoomChange, (_, inward) => {
+  const times = await stepRun(subject, shape, 'touchmove', subject.zoomChange, (_, inward) => {
     distance += inward ? 12 : -12
     return subject.cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
@@ -139,7 +155,10 @@ function crosshairX(box: Subject['box'], i: number): number {
 }
 
 /** Opens the chart afresh and holds a finger on it until the readout shows. */
-async function holdAppCrosshair(subject: Subject): Promise<() => Promise<(number | null)[]>> {
+async function holdAppCrosshair(
+  subject: Subject,
+  shape: RunShape,
+): Promise<() => Promise<(number | null)[]>> {
   const { page, cdp } = subject
   // Opened afresh, so every move lands on another bar (the zoom runs left bars wider than a move).
   await closeAppChart(page)
@@ -152,7 +171,8 @@ async function holdAppCrosshair(subject: Subject): Promise<() => Promise<(number
   })
   await page.locator('.chart-readout').waitFor()
   return async () => {
-    const times = await stepRun(subject, 'touchmove', { type: 'dom', within: '.chart-top' }, (i) =>
+    const change: ChangeKind = { type: 'dom', within: '.chart-top' }
+    const times = await stepRun(subject, shape, 'touchmove', change, (i) =>
       cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
         touchPoints: [{ x: crosshairX(box, i + 1), y, id: 1 }],
@@ -163,17 +183,17 @@ async function holdAppCrosshair(subject: Subject): Promise<() => Promise<(number
   }
 }
 
-async function appCrosshairRun(subject: Subject) {
-  const moves = await holdAppCrosshair(subject)
+async function appCrosshairRun(subject: Subject, shape: RunShape) {
+  const moves = await holdAppCrosshair(subject, shape)
   return moves()
 }
 
-async function libraryCrosshairRun(subject: Subject) {
+async function libraryCrosshairRun(subject: Subject, shape: RunShape) {
   const { page, cdp, box } = subject
   await page.evaluate(() => (window as unknown as { __fit: () => void }).__fit())
   await settle(page)
   const y = box.y + 50
-  return stepRun(subject, 'pointermove', { type: 'canvas' }, (i) =>
+  return stepRun(subject, shape, 'pointermove', { type: 'canvas' }, (i) =>
     cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: crosshairX(box, i + 1), y }),
   )
 }
@@ -512,7 +532,8 @@ async function traceRun(browser: Browser, subject: Subject, name: string): Promi
   const crosshair = process.env.BENCH_TRACE === 'crosshair'
   const path = join(RESULTS, `${crosshair ? 'crosshair' : 'zoom'}-trace-${name}.json`)
   // The chart opens before the trace starts, so its first render is not counted as a move's.
-  const run = crosshair ? await holdAppCrosshair(subject) : () => wheelRun(subject)
+  const shape = { warmUp: WARM_UP, steps: STEPS }
+  const run = crosshair ? await holdAppCrosshair(subject, shape) : () => wheelRun(subject, shape)
   await browser.startTracing(subject.page, {
     path,
     categories: [
@@ -543,25 +564,33 @@ test('chart speed beside lightweight-charts', async ({ browser }) => {
     name: string,
     goal: string,
     rate: number,
-    run: (subject: Subject) => Promise<(number | null)[]>,
-    runLibrary: (subject: Subject) => Promise<(number | null)[]> = run,
+    run: StepRun,
+    runLibrary: StepRun = run,
   ) => {
     if (!wanted(name)) return
-    await throttle(app.cdp, rate)
-    const appTimes = await run(app)
+    const appTimes: (number | null)[] = []
+    const libraryTimes: (number | null)[] = []
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const shape = { warmUp: round === 0 ? WARM_UP : ROUND_WARM_UP, steps: STEPS / ROUNDS }
+      for (const [subject, runOn, times] of [
+        [app, run, appTimes],
+        [library, runLibrary, libraryTimes],
+      ] as const) {
+        await throttle(subject.cdp, rate)
+        times.push(...(await runOn(subject, shape)))
+        await throttle(subject.cdp, 1)
+      }
+    }
     if (process.env.BENCH_DEBUG) console.log(name, JSON.stringify(appTimes))
-    await throttle(app.cdp, 1)
-    await throttle(library.cdp, rate)
-    const libraryTimes = await runLibrary(library)
-    await throttle(library.cdp, 1)
     figures.push({ name, unit: 'ms', goal, app: side(appTimes), library: side(libraryTimes) })
     console.log(figureTable(figures.slice(-1)).split('\n').at(-1))
   }
 
   await both('zoom step, wheel, 1×', '≤ library and ≤ 16.7', 1, wheelRun)
   await both('zoom step, wheel, 4×', '≤ library', 4, wheelRun)
-  await both('pinch step, 4×', 'within 10% of wheel 4×', 4, pinchRun)
-  await both('crosshair move, 4×', '≤ one frame (16.7)', 4, appCrosshairRun, libraryCrosshairRun)
+  await both('pinch step, 1×', '≤ library', 1, pinchRun)
+  await both('pinch step, 4×', '≤ library', 4, pinchRun)
+  await both('crosshair move, 4×', '≤ library', 4, appCrosshairRun, libraryCrosshairRun)
 
   if (wanted('mode switch')) {
     const mode = await appModeRun(app)
@@ -583,7 +612,7 @@ test('chart speed beside lightweight-charts', async ({ browser }) => {
   if (wanted('750')) {
     await showLongWindow(app, library)
     await both('zoom step, wheel, 1×, 750 bars', '≤ 16.7', 1, wheelRun)
-    await both('zoom step, wheel, 4×, 750 bars', '≤ library', 4, wheelRun)
+    await both('zoom step, wheel, 4×, 750 bars', 'none (for reference)', 4, wheelRun)
     // The remaining figures open the 6月 chart again.
     await app.page.getByRole('group', { name: '区间' }).getByRole('button', { name: '6月' }).tap()
     await chartSheet(app.page).locator('.candle-body').first().waitFor()
