@@ -30,11 +30,11 @@ const WARM_UP = 10
 const STEPS = 60
 /**
  * The steps of a figure come in rounds, the app's and the library's taking turns, so that both
- * sides share whatever the machine does meanwhile; the first round of each warms up.
+ * sides share whatever the machine does meanwhile. Each round warms up anew (a crosshair opens its
+ * chart again) and takes whole cycles of five steps in and five out, so that the span ends where
+ * it began and no round drifts to a span's limit, where a step changes nothing.
  */
 const ROUNDS = 3
-/** Steps that settle a page again when a later round starts (a crosshair opens its chart anew). */
-const ROUND_WARM_UP = 3
 const STEP_LIMIT_MS = 3000
 const OPENS = 10
 const MEMORY_CHARTS = 20
@@ -571,7 +571,7 @@ test('chart speed beside lightweight-charts', async ({ browser }) => {
     const appTimes: (number | null)[] = []
     const libraryTimes: (number | null)[] = []
     for (let round = 0; round < ROUNDS; round += 1) {
-      const shape = { warmUp: round === 0 ? WARM_UP : ROUND_WARM_UP, steps: STEPS / ROUNDS }
+      const shape = { warmUp: WARM_UP, steps: STEPS / ROUNDS }
       for (const [subject, runOn, times] of [
         [app, run, appTimes],
         [library, runLibrary, libraryTimes],
