@@ -73,10 +73,11 @@ export function crosshairReadout(
   const bar = visible[index]
   if (!bar) return null
   const windowIndex = window.length - visible.length + index
-  const change = changeAgainstPrevious(
-    window.map((item) => toNumber(item.close)),
-    windowIndex,
-  )
+  // The bar and the one before it: a move reads two closes, not the whole window.
+  const closes = window
+    .slice(Math.max(0, windowIndex - 1), windowIndex + 1)
+    .map((item) => toNumber(item.close))
+  const change = changeAgainstPrevious(closes, closes.length - 1)
   // Only what the service sent: a close-only bar's candle is drawn from the previous close, but
   // an open, high and low made up that way are no figures to read out.
   const prices: ReadoutValue[] =
