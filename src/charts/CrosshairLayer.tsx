@@ -25,53 +25,57 @@ function measureDrawings(area: HTMLElement): CrosshairBand[] {
   })
 }
 
-const LINE_IMAGE =
-  'linear-gradient(to right, transparent calc(50% - 0.5px), var(--chart-crosshair) 0 calc(50% + 0.5px), transparent 0)'
-const MARKER_IMAGE =
-  'radial-gradient(circle at center, var(--accent) 1.75px, var(--text) 2.25px 3px, transparent 3.5px)'
+const LINE_IMAGE = 'linear-gradient(var(--chart-crosshair), var(--chart-crosshair))'
 
-/** One background per drawing for the line, and the marker above them. */
-function marksStyle(bands: readonly CrosshairBand[]): CSSProperties {
+/** One background per drawing for the line. */
+function linesStyle(bands: readonly CrosshairBand[]): CSSProperties {
   if (bands.length === 0) return {}
   return {
-    backgroundImage: [MARKER_IMAGE, ...bands.map(() => LINE_IMAGE)].join(', '),
-    backgroundSize: ['200% 8px', ...bands.map((band) => `200% ${band.height}px`)].join(', '),
+    backgroundImage: bands.map(() => LINE_IMAGE).join(', '),
+    backgroundSize: bands.map((band) => `1px ${band.height}px`).join(', '),
+    backgroundPosition: bands.map((band) => `0 ${band.top}px`).join(', '),
   }
 }
 
 /**
- * The vertical line through the panels and the marker on the close, laid over the drawings.
- * Both are backgrounds of one box that stays put, which the writer moves: a move repaints that
- * box and lays out nothing.
+ * The vertical line through the panels and the marker on the close, laid over the drawings. The
+ * line is the backgrounds of a box one pixel wide, the marker a box inside it; the writer only
+ * shifts them, each a layer of its own, so a move lays out and paints neither.
  */
 export function CrosshairLayer({ marks, panelsKey }: CrosshairLayerProps) {
   const own = useRef<HTMLDivElement>(null)
-  const [bands, setBands] = useState<CrosshairBand[]>([])
+  const markerRef = useRef<HTMLDivElement>(null)
+  const [drawings, setDrawings] = useState<{ bands: CrosshairBand[]; width: number }>({
+    bands: [],
+    width: 0,
+  })
   useLayoutEffect(() => {
     const area = own.current?.parentElement
     if (!area) return
-    setBands(measureDrawings(area))
+    const measure = () => setDrawings({ bands: measureDrawings(area), width: area.clientWidth })
+    measure()
     // Turning the phone, or the full screen's turned layout, resizes the area: measured again.
-    const resized =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => setBands(measureDrawings(area)))
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure)
     resized?.observe(area)
     return () => resized?.disconnect()
   }, [panelsKey])
+  const { bands, width } = drawings
   useLayoutEffect(() => {
     const layer = own.current
-    if (!layer || bands.length === 0) return
-    marks({ layer, bands })
+    const marker = markerRef.current
+    if (!layer || !marker || bands.length === 0) return
+    marks({ layer, marker, bands, width })
     return () => marks(null)
-  }, [marks, bands])
+  }, [marks, bands, width])
   return (
     <div
       className="chart-crosshair"
       ref={own}
-      style={marksStyle(bands)}
+      style={linesStyle(bands)}
       aria-hidden="true"
       data-testid="chart-crosshair"
-    />
+    >
+      <div className="chart-crosshair-marker" ref={markerRef} />
+    </div>
   )
 }

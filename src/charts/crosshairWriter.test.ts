@@ -50,14 +50,19 @@ describe('the crosshair writer', () => {
     expect(lineTexts(box)[2]).toBe('MA010.40MA110.10')
   })
 
-  it('places the marks on a box handed over after the write, and keeps them inside it', () => {
+  it('shifts the marks handed over after the write, on whole device pixels, within the drawings', () => {
     const writer = createCrosshairWriter()
     writer.write(view('2025-01-02', '10.50', [], 2))
     const layer = document.createElement('div')
-    writer.marks({ layer, bands: [{ top: 20, height: 200 }] })
+    const marker = document.createElement('div')
+    writer.marks({ layer, marker, bands: [{ top: 20, height: 200 }], width: 358 })
     // x beyond the drawings is held at the right edge; the marker sits at a quarter down.
-    expect(layer.style.backgroundPosition).toBe(
-      'calc(0.000% + -4.000px) 66px, calc(0.000% + -4.000px) 20px',
-    )
+    expect(layer.style.transform).toBe('translateX(358.000px)')
+    expect(marker.style.transform).toBe('translateY(66.000px)')
+    // At 3 device pixels to the CSS pixel, 0.3 × 358 = 107.4 lands on 107.333.
+    window.devicePixelRatio = 3
+    writer.write(view('2025-01-03', '10.50', [], 0.3))
+    expect(layer.style.transform).toBe('translateX(107.333px)')
+    window.devicePixelRatio = 1
   })
 })

@@ -1,7 +1,7 @@
 // Writes the crosshair's readout and places its line by hand. React renders the empty readout box
-// and the line's layer when the crosshair shows or hides; every move writes only the texts that
-// changed and moves the line's backgrounds, straight from its animation frame, so a move costs no
-// React render, and no layout or paint beyond the readout's texts and that one box.
+// and the line's layers when the crosshair shows or hides; every move writes only the texts that
+// changed and shifts the line and marker, straight from its animation frame, so a move costs no
+// React render, and no layout or paint beyond the readout's texts.
 import type { CrosshairReadout, CrosshairView, ReadoutValue } from './crosshairReadout'
 
 /** One text of the readout: a date, a change or a labelled value. */
@@ -87,9 +87,6 @@ function buildLines(box: HTMLElement, lines: readonly ReadoutItem[][]): Slot[] {
 const share = (value: number): number =>
   Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0
 
-/** How far the marks' box reaches past the drawings on either side. */
-const OVERHANG_PX = 4
-
 /** A drawing's place in the zoom area, in CSS pixels. */
 export interface CrosshairBand {
   top: number
@@ -97,38 +94,34 @@ export interface CrosshairBand {
 }
 
 /**
- * The box whose backgrounds are the marks: the marker first, then one line per band, each image
- * twice the box's width with its mark in the middle.
+ * The marks: a line box one pixel wide whose backgrounds are the line, one per band, and the
+ * marker inside it. Each is a layer of its own that a move only shifts: the box along the
+ * drawings, the marker down it.
  */
 export interface CrosshairMarks {
   layer: HTMLElement
+  marker: HTMLElement
   /** The drawings, top to bottom; the first is the price drawing. */
   bands: readonly CrosshairBand[]
+  /** The drawings' width, the zoom area's own (unturned) one. */
+  width: number
 }
 
-/**
- * The horizontal background position that puts the middle of an image twice its box's width on
- * `share` of the drawings: a percentage of such an image moves it by the box's width, which is
- * the drawings' and the overhang on both sides.
- */
-function middleAt(value: number): string {
-  const at = share(value)
-  const percent = ((1 - at) * 100).toFixed(3)
-  const px = (OVERHANG_PX - 2 * OVERHANG_PX * at).toFixed(3)
-  return `calc(${percent}% + ${px}px)`
-}
-
-/** The marker's image is 8px high, centred on the close. */
+/** The marker is 8px high, centred on the close. */
 const MARKER_HALF_PX = 4
 
-function placeMarks({ layer, bands }: CrosshairMarks, view: CrosshairView) {
+/** A shift on whole device pixels, so the shifted layers stay sharp. */
+function pixels(value: number, ratio: number): string {
+  return `${(Math.round(value * ratio) / ratio).toFixed(3)}px`
+}
+
+function placeMarks({ layer, marker, bands, width }: CrosshairMarks, view: CrosshairView) {
   const price = bands[0]
   if (!price) return
-  const x = middleAt(view.x)
+  const ratio = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1
   const markerTop = price.top + share(view.closeY) * price.height - MARKER_HALF_PX
-  const positions = [`${x} ${markerTop.toFixed(2)}px`]
-  for (const band of bands) positions.push(`${x} ${band.top}px`)
-  layer.style.backgroundPosition = positions.join(', ')
+  layer.style.transform = `translateX(${pixels(share(view.x) * width, ratio)})`
+  marker.style.transform = `translateY(${pixels(markerTop, ratio)})`
 }
 
 export interface CrosshairWriter {
