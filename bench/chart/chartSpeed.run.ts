@@ -188,15 +188,21 @@ async function appCrosshairRun(subject: Subject, shape: RunShape) {
   return moves()
 }
 
-async function libraryCrosshairRun(subject: Subject, shape: RunShape) {
-  const { page, cdp, box } = subject
-  await page.evaluate(() => (window as unknown as { __fit: () => void }).__fit())
-  await settle(page)
-  const y = box.y + 50
-  return stepRun(subject, shape, 'pointermove', { type: 'canvas' }, (i) =>
-    cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: crosshairX(box, i + 1), y }),
-  )
-}
+/**
+ * The library's crosshair, drawn afresh with or without the legend over it: with it, a move
+ * writes the bar's figures into the page as the app's readout does.
+ */
+const libraryCrosshairRun =
+  (data: HarnessData, legend: boolean): StepRun =>
+  async (subject, shape) => {
+    const { page, cdp, box } = subject
+    await page.evaluate(drawLibraryChart, { ...data, legend })
+    await settle(page)
+    const y = box.y + 50
+    return stepRun(subject, shape, 'pointermove', { type: 'canvas' }, (i) =>
+      cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: crosshairX(box, i + 1), y }),
+    )
+  }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
@@ -590,7 +596,22 @@ test('chart speed beside lightweight-charts', async ({ browser }) => {
   await both('zoom step, wheel, 4×', '≤ library', 4, wheelRun)
   await both('pinch step, 1×', '≤ library', 1, pinchRun)
   await both('pinch step, 4×', '≤ library', 4, pinchRun)
-  await both('crosshair move, 4×', '≤ library', 4, appCrosshairRun, libraryCrosshairRun)
+  // A move of the app's crosshair writes its readout, so the library is timed with the legend
+  // that does the same; without it, for reference.
+  await both(
+    'crosshair move, 4×',
+    '≤ library',
+    4,
+    appCrosshairRun,
+    libraryCrosshairRun(library.data, true),
+  )
+  await both(
+    'crosshair move, 4×, library without its legend',
+    'none (for reference)',
+    4,
+    appCrosshairRun,
+    libraryCrosshairRun(library.data, false),
+  )
 
   if (wanted('mode switch')) {
     const mode = await appModeRun(app)

@@ -19,6 +19,8 @@ export interface HarnessData {
   extended: HarnessBar[]
   width: number
   height: number
+  /** Whether the chart has the legend a trading app shows above it (see `drawLegend`). */
+  legend?: boolean
 }
 
 /** Draws the chart into a fresh container; `window.__chart` removes it again. */
@@ -103,9 +105,11 @@ export function drawLibraryChart(data: HarnessData): void {
     [60, '#00c853'],
     [250, '#3b82f6'],
   ]
-  for (const [period, color] of lines) {
-    chart.addSeries(lib.LineSeries, { color, lineWidth: 1 }).setData(points(average(period)))
-  }
+  const averages = lines.map(([period, color]) => {
+    const values = average(period)
+    chart.addSeries(lib.LineSeries, { color, lineWidth: 1 }).setData(points(values))
+    return { label: `MA${period}`, color, values }
+  })
   chart.addSeries(lib.HistogramSeries, {}, 1).setData(
     data.window.map((bar, i) => ({
       time: bar.date,
@@ -126,12 +130,103 @@ export function drawLibraryChart(data: HarnessData): void {
   chart.addSeries(lib.LineSeries, { color: '#f59e0b', lineWidth: 1 }, 2).setData(points(dif))
   chart.addSeries(lib.LineSeries, { color: '#3b82f6', lineWidth: 1 }, 2).setData(points(dea))
   chart.timeScale().fitContent()
+  const legend = data.legend ? drawLegend() : null
+
+  /**
+   * The legend a trading app built on the library shows above it, as the library's own guide
+   * builds one from `subscribeCrosshairMove`: the bar under the crosshair in the app's readout's
+   * lines, type and colours (date, change and volume; open, high, low, close; the averages; the
+   * lower panel), each move writing the texts that changed.
+   */
+  function drawLegend(): HTMLElement {
+    const style = document.getElementById('library-legend-style') ?? document.createElement('style')
+    style.id = 'library-legend-style'
+    style.textContent =
+      '#library-legend{position:absolute;top:16px;left:16px;display:flex;flex-direction:column;' +
+      'gap:1px;height:96px;background:#141b25;color:#c3ccd6;pointer-events:none;' +
+      "font:0.71875rem/0.9375rem 'Noto Sans CJK SC',Roboto,sans-serif;" +
+      'font-variant-numeric:tabular-nums;' +
+      'contain:size layout style;will-change:transform}' +
+      '#library-legend div{display:flex;flex-wrap:wrap;align-items:baseline;column-gap:0.625rem}' +
+      '#library-legend div:first-child{line-height:1.125rem}' +
+      '#library-legend .big{color:#e6edf3;font-size:0.8125rem;font-weight:600}' +
+      '#library-legend .right{margin-left:auto}' +
+      '#library-legend b{font-weight:400;margin-right:0.1875rem;color:#8b949e}'
+    document.head.append(style)
+    const box = document.createElement('div')
+    box.id = 'library-legend'
+    box.style.width = `${data.width}px`
+    const slot = (line: HTMLElement, label: string | null, color = '', className = '') => {
+      const element = document.createElement('span')
+      element.className = className
+      element.style.color = color
+      if (label !== null) {
+        const name = document.createElement('b')
+        name.textContent = label
+        name.style.color = color
+        element.append(name)
+      }
+      const text = document.createTextNode('')
+      element.append(text)
+      line.append(element)
+      return { element, text }
+    }
+    const line = () => {
+      const row = document.createElement('div')
+      box.append(row)
+      return row
+    }
+    const first = line()
+    const date = slot(first, null, '', 'big')
+    const change = slot(first, null, '', 'big')
+    const volume = slot(first, '量', '', 'right')
+    const prices = line()
+    const ohlc = ['开', '高', '低', '收'].map((label) => slot(prices, label))
+    const means = line()
+    const meanSlots = averages.map((series) => slot(means, series.label, series.color))
+    const lower = line()
+    const difSlot = slot(lower, 'DIF', '#f59e0b')
+    const deaSlot = slot(lower, 'DEA', '#3b82f6')
+    const macdSlot = slot(lower, 'MACD', '#e6edf3')
+    document.body.append(box)
+
+    const extendedIndex = new Map(data.extended.map((bar, i) => [bar.date, i]))
+    const fixed = (value: number | null | undefined, digits: number) =>
+      value === null || value === undefined || !Number.isFinite(value) ? '—' : value.toFixed(digits)
+    const write = (target: { text: Text }, value: string) => {
+      if (target.text.data !== value) target.text.data = value
+    }
+    chart.subscribeCrosshairMove((param) => {
+      const index = param.logical === undefined ? -1 : Math.round(param.logical)
+      const bar = data.window[index]
+      if (!bar) return
+      const at = extendedIndex.get(bar.date) ?? -1
+      const previous = data.window[index - 1]?.close ?? bar.close
+      const pct = previous ? ((bar.close - previous) / previous) * 100 : 0
+      write(date, bar.date)
+      write(change, `${pct > 0 ? '+' : ''}${pct.toFixed(2)}%`)
+      change.element.style.color = pct >= 0 ? '#ef4444' : '#22c55e'
+      const v = bar.volume
+      write(volume, v >= 1e8 ? `${(v / 1e8).toFixed(2)}亿` : `${(v / 1e4).toFixed(2)}万`)
+      ohlc.forEach((target, k) =>
+        write(target, fixed([bar.open, bar.high, bar.low, bar.close][k], 2)),
+      )
+      meanSlots.forEach((target, k) => write(target, fixed(averages[k]?.values[at], 2)))
+      const d = dif[at]
+      const e = dea[at]
+      write(difSlot, fixed(d, 3))
+      write(deaSlot, fixed(e, 3))
+      write(macdSlot, d != null && e != null ? fixed((d - e) * 2, 3) : '—')
+    })
+    return box
+  }
 
   ;(window as unknown as { __fit: () => void }).__fit = () => chart.timeScale().fitContent()
   page.__chart = {
     remove: () => {
       chart.remove()
       container.remove()
+      legend?.remove()
       page.__chart = undefined
     },
   }
