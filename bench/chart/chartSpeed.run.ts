@@ -27,7 +27,9 @@ const APP_PREFS = { range: '6M', period: 'day', lower: 'kdj' }
 const LONG_WINDOW = 750
 
 const WARM_UP = 10
-const STEPS = 60
+// A p95 rests on the slowest twentieth of the steps: of 60 steps, on three, and one hiccup of the
+// machine moved a figure by a tenth between runs of the same tree.
+const STEPS = 120
 /**
  * The steps of a figure come in rounds, the app's and the library's taking turns, so that both
  * sides share whatever the machine does meanwhile. Each round warms up anew (a crosshair opens its
