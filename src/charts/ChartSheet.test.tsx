@@ -220,11 +220,13 @@ describe('the chart sheet', () => {
     for (const deltaY of [-1, -1, 1]) await wheel(deltaY) // 216 → 190 → 167 → 187
     expect(shownNow()).toEqual(expected(187))
     await user.click(screen.getByRole('tab', { name: '曲线' }))
-    expect(document.querySelectorAll('.chart-price g')).toHaveLength(0)
+    expect(document.querySelectorAll('.chart-price .chart-shapes')).toHaveLength(0)
     await user.click(screen.getByRole('tab', { name: 'K线' }))
     expect(shownNow()).toEqual(expected(187))
     // Candles come first in their drawing, the averages over them.
-    expect(document.querySelector('.chart-price')?.lastElementChild).toHaveClass('ma-line')
+    const lines = document.querySelector('.chart-price')?.lastElementChild
+    expect(lines).toHaveClass('chart-lines')
+    expect(lines?.firstElementChild).toHaveClass('ma-line')
     expect(document.querySelector('.chart-macd')?.firstElementChild).toHaveClass('macd-zero')
   })
 

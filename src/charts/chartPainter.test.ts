@@ -78,9 +78,11 @@ describe('the chart painter', () => {
     const candles = price.querySelectorAll('.chart-shapes > g')
     expect(candles).toHaveLength(30)
     expect(candles[29]).toBe(newest)
-    // The averages come after the candles, in their order.
-    const tags = Array.from(price.children, (node) => node.getAttribute('class'))
-    expect(tags).toEqual(['chart-shapes', 'ma-line ma20'])
+    // The averages come after the candles, in their order, in a group of their own.
+    const classes = (parent: Element | null) =>
+      Array.from(parent?.children ?? [], (node) => node.getAttribute('class'))
+    expect(classes(price)).toEqual(['chart-shapes', 'chart-lines'])
+    expect(classes(price.querySelector('.chart-lines'))).toEqual(['ma-line ma20'])
   })
 
   it('draws KDJ lines in the lower drawing instead of the MACD bars', () => {
@@ -116,13 +118,15 @@ describe('the chart painter', () => {
     const { painter, price, lower } = paintedPanels(frameInputs, 40)
     const paths = () => [...price.querySelectorAll('path'), ...lower.querySelectorAll('path')]
     const lines = () => paths().map((path) => path.getAttribute('d'))
+    const groups = () => [price, lower].map((drawing) => drawing.querySelector('.chart-lines'))
     const drawn = lines()
     painter.step(computeChartFrame(frameInputs, 30))
     expect(lines()).toEqual(drawn)
     // 39 point gaps shown in 29: the lines stretch by 39 / 29 about the right edge.
-    for (const path of paths()) {
-      expect(path.getAttribute('transform')).toMatch(/^matrix\(1\.3448\d* 0 0 /)
+    for (const group of groups()) {
+      expect(group?.getAttribute('transform')).toMatch(/^matrix\(1\.3448\d* 0 0 /)
     }
+    for (const path of paths()) expect(path).not.toHaveAttribute('transform')
     // Wider than the lines drawn: written for the step's own span.
     painter.step(computeChartFrame(frameInputs, 50))
     const wider = paintedPanels(frameInputs, 50)
@@ -131,10 +135,10 @@ describe('the chart painter', () => {
         (path) => path.getAttribute('d'),
       ),
     )
-    for (const path of paths()) expect(path).not.toHaveAttribute('transform')
+    for (const group of groups()) expect(group).not.toHaveAttribute('transform')
     // Narrowed again, they move from the wider step's lines.
     painter.step(computeChartFrame(frameInputs, 45))
-    expect(paths()[0]?.getAttribute('transform')).toMatch(/^matrix\(1\.1136\d* 0 0 /)
+    expect(groups()[0]?.getAttribute('transform')).toMatch(/^matrix\(1\.1136\d* 0 0 /)
     painter.rest()
     const rested = paintedPanels(frameInputs, 45)
     expect(price.innerHTML).toBe(rested.price.innerHTML)

@@ -1,6 +1,14 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { dateKeys, shapeLayer, type Placement, type ShapePart, type ShapeSpec } from './svgShapes'
+import {
+  dateKeys,
+  pathLayer,
+  shapeLayer,
+  type PathSpec,
+  type Placement,
+  type ShapePart,
+  type ShapeSpec,
+} from './svgShapes'
 
 const SVG = 'http://www.w3.org/2000/svg'
 
@@ -166,5 +174,39 @@ describe('shape layers', () => {
 
   it('keys a date seen twice apart', () => {
     expect(dateKeys(['a', 'b', 'a', 'a'])).toEqual(['a', 'b', 'a#1', 'a#2'])
+  })
+})
+
+describe('path layers', () => {
+  const path = (key: string, d: string): PathSpec => ({ key, className: key, d, strokeWidth: 1 })
+  const kinds = (parent: Element) =>
+    Array.from(parent.children, (node) => node.getAttribute('class') ?? node.tagName)
+
+  it('keeps its paths in order in one group, last in the drawing, moved as one', () => {
+    const { svg } = drawing()
+    const layer = pathLayer()
+    layer.sync(svg, [path('a', 'M0 0L1 1'), path('b', 'M0 1L1 0'), path('c', '')])
+    const group = svg.lastElementChild
+    expect(kinds(svg)).toEqual(['line', 'path', 'chart-lines'])
+    expect(group && kinds(group)).toEqual(['a', 'b'])
+    const [first] = group?.children ?? []
+    layer.sync(svg, [path('b', 'M0 1L1 0'), path('a', 'M0 0L1 2')])
+    expect(group && kinds(group)).toEqual(['b', 'a'])
+    expect(group?.lastElementChild).toBe(first)
+    layer.place({ sx: 2, tx: -1, sy: 1, ty: 0 })
+    expect(group).toHaveAttribute('transform', 'matrix(2 0 0 1 -1 0)')
+    layer.sync(svg, [path('a', 'M0 0L1 2')])
+    expect(group).not.toHaveAttribute('transform')
+  })
+
+  it('leaves no group when no path has a line', () => {
+    const { svg } = drawing()
+    const layer = pathLayer()
+    layer.sync(svg, [path('a', 'M0 0L1 1')])
+    layer.sync(svg, [path('a', '')])
+    expect(kinds(svg)).toEqual(['line', 'path'])
+    layer.sync(svg, [path('a', 'M0 0L1 1')])
+    layer.clear()
+    expect(kinds(svg)).toEqual(['line', 'path'])
   })
 })

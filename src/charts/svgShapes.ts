@@ -252,11 +252,18 @@ function putTransform(element: Element, transform: string | null): void {
 }
 
 /**
- * Line paths kept by key: a sync writes only a changed `d`, a placement only their transform; an
- * empty path is no element.
+ * Line paths kept by key, in one group of their own as the last child of their drawing: a sync
+ * writes only a changed `d`, a placement only the group's transform; an empty path is no element,
+ * and no path is no group.
  */
 export function pathLayer(): PathLayer {
   let drawn = new Map<string, { element: SVGPathElement; d: string; className: string }>()
+  let group: SVGGElement | null = null
+  const clear = () => {
+    group?.remove()
+    group = null
+    drawn = new Map()
+  }
   return {
     sync(parent, paths) {
       const next = new Map<string, { element: SVGPathElement; d: string; className: string }>()
@@ -279,25 +286,31 @@ export function pathLayer(): PathLayer {
           shape.element.setAttribute('d', spec.d)
           shape.d = spec.d
         }
-        putTransform(shape.element, null)
         next.set(spec.key, shape)
       }
       for (const gone of drawn.values()) gone.element.remove()
-      // In order at the end, moving only what is out of place.
+      if (next.size === 0) {
+        clear()
+        return
+      }
+      if (!group || group.parentNode !== parent) {
+        group?.remove()
+        group = document.createElementNS(SVG, 'g')
+        group.setAttribute('class', 'chart-lines')
+      }
+      if (parent.lastChild !== group) parent.appendChild(group)
+      putTransform(group, null)
+      // In order, moving only what is out of place.
       const wanted = Array.from(next.values(), (shape) => shape.element)
-      const tail = Array.from(parent.children).slice(-wanted.length)
-      if (wanted.length > 0 && wanted.some((element, i) => tail[i] !== element)) {
-        for (const element of wanted) parent.appendChild(element)
+      const present = Array.from(group.children)
+      if (wanted.length !== present.length || wanted.some((element, i) => present[i] !== element)) {
+        group.replaceChildren(...wanted)
       }
       drawn = next
     },
     place(placement) {
-      const transform = placementTransform(placement)
-      for (const shape of drawn.values()) putTransform(shape.element, transform)
+      if (group) putTransform(group, placementTransform(placement))
     },
-    clear() {
-      for (const shape of drawn.values()) shape.element.remove()
-      drawn = new Map()
-    },
+    clear,
   }
 }
