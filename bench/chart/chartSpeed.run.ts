@@ -220,7 +220,8 @@ const chartSheet = (page: Page) => page.locator('.chart-sheet')
 
 async function openAppChart(page: Page): Promise<void> {
   await stockRow(page).tap()
-  await chartSheet(page).locator('.candle-body').first().waitFor()
+  // A chart that never draws its candles fails the run at once, not at the test's time limit.
+  await chartSheet(page).locator('.candle-body').first().waitFor({ timeout: 30_000 })
 }
 
 async function closeAppChart(page: Page): Promise<void> {

@@ -32,6 +32,9 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DEMO_DB: ':memory:',
       DEMO_QUIET: '1',
+      // A Tuesday evening in Beijing, every market closed: each run draws the same bars of the
+      // same first row, and no live refresh runs in the pages while they are timed.
+      DEMO_NOW: process.env.BENCH_DEMO_NOW ?? '2027-01-05T10:00:00Z',
     },
   },
 })
