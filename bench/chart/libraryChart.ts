@@ -196,6 +196,7 @@ export function drawLibraryChart(data: HarnessData): void {
     const write = (target: { text: Text }, value: string) => {
       if (target.text.data !== value) target.text.data = value
     }
+    let changeColor = ''
     chart.subscribeCrosshairMove((param) => {
       const index = param.logical === undefined ? -1 : Math.round(param.logical)
       const bar = data.window[index]
@@ -205,7 +206,10 @@ export function drawLibraryChart(data: HarnessData): void {
       const pct = previous ? ((bar.close - previous) / previous) * 100 : 0
       write(date, bar.date)
       write(change, `${pct > 0 ? '+' : ''}${pct.toFixed(2)}%`)
-      change.element.style.color = pct >= 0 ? '#ef4444' : '#22c55e'
+      // Recoloured only when the direction turns, as the app's readout changes its class.
+      const color = pct >= 0 ? '#ef4444' : '#22c55e'
+      if (color !== changeColor) change.element.style.color = color
+      changeColor = color
       const v = bar.volume
       write(volume, v >= 1e8 ? `${(v / 1e8).toFixed(2)}亿` : `${(v / 1e4).toFixed(2)}万`)
       ohlc.forEach((target, k) =>

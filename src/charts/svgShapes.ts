@@ -161,12 +161,9 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
         order = []
         return
       }
-      if (!group || group.parentNode !== parent) {
-        group?.remove()
-        group = document.createElementNS(SVG, 'g')
-        group.setAttribute('class', 'chart-shapes')
-        order = []
-      }
+      const own = groupIn(parent, group, 'chart-shapes')
+      if (own !== group) order = []
+      group = own
       const wantedAt = after ? after.nextSibling : parent.firstChild
       if (wantedAt !== group) parent.insertBefore(group, wantedAt)
       putTransform(group, placementTransform(placement))
@@ -244,6 +241,15 @@ export interface PathLayer {
   clear: () => void
 }
 
+/** A layer's own group in `parent`: the one it has there, or a new one (the old one removed). */
+function groupIn(parent: SVGElement, group: SVGGElement | null, className: string): SVGGElement {
+  if (group && group.parentNode === parent) return group
+  group?.remove()
+  const made = document.createElementNS(SVG, 'g')
+  made.setAttribute('class', className)
+  return made
+}
+
 /** Sets or removes an element's transform, only when it changes. */
 function putTransform(element: Element, transform: string | null): void {
   if (element.getAttribute('transform') === transform) return
@@ -293,11 +299,7 @@ export function pathLayer(): PathLayer {
         clear()
         return
       }
-      if (!group || group.parentNode !== parent) {
-        group?.remove()
-        group = document.createElementNS(SVG, 'g')
-        group.setAttribute('class', 'chart-lines')
-      }
+      group = groupIn(parent, group, 'chart-lines')
       if (parent.lastChild !== group) parent.appendChild(group)
       putTransform(group, null)
       // In order, moving only what is out of place.
