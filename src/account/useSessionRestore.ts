@@ -18,7 +18,9 @@ export interface SessionRestore {
  */
 export function useSessionRestore(onRestored: (user: User | null) => void): SessionRestore {
   const [checked, setChecked] = useState(() => !TokenStore.mayHaveToken())
-  const [retry, setRetry] = useState(false)
+  // Whether a failed check should run again; a ref, so that the listeners below stand from the
+  // first render and an 'online' right after the failure is not missed.
+  const retry = useRef(false)
   const latestOnRestored = useRef(onRestored)
   useEffect(() => {
     latestOnRestored.current = onRestored
@@ -35,7 +37,7 @@ export function useSessionRestore(onRestored: (user: User | null) => void): Sess
       running.current = false
       if (userChanges.current !== startedAt) return
       latestOnRestored.current(result.user)
-      setRetry(result.retry)
+      retry.current = result.retry
       setChecked(true)
     })
   }, [])
@@ -45,9 +47,8 @@ export function useSessionRestore(onRestored: (user: User | null) => void): Sess
   }, [runCheck])
 
   useEffect(() => {
-    if (!retry) return undefined
     const again = () => {
-      if (document.visibilityState === 'visible') runCheck()
+      if (retry.current && document.visibilityState === 'visible') runCheck()
     }
     window.addEventListener('online', again)
     document.addEventListener('visibilitychange', again)
@@ -55,11 +56,11 @@ export function useSessionRestore(onRestored: (user: User | null) => void): Sess
       window.removeEventListener('online', again)
       document.removeEventListener('visibilitychange', again)
     }
-  }, [retry, runCheck])
+  }, [runCheck])
 
   const noteUserChange = useCallback(() => {
     userChanges.current += 1
-    setRetry(false)
+    retry.current = false
     setChecked(true)
   }, [])
 
