@@ -38,12 +38,14 @@ describe('searchSectorsOf', () => {
   })
 
   it('never throws on arbitrary JSON and gives well-typed sectors', () => {
-    const stock = fc.dictionary(fc.constantFrom('code', 'name', 'x'), fc.jsonValue())
+    // Shallow values: deep ones only slow the run, and the reader looks two levels down.
+    const value = fc.jsonValue({ maxDepth: 2 })
+    const stock = fc.dictionary(fc.constantFrom('code', 'name', 'x'), value)
     const sector = fc.dictionary(
       fc.constantFrom('sector_id', 'sector_name', 'stocks', 'x'),
-      fc.oneof(fc.jsonValue(), fc.array(fc.oneof(stock, fc.jsonValue()))),
+      fc.oneof(value, fc.array(fc.oneof(stock, value), { maxLength: 8 })),
     )
-    const answer = fc.oneof(fc.jsonValue(), fc.record({ sectors: fc.array(sector) }))
+    const answer = fc.oneof(value, fc.record({ sectors: fc.array(sector, { maxLength: 8 }) }))
     fc.assert(
       fc.property(answer, fc.constantFrom('cn', 'asia', 'us' as const), (value, dashboard) => {
         for (const found of searchSectorsOf(value, dashboard)) {
