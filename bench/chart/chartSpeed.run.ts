@@ -59,6 +59,7 @@ async function newPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession 
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await page.addInitScript(installProbe)
+  await page.addInitScript(countRowClicks)
   const cdp = await context.newCDPSession(page)
   return { page, cdp }
 }
@@ -218,10 +219,42 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 const stockRow = (page: Page) => page.locator('.hq-row .hq-row-main').first()
 const chartSheet = (page: Page) => page.locator('.chart-sheet')
 
+/** Counts the clicks that reach a list row, so that a tap the browser made no click of shows. */
+function countRowClicks() {
+  const counted = window as unknown as { __rowClicks: number }
+  counted.__rowClicks = 0
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('.hq-row-main')) {
+        counted.__rowClicks += 1
+      }
+    },
+    true,
+  )
+}
+
+const rowClicks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __rowClicks: number }).__rowClicks)
+
+/** Taps a row that has turned into no click, before the run gives up on the chart. */
+const TAP_TRIES = 3
+
 async function openAppChart(page: Page): Promise<void> {
-  await stockRow(page).tap()
-  // A chart that never draws its candles fails the run at once, not at the test's time limit.
-  await chartSheet(page).locator('.candle-body').first().waitFor({ timeout: 30_000 })
+  for (let attempt = 1; ; attempt += 1) {
+    const clicksBefore = await rowClicks(page)
+    await stockRow(page).tap()
+    try {
+      await chartSheet(page).locator('.candle-body').first().waitFor({ timeout: 10_000 })
+      return
+    } catch (error) {
+      // A click that reached the row and opened nothing is the app's fault: the run fails. A
+      // synthetic tap on a throttled page sometimes makes no click at all (its touch outlasts
+      // the browser's tap time while the page is busy); that tap is made again.
+      if ((await rowClicks(page)) !== clicksBefore || attempt === TAP_TRIES) throw error
+      console.log(`the tap on the row made no click; tapping again (${attempt})`)
+    }
+  }
 }
 
 async function closeAppChart(page: Page): Promise<void> {

@@ -100,6 +100,29 @@ describe('the history in step with the overlay stack', () => {
     await waitFor(() => expect(location.hash).toBe('#/lhb'))
   })
 
+  it('a chart opened again while the close is still going back keeps its entry and stays open', async () => {
+    const { closed, rerender } = renderOverlays({ sheet: false, chart: true, frame: false })
+    setHistoryAddress('#/market/chart/stock/A/600519')
+    await waitFor(() => expect(depth()).toBe(1))
+    const go = vi.spyOn(history, 'go')
+    go.mockClear()
+    const wentBack = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    )
+    rerender({ sheet: false, chart: false, frame: false })
+    setHistoryAddress('#/market')
+    await waitFor(() => expect(go).toHaveBeenCalledWith(-1))
+    // The tap on the row lands before the browser has answered the step back.
+    rerender({ sheet: false, chart: true, frame: false })
+    setHistoryAddress('#/market/chart/stock/A/600519')
+    await act(() => wentBack)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    expect(depth()).toBe(1)
+    expect(location.hash).toBe('#/market/chart/stock/A/600519')
+    expect(closed).toEqual([])
+    expect(foreign).not.toHaveBeenCalled()
+  })
+
   it('an entry the app did not make closes every history overlay and is shown as an address', async () => {
     const { closed } = renderOverlays({ sheet: true, chart: false, frame: false })
     await waitFor(() => expect(depth()).toBe(1))
