@@ -225,7 +225,6 @@ export function drawLibraryChart(data: HarnessData): void {
     return box
   }
 
-  ;(window as unknown as { __fit: () => void }).__fit = () => chart.timeScale().fitContent()
   page.__chart = {
     remove: () => {
       chart.remove()
