@@ -33,7 +33,8 @@ describe('searchSectorsOf', () => {
     ])
   })
 
-  it.each([null, 'x', [], { sectors: {} }])('reads %j as no sectors', (answer) => {
+  // Each case in an array of its own: `it.each` would spread the empty array into no argument.
+  it.each([[null], ['x'], [[]], [{ sectors: {} }]])('reads %j as no sectors', (answer) => {
     expect(searchSectorsOf(answer, 'us')).toEqual([])
   })
 
