@@ -40,7 +40,7 @@ test.describe('the chart sheet', () => {
     await expect(chart).toHaveCount(0)
   })
 
-  test('the page under a chart that covers it skips rendering and keeps its place', async ({
+  test('the page under a chart that covers it skips rendering, keeps its place and goes unblurred', async ({
     page,
   }) => {
     await openApp(page)
@@ -72,10 +72,14 @@ test.describe('the chart sheet', () => {
     await expect(chart.locator('.candle-body').first()).toBeVisible()
     await expect(main).toHaveClass(/is-covered/)
     await expect(market).toHaveCSS('content-visibility', 'hidden')
+    // Nothing shows through the tab bar to blur.
+    const tabBar = page.getByRole('navigation', { name: '主导航' })
+    await expect(tabBar).toHaveCSS('backdrop-filter', 'none')
 
     await page.keyboard.press('Escape')
     await expect(chart).toHaveCount(0)
     await expect(main).not.toHaveClass(/is-covered/)
+    await expect(tabBar).toHaveCSS('backdrop-filter', 'blur(12px)')
     await expect(rows.nth(10)).toBeVisible()
     expect(await place()).toBe(before)
   })
