@@ -237,9 +237,16 @@ export default defineConfig(({ mode }) => ({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           // Component tests never fetch what a frame points at: a frame gets a window of its own
-          // at its address and loads nothing (refusing to load would report each frame).
+          // at its address and loads nothing (refusing to load would report each frame). Nor do
+          // they fetch the style files a link names, which no test server serves.
           environmentOptions: {
-            happyDOM: { settings: { navigation: { disableChildFrameNavigation: true } } },
+            happyDOM: {
+              settings: {
+                navigation: { disableChildFrameNavigation: true },
+                disableCSSFileLoading: true,
+                handleDisabledFileLoadingAsSuccess: true,
+              },
+            },
           },
           setupFiles: ['src/test/setup.ts'],
         },
