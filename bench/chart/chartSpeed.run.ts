@@ -28,15 +28,16 @@ const LONG_WINDOW = 750
 
 const WARM_UP = 10
 // A p95 rests on the slowest twentieth of the steps: of 60 steps, on three, and one hiccup of the
-// machine moved a figure by a tenth between runs of the same tree.
-const STEPS = 120
+// machine moved a figure by a tenth between runs of the same tree; of 120, on six, and the ratio
+// of one tree still moved by some 15 % from run to run.
+const STEPS = 240
 /**
  * The steps of a figure come in rounds, the app's and the library's taking turns, so that both
  * sides share whatever the machine does meanwhile. Each round warms up anew (a crosshair opens its
  * chart again) and takes whole cycles of five steps in and five out, so that the span ends where
  * it began and no round drifts to a span's limit, where a step changes nothing.
  */
-const ROUNDS = 3
+const ROUNDS = 6
 const STEP_LIMIT_MS = 3000
 const OPENS = 10
 const MEMORY_CHARTS = 20
@@ -623,7 +624,8 @@ test('chart speed beside lightweight-charts', async ({ browser }) => {
         await throttle(subject.cdp, 1)
       }
     }
-    if (process.env.BENCH_DEBUG) console.log(name, JSON.stringify(appTimes))
+    if (process.env.BENCH_DEBUG)
+      console.log(name, JSON.stringify(appTimes), JSON.stringify(libraryTimes))
     figures.push({ name, unit: 'ms', goal, app: side(appTimes), library: side(libraryTimes) })
     console.log(figureTable(figures.slice(-1)).split('\n').at(-1))
   }
