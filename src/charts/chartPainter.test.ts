@@ -113,32 +113,34 @@ describe('the chart painter', () => {
     expect(price.innerHTML).toBe(exactly)
   })
 
-  it('moves the lines of a step that narrows the span, and writes them anew when it widens', () => {
+  it('moves the lines of a step that narrows the span, and writes them over the whole window once when it widens', () => {
     const frameInputs = inputs({ lower: 'kdj' })
     const { painter, price, lower } = paintedPanels(frameInputs, 40)
     const paths = () => [...price.querySelectorAll('path'), ...lower.querySelectorAll('path')]
     const lines = () => paths().map((path) => path.getAttribute('d'))
     const groups = () => [price, lower].map((drawing) => drawing.querySelector('.chart-lines'))
+    const stretch = () => groups().map((group) => group?.getAttribute('transform')?.slice(0, 15))
     const drawn = lines()
     painter.step(computeChartFrame(frameInputs, 30))
     expect(lines()).toEqual(drawn)
     // 39 point gaps shown in 29: the lines stretch by 39 / 29 about the right edge.
-    for (const group of groups()) {
-      expect(group?.getAttribute('transform')).toMatch(/^matrix\(1\.3448\d* 0 0 /)
-    }
+    expect(stretch()).toEqual(['matrix(1.344827', 'matrix(1.344827'])
     for (const path of paths()) expect(path).not.toHaveAttribute('transform')
-    // Wider than the lines drawn: written for the step's own span.
+    // Wider than the lines drawn: written for all 60 bars, their 59 gaps shown in 49.
     painter.step(computeChartFrame(frameInputs, 50))
-    const wider = paintedPanels(frameInputs, 50)
-    expect(lines()).toEqual(
-      [...wider.price.querySelectorAll('path'), ...wider.lower.querySelectorAll('path')].map(
-        (path) => path.getAttribute('d'),
-      ),
-    )
-    for (const group of groups()) expect(group).not.toHaveAttribute('transform')
-    // Narrowed again, they move from the wider step's lines.
+    const whole = paintedPanels(frameInputs, 60)
+    const wholeLines = [
+      ...whole.price.querySelectorAll('path'),
+      ...whole.lower.querySelectorAll('path'),
+    ].map((path) => path.getAttribute('d'))
+    expect(lines()).toEqual(wholeLines)
+    expect(stretch()).toEqual(['matrix(1.204081', 'matrix(1.204081'])
+    // Wider again, and narrower: the same lines move, no path is written.
+    painter.step(computeChartFrame(frameInputs, 55))
+    expect(stretch()).toEqual(['matrix(1.092592', 'matrix(1.092592'])
     painter.step(computeChartFrame(frameInputs, 45))
-    expect(groups()[0]?.getAttribute('transform')).toMatch(/^matrix\(1\.1136\d* 0 0 /)
+    expect(stretch()).toEqual(['matrix(1.340909', 'matrix(1.340909'])
+    expect(lines()).toEqual(wholeLines)
     painter.rest()
     const rested = paintedPanels(frameInputs, 45)
     expect(price.innerHTML).toBe(rested.price.innerHTML)

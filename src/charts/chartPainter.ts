@@ -2,9 +2,14 @@
 // drawings and everything around them; the painter fills them, after each React commit and,
 // during a zoom gesture, straight from the step's animation frame, without a React render.
 import { dateLabels, scaleLabels } from './chartAxes'
-import type { ChartFrame } from './chartFrame'
+import { computeChartFrame, type ChartFrame, type FrameInputs } from './chartFrame'
 import { INSET, PRICE_HEIGHT, type BarShape, type CandleShape } from './chartGeometry'
-import { framePlacements, linePlacements, type FramePlacements } from './chartPlacement'
+import {
+  framePlacements,
+  linePlacements,
+  type FramePlacements,
+  type LinePlacements,
+} from './chartPlacement'
 import { pathLayer, shapeLayer, type PathSpec, type ShapePart, type ShapeSpec } from './svgShapes'
 
 const SVG = 'http://www.w3.org/2000/svg'
@@ -94,6 +99,19 @@ function lowerPaths(frame: ChartFrame): PathSpec[] {
     { key: 'dif', className: 'macd-dif', d: frame.geometry.difPath, strokeWidth: 1.2 },
     { key: 'dea', className: 'macd-dea', d: frame.geometry.deaPath, strokeWidth: 1.2 },
   ]
+}
+
+/** The frame of a chart's whole window, made once per chart: the widest span it can show. */
+const wholeWindows = new WeakMap<FrameInputs, ChartFrame | null>()
+
+function wholeWindowFrame(frame: ChartFrame): ChartFrame | null {
+  const { inputs } = frame
+  let whole = wholeWindows.get(inputs)
+  if (whole === undefined) {
+    whole = computeChartFrame(inputs, inputs.window.length)
+    wholeWindows.set(inputs, whole)
+  }
+  return whole
 }
 
 /** Sets an attribute only when its text changes. */
@@ -212,7 +230,10 @@ export function createChartPainter(): ChartPainter {
   let last: ChartFrame | null = null
   /** The frame last drawn exactly: steps are placed relative to it. */
   let exact: ChartFrame | null = null
-  /** The frame whose lines are written: a step that zooms in moves them, one out writes anew. */
+  /**
+   * The frame whose lines are written: a step that narrows the span moves them, the first that
+   * widens it past them writes them over the whole window.
+   */
   let lines: ChartFrame | null = null
   let placed = false
   const candles = shapeLayer('g', CANDLE_PARTS)
@@ -354,8 +375,20 @@ export function createChartPainter(): ChartPainter {
     last = frame
     placed = placements !== null
     if (!placements) exact = frame
-    const carried = placements && lines && frame ? linePlacements(lines, frame) : null
-    if (!carried) lines = frame
+    let carried: LinePlacements | null =
+      placements && lines && frame ? linePlacements(lines, frame) : null
+    const rewrite = carried === null
+    if (rewrite) {
+      lines = frame
+      // A step that widens the span writes the lines over the whole window, once: the gesture's
+      // later steps only move them, as the steps that narrow it do.
+      const whole = placements && frame ? wholeWindowFrame(frame) : null
+      const onto = whole && frame ? linePlacements(whole, frame) : null
+      if (onto) {
+        lines = whole
+        carried = onto
+      }
+    }
     const price = svgs.get('price')
     const volume = svgs.get('volume')
     const lower = svgs.get('lower')
@@ -366,8 +399,8 @@ export function createChartPainter(): ChartPainter {
         frame?.candleMode ? candleSpecs(frame.geometry.candles, frame.keys) : [],
         placements?.price,
       )
+      if (rewrite) prices.sync(price, lines ? pricePaths(lines) : [])
       if (carried) prices.place(carried.price)
-      else prices.sync(price, frame ? pricePaths(frame) : [])
     }
     if (volume) {
       volumes.sync(
@@ -383,8 +416,8 @@ export function createChartPainter(): ChartPainter {
           ? barSpecs(frame.geometry.histBars, frame.keys, 'macd-hist-up', 'macd-hist-down')
           : []
       hist.sync(lower, anchor, bars, placements?.lower)
+      if (rewrite) lowers.sync(lower, lines ? lowerPaths(lines) : [])
       if (carried) lowers.place(carried.lower)
-      else lowers.sync(lower, frame ? lowerPaths(frame) : [])
     }
     paintOverlays()
   }

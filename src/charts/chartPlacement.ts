@@ -2,8 +2,8 @@
 // right edge and rescales each panel's values, so every bar shape of the drawn frame lands on its
 // place in the next by one straight map per panel: set as the transform of the panel's shapes, it
 // moves them all at once, and only shapes it does not carry exactly (those entering the span,
-// bodies held at their least size) are written. Lines are carried the same way while the span
-// narrows; a wider span draws them anew.
+// bodies held at their least size) are written. Lines are carried the same way onto any span
+// they reach; a wider one draws them anew.
 import type { ChartFrame } from './chartFrame'
 import {
   CHART_WIDTH,
