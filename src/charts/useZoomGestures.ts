@@ -17,6 +17,8 @@ interface PinchStart {
  * come faster than the sheet renders would otherwise each start from the last rendered span.
  * The rendered span is taken over only when `resetKey` changes (another chart, a new bar count).
  * The listeners are non-passive so that the page's own scrolling and zooming can be suppressed.
+ * A zoom's events go no further than the area: nothing above it takes a pinch or a wheel turn,
+ * and the app's root would search its tree for their handlers at every step.
  */
 export function useZoomGestures(
   area: HTMLElement | null,
@@ -62,9 +64,13 @@ export function useZoomGestures(
     const onTouchMove = (event: TouchEvent) => {
       if (event.touches.length !== 2 || !pinch) return
       event.preventDefault()
+      event.stopPropagation()
       const distance = touchDistance(event.touches)
       if (distance < MIN_TOUCH_DISTANCE || pinch.distance < MIN_TOUCH_DISTANCE) return
       schedule(clampSpan((pinch.span * pinch.distance) / distance, barCount))
+    }
+    const onPointerMove = (event: PointerEvent) => {
+      if (pinch && event.pointerType === 'touch') event.stopPropagation()
     }
     const onTouchEnd = () => {
       pinch = null
@@ -73,6 +79,7 @@ export function useZoomGestures(
       // A sideways swipe on a trackpad is no zoom, and the page keeps it.
       if (event.deltaY === 0) return
       event.preventDefault()
+      event.stopPropagation()
       const factor = event.deltaY > 0 ? WHEEL_OUT : WHEEL_IN
       schedule(clampSpan(spanRef.current * factor, barCount))
     }
@@ -80,6 +87,7 @@ export function useZoomGestures(
     const active = { passive: false }
     area.addEventListener('touchstart', onTouchStart, active)
     area.addEventListener('touchmove', onTouchMove, active)
+    area.addEventListener('pointermove', onPointerMove)
     area.addEventListener('touchend', onTouchEnd)
     area.addEventListener('touchcancel', onTouchEnd)
     area.addEventListener('wheel', onWheel, active)
@@ -87,6 +95,7 @@ export function useZoomGestures(
       if (frame !== 0) cancelAnimationFrame(frame)
       area.removeEventListener('touchstart', onTouchStart)
       area.removeEventListener('touchmove', onTouchMove)
+      area.removeEventListener('pointermove', onPointerMove)
       area.removeEventListener('touchend', onTouchEnd)
       area.removeEventListener('touchcancel', onTouchEnd)
       area.removeEventListener('wheel', onWheel)
