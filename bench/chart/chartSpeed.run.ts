@@ -56,13 +56,36 @@ interface Subject {
   zoomChange: ChangeKind
 }
 
+/**
+ * A cross-origin isolated page's clock counts in 5 µs steps, any other page's in 100 µs: at 1×
+ * a step's p95 is some 2.5 ms, and one coarse step would be 4 % of it. Every request of both
+ * pages is same-origin, so isolation blocks nothing they load.
+ */
+const ISOLATED = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+}
+
 async function newPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const response = await route.fetch()
+      await route.fulfill({ response, headers: { ...response.headers(), ...ISOLATED } })
+    },
+  )
   await page.addInitScript(installProbe)
   await page.addInitScript(countRowClicks)
   const cdp = await context.newCDPSession(page)
   return { page, cdp }
+}
+
+/** Both pages time with the fine clock, or the run stops. */
+async function expectIsolated(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => window.crossOriginIsolated)))
+    throw new Error(`${page.url()} is not cross-origin isolated`)
 }
 
 const arm = (page: Page, eventType: string, change: ChangeKind) =>
@@ -266,6 +289,7 @@ async function closeAppChart(page: Page): Promise<void> {
 async function startApp(browser: Browser): Promise<Subject & { token: string; code: string }> {
   const { page, cdp } = await newPage(browser)
   await page.goto('/')
+  await expectIsolated(page)
   await page.getByTestId('account-button').tap()
   const sheet = page.getByRole('dialog', { name: '账号' })
   await sheet.locator('#email').fill(DEMO_EMAIL)
@@ -346,9 +370,10 @@ async function startLibrary(
 ): Promise<Subject & { data: HarnessData }> {
   const { page, cdp } = await newPage(browser)
   await page.route('**/__bench/library', (route) =>
-    route.fulfill({ contentType: 'text/html', body: HARNESS_HTML }),
+    route.fulfill({ contentType: 'text/html', body: HARNESS_HTML, headers: ISOLATED }),
   )
   await page.goto('/__bench/library')
+  await expectIsolated(page)
   await page.addScriptTag({ path: LIBRARY_SCRIPT })
   await page.addScriptTag({ content: `window.__drawLibraryChart = ${drawLibraryChart.toString()}` })
   await page.addScriptTag({ content: `window.__harnessBars = ${harnessBars.toString()}` })
