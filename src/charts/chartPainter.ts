@@ -10,7 +10,14 @@ import {
   type FramePlacements,
   type LinePlacements,
 } from './chartPlacement'
-import { pathLayer, shapeLayer, type PathSpec, type ShapePart, type ShapeSpec } from './svgShapes'
+import {
+  pathLayer,
+  putAttribute,
+  shapeLayer,
+  type PathSpec,
+  type ShapePart,
+  type ShapeSpec,
+} from './svgShapes'
 
 const SVG = 'http://www.w3.org/2000/svg'
 
@@ -116,8 +123,7 @@ function wholeWindowFrame(frame: ChartFrame): ChartFrame | null {
 
 /** Sets an attribute only when its text changes. */
 function put(element: Element, name: string, value: string | number): void {
-  const text = String(value)
-  if (element.getAttribute(name) !== text) element.setAttribute(name, text)
+  putAttribute(element, name, String(value))
 }
 
 /** Sets an element's text, changing its one text node in place: no node is laid out anew. */

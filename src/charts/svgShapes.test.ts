@@ -1,8 +1,9 @@
 import fc from 'fast-check'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   dateKeys,
   pathLayer,
+  putAttribute,
   shapeLayer,
   type PathSpec,
   type Placement,
@@ -208,5 +209,25 @@ describe('path layers', () => {
     layer.sync(svg, [path('a', 'M0 0L1 1')])
     layer.clear()
     expect(kinds(svg)).toEqual(['line', 'path'])
+  })
+})
+
+describe('attribute writes', () => {
+  it('write only a changed value, never read back once written, and remove on null', () => {
+    const element = document.createElementNS('http://www.w3.org/2000/svg', 'g')
+    element.setAttribute('transform', 'matrix(1 0 0 1 0 0)')
+    const writes = vi.spyOn(element, 'setAttribute')
+    const reads = vi.spyOn(element, 'getAttribute')
+    putAttribute(element, 'transform', 'matrix(1 0 0 1 0 0)')
+    expect(writes).not.toHaveBeenCalled()
+    putAttribute(element, 'transform', 'matrix(2 0 0 1 -1 0)')
+    putAttribute(element, 'transform', 'matrix(2 0 0 1 -1 0)')
+    expect(writes).toHaveBeenCalledTimes(1)
+    expect(reads).toHaveBeenCalledTimes(1)
+    putAttribute(element, 'transform', null)
+    putAttribute(element, 'transform', null)
+    expect(element).not.toHaveAttribute('transform')
+    putAttribute(element, 'transform', 'matrix(2 0 0 1 -1 0)')
+    expect(element).toHaveAttribute('transform', 'matrix(2 0 0 1 -1 0)')
   })
 })

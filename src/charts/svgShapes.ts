@@ -250,11 +250,32 @@ function groupIn(parent: SVGElement, group: SVGGElement | null, className: strin
   return made
 }
 
+/**
+ * The attributes last written through `putAttribute`, by element: a step compares against them,
+ * not against `getAttribute`, whose read of a changed SVG attribute costs as much as a write.
+ */
+const writtenAttributes = new WeakMap<Element, Map<string, string | null>>()
+
+/**
+ * Sets (or, for null, removes) an attribute only when it differs from what was last written
+ * here. Only for attributes that nothing else writes once this has.
+ */
+export function putAttribute(element: Element, name: string, value: string | null): void {
+  let written = writtenAttributes.get(element)
+  if (!written) {
+    written = new Map()
+    writtenAttributes.set(element, written)
+  }
+  const before = written.has(name) ? written.get(name) : element.getAttribute(name)
+  written.set(name, value)
+  if (before === value) return
+  if (value === null) element.removeAttribute(name)
+  else element.setAttribute(name, value)
+}
+
 /** Sets or removes an element's transform, only when it changes. */
 function putTransform(element: Element, transform: string | null): void {
-  if (element.getAttribute('transform') === transform) return
-  if (transform === null) element.removeAttribute('transform')
-  else element.setAttribute('transform', transform)
+  putAttribute(element, 'transform', transform)
 }
 
 /**
