@@ -64,6 +64,16 @@ describe('the chart painter', () => {
     expect(tag?.textContent).toBe('49.50')
   })
 
+  it('at every step across spans holds the labels a fresh draw of that span holds', () => {
+    const groups = (overlay: Element) =>
+      Array.from(overlay.querySelectorAll('g'), (group) => group.outerHTML).sort()
+    const { painter, overlay } = paintedPanels(inputs(), 60)
+    for (const span of [52, 44, 30, 20, 26, 34]) {
+      painter.step(computeChartFrame(inputs(), span))
+      expect(groups(overlay)).toEqual(groups(paintedPanels(inputs(), span).overlay))
+    }
+  })
+
   it('dates the first, a middle and the last visible bar, and follows the span', () => {
     const { painter, dates } = paintedPanels(inputs(), 60)
     expect(texts(dates, 'text')).toEqual(['01-05', '02-03', '03-05'])

@@ -166,6 +166,9 @@ interface ScaleGroup {
   tick: SVGLineElement
   ground: SVGRectElement
   text: SVGTextElement
+  /** The text it shows and the overlay width it was laid out for: a step only moves it. */
+  label: string
+  laidOutFor: number
 }
 
 function scaleGroup(parent: SVGSVGElement, before: Element | null): ScaleGroup {
@@ -175,7 +178,7 @@ function scaleGroup(parent: SVGSVGElement, before: Element | null): ScaleGroup {
   const grid = flatLine(root, 'chart-grid')
   const tick = flatLine(root, 'chart-tick')
   const { rect: ground, text } = labelBox(root, 'chart-label-ground')
-  return { root, grid, tick, ground, text }
+  return { root, grid, tick, ground, text, label: '', laidOutFor: Number.NaN }
 }
 
 /**
@@ -201,6 +204,8 @@ interface LastPrice {
   line: SVGLineElement
   tag: SVGRectElement
   text: SVGTextElement
+  label: string
+  laidOutFor: number
 }
 
 function lastPriceGroup(parent: SVGSVGElement): LastPrice {
@@ -208,7 +213,7 @@ function lastPriceGroup(parent: SVGSVGElement): LastPrice {
   root.setAttribute('data-testid', 'chart-last-price')
   const line = flatLine(root, 'chart-last-line')
   const { rect: tag, text } = labelBox(root, 'chart-last-tag')
-  return { root, line, tag, text }
+  return { root, line, tag, text, label: '', laidOutFor: Number.NaN }
 }
 
 export type PainterSlot = 'price' | 'volume' | 'lower' | 'priceOverlay' | 'dates'
@@ -285,17 +290,18 @@ export function createChartPainter(): ChartPainter {
       : []
     put(svg, 'viewBox', `0 0 ${usable ? width : 0} ${usable ? height : 0}`)
     // A value still labelled keeps its group, which only moves: no text is laid out again.
-    const held = new Map(scale.map((group) => [group.text.textContent ?? '', group]))
-    const spare = scale.filter(
-      (group) => !labels.some((label) => label.text === group.text.textContent),
-    )
+    const held = new Map(scale.map((group) => [group.label, group]))
+    const spare = scale.filter((group) => !labels.some((label) => label.text === group.label))
     scale.length = 0
     for (const label of labels) {
       const group = held.get(label.text) ?? spare.pop() ?? scaleGroup(svg, lastPrice?.root ?? null)
       scale.push(group)
+      put(group.root, 'transform', `translate(0 ${toPixels(label.y)})`)
+      if (group.label === label.text && group.laidOutFor === width) continue
+      group.label = label.text
+      group.laidOutFor = width
       const w = labelWidth(label.text)
       const left = width - w
-      put(group.root, 'transform', `translate(0 ${toPixels(label.y)})`)
       put(group.grid, 'x2', left - TICK)
       put(group.tick, 'x1', left - TICK)
       put(group.tick, 'x2', left)
@@ -311,10 +317,13 @@ export function createChartPainter(): ChartPainter {
       return
     }
     lastPrice ??= lastPriceGroup(svg)
-    const text = frame.lastClose.toFixed(2)
-    const w = labelWidth(text)
     put(lastPrice.root, 'class', `chart-last-price ${frame.direction}`)
     put(lastPrice.root, 'transform', `translate(0 ${tagY})`)
+    const text = frame.lastClose.toFixed(2)
+    if (lastPrice.label === text && lastPrice.laidOutFor === width) return
+    lastPrice.label = text
+    lastPrice.laidOutFor = width
+    const w = labelWidth(text)
     put(lastPrice.line, 'x2', width - w)
     put(lastPrice.tag, 'x', width - w)
     put(lastPrice.tag, 'width', w)
