@@ -67,4 +67,33 @@ describe('zoom gestures', () => {
     expect(event.defaultPrevented).toBe(false)
     expect(zoomTo).not.toHaveBeenCalled()
   })
+
+  it('takes a pinch before anything above the area sees it, and lets later touches through', async () => {
+    const { area, zoomTo } = setUp()
+    const candle = area.appendChild(document.createElement('span'))
+    const seenAbove: string[] = []
+    const note = (event: Event) =>
+      seenAbove.push(
+        event instanceof PointerEvent ? `${event.type}:${event.pointerType}` : event.type,
+      )
+    for (const type of ['touchmove', 'pointermove'])
+      document.body.addEventListener(type, note, true)
+    const fingers = (gap: number) => [
+      { clientX: 100, clientY: 50 },
+      { clientX: 100 + gap, clientY: 50 },
+    ]
+    fireEvent.touchStart(candle, { touches: fingers(100) })
+    fireEvent.pointerMove(candle, { pointerType: 'touch' })
+    const pinchMove = fireEvent.touchMove(candle, { touches: fingers(200) })
+    await nextFrame()
+    // Twice as far apart: half the span, 216 → 108.
+    expect(zoomTo.mock.calls).toEqual([[108]])
+    expect(pinchMove).toBe(false)
+    expect(seenAbove).toEqual([])
+    fireEvent.touchEnd(candle, { touches: [] })
+    const oneFinger = fireEvent.touchMove(candle, { touches: fingers(0).slice(0, 1) })
+    fireEvent.pointerMove(candle, { pointerType: 'mouse' })
+    expect(oneFinger).toBe(true)
+    expect(seenAbove).toEqual(['touchmove', 'pointermove:mouse'])
+  })
 })

@@ -18,7 +18,9 @@ interface PinchStart {
  * The rendered span is taken over only when `resetKey` changes (another chart, a new bar count).
  * The listeners are non-passive so that the page's own scrolling and zooming can be suppressed.
  * A zoom's events go no further than the area: nothing above it takes a pinch or a wheel turn,
- * and the app's root would search its tree for their handlers at every step.
+ * and the app's root would search its tree for their handlers at every step. A pinch's moves
+ * (a touch move and a pointer move per finger) are taken from the document, before they reach
+ * the root at all, and only while the pinch lasts, so no other touch waits on them.
  */
 export function useZoomGestures(
   area: HTMLElement | null,
@@ -56,13 +58,10 @@ export function useZoomGestures(
       })
     }
 
-    const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 2) {
-        pinch = { distance: touchDistance(event.touches), span: spanRef.current }
-      }
-    }
+    const page = area.ownerDocument
+    const inArea = (event: Event) => event.target instanceof Node && area.contains(event.target)
     const onTouchMove = (event: TouchEvent) => {
-      if (event.touches.length !== 2 || !pinch) return
+      if (event.touches.length !== 2 || !pinch || !inArea(event)) return
       event.preventDefault()
       event.stopPropagation()
       const distance = touchDistance(event.touches)
@@ -70,10 +69,22 @@ export function useZoomGestures(
       schedule(clampSpan((pinch.span * pinch.distance) / distance, barCount))
     }
     const onPointerMove = (event: PointerEvent) => {
-      if (pinch && event.pointerType === 'touch') event.stopPropagation()
+      if (event.pointerType === 'touch' && inArea(event)) event.stopPropagation()
     }
-    const onTouchEnd = () => {
+    const endPinch = () => {
       pinch = null
+      page.removeEventListener('touchmove', onTouchMove, true)
+      page.removeEventListener('pointermove', onPointerMove, true)
+      page.removeEventListener('touchend', endPinch, true)
+      page.removeEventListener('touchcancel', endPinch, true)
+    }
+    const onTouchStart = (event: TouchEvent) => {
+      if (event.touches.length !== 2) return
+      pinch = { distance: touchDistance(event.touches), span: spanRef.current }
+      page.addEventListener('touchmove', onTouchMove, { capture: true, passive: false })
+      page.addEventListener('pointermove', onPointerMove, { capture: true, passive: true })
+      page.addEventListener('touchend', endPinch, { capture: true, passive: true })
+      page.addEventListener('touchcancel', endPinch, { capture: true, passive: true })
     }
     const onWheel = (event: WheelEvent) => {
       // A sideways swipe on a trackpad is no zoom, and the page keeps it.
@@ -86,18 +97,11 @@ export function useZoomGestures(
 
     const active = { passive: false }
     area.addEventListener('touchstart', onTouchStart, active)
-    area.addEventListener('touchmove', onTouchMove, active)
-    area.addEventListener('pointermove', onPointerMove)
-    area.addEventListener('touchend', onTouchEnd)
-    area.addEventListener('touchcancel', onTouchEnd)
     area.addEventListener('wheel', onWheel, active)
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame)
+      endPinch()
       area.removeEventListener('touchstart', onTouchStart)
-      area.removeEventListener('touchmove', onTouchMove)
-      area.removeEventListener('pointermove', onPointerMove)
-      area.removeEventListener('touchend', onTouchEnd)
-      area.removeEventListener('touchcancel', onTouchEnd)
       area.removeEventListener('wheel', onWheel)
     }
   }, [area, barCount])
