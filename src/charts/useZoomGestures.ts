@@ -73,18 +73,21 @@ export function useZoomGestures(
     }
     const endPinch = () => {
       pinch = null
-      page.removeEventListener('touchmove', onTouchMove, true)
-      page.removeEventListener('pointermove', onPointerMove, true)
-      page.removeEventListener('touchend', endPinch, true)
-      page.removeEventListener('touchcancel', endPinch, true)
+      for (const [type, listener] of pinchListeners) page.removeEventListener(type, listener, true)
     }
+    // Only the touch move may cancel its default, the page's own pan and zoom.
+    const pinchListeners: readonly (readonly [string, EventListener, boolean])[] = [
+      ['touchmove', onTouchMove as EventListener, false],
+      ['pointermove', onPointerMove as EventListener, true],
+      ['touchend', endPinch, true],
+      ['touchcancel', endPinch, true],
+    ]
     const onTouchStart = (event: TouchEvent) => {
       if (event.touches.length !== 2) return
       pinch = { distance: touchDistance(event.touches), span: spanRef.current }
-      page.addEventListener('touchmove', onTouchMove, { capture: true, passive: false })
-      page.addEventListener('pointermove', onPointerMove, { capture: true, passive: true })
-      page.addEventListener('touchend', endPinch, { capture: true, passive: true })
-      page.addEventListener('touchcancel', endPinch, { capture: true, passive: true })
+      for (const [type, listener, passive] of pinchListeners) {
+        page.addEventListener(type, listener, { capture: true, passive })
+      }
     }
     const onWheel = (event: WheelEvent) => {
       // A sideways swipe on a trackpad is no zoom, and the page keeps it.
