@@ -164,11 +164,7 @@ interface ScaleGroup {
   root: SVGGElement
   grid: SVGLineElement
   tick: SVGLineElement
-  ground: SVGRectElement
-  text: SVGTextElement
-  /** The text it shows and the overlay width it was laid out for: a step only moves it. */
-  label: string
-  laidOutFor: number
+  box: LabelBox
 }
 
 function scaleGroup(parent: SVGSVGElement, before: Element | null): ScaleGroup {
@@ -177,18 +173,22 @@ function scaleGroup(parent: SVGSVGElement, before: Element | null): ScaleGroup {
   parent.insertBefore(root, before)
   const grid = flatLine(root, 'chart-grid')
   const tick = flatLine(root, 'chart-tick')
-  const { rect: ground, text } = labelBox(root, 'chart-label-ground')
-  return { root, grid, tick, ground, text, label: '', laidOutFor: Number.NaN }
+  return { root, grid, tick, box: labelBox(root, 'chart-label-ground') }
 }
 
 /**
  * A rounded box with its text, right-aligned and centred on its group's line: a scale label or a
  * tag. Groups are moved to their line by a transform, so a zoom step lays no text out again.
  */
-function labelBox(
-  root: SVGGElement,
-  boxClass: string,
-): { rect: SVGRectElement; text: SVGTextElement } {
+interface LabelBox {
+  rect: SVGRectElement
+  text: SVGTextElement
+  /** The text it shows and the overlay width it was laid out for. */
+  label: string
+  laidOutFor: number
+}
+
+function labelBox(root: SVGGElement, boxClass: string): LabelBox {
   const rect = child(root, 'rect', boxClass)
   const text = child(root, 'text')
   rect.setAttribute('rx', '2')
@@ -196,24 +196,37 @@ function labelBox(
   rect.setAttribute('height', String(LABEL_HEIGHT))
   text.setAttribute('dominant-baseline', 'central')
   text.setAttribute('text-anchor', 'end')
-  return { rect, text }
+  return { rect, text, label: '', laidOutFor: Number.NaN }
+}
+
+/**
+ * Writes `label` into the box at the overlay's right edge and gives the box's left edge; null when
+ * the box already shows it at this width, so that a step only moves it.
+ */
+function layOutBox(box: LabelBox, label: string, width: number): number | null {
+  if (box.label === label && box.laidOutFor === width) return null
+  box.label = label
+  box.laidOutFor = width
+  const w = labelWidth(label)
+  const left = width - w
+  put(box.rect, 'x', left)
+  put(box.rect, 'width', w)
+  put(box.text, 'x', width - 3)
+  putText(box.text, label)
+  return left
 }
 
 interface LastPrice {
   root: SVGGElement
   line: SVGLineElement
-  tag: SVGRectElement
-  text: SVGTextElement
-  label: string
-  laidOutFor: number
+  box: LabelBox
 }
 
 function lastPriceGroup(parent: SVGSVGElement): LastPrice {
   const root = child(parent, 'g')
   root.setAttribute('data-testid', 'chart-last-price')
   const line = flatLine(root, 'chart-last-line')
-  const { rect: tag, text } = labelBox(root, 'chart-last-tag')
-  return { root, line, tag, text, label: '', laidOutFor: Number.NaN }
+  return { root, line, box: labelBox(root, 'chart-last-tag') }
 }
 
 export type PainterSlot = 'price' | 'volume' | 'lower' | 'priceOverlay' | 'dates'
@@ -290,25 +303,18 @@ export function createChartPainter(): ChartPainter {
       : []
     put(svg, 'viewBox', `0 0 ${usable ? width : 0} ${usable ? height : 0}`)
     // A value still labelled keeps its group, which only moves: no text is laid out again.
-    const held = new Map(scale.map((group) => [group.label, group]))
-    const spare = scale.filter((group) => !labels.some((label) => label.text === group.label))
+    const held = new Map(scale.map((group) => [group.box.label, group]))
+    const spare = scale.filter((group) => !labels.some((label) => label.text === group.box.label))
     scale.length = 0
     for (const label of labels) {
       const group = held.get(label.text) ?? spare.pop() ?? scaleGroup(svg, lastPrice?.root ?? null)
       scale.push(group)
       put(group.root, 'transform', `translate(0 ${toPixels(label.y)})`)
-      if (group.label === label.text && group.laidOutFor === width) continue
-      group.label = label.text
-      group.laidOutFor = width
-      const w = labelWidth(label.text)
-      const left = width - w
+      const left = layOutBox(group.box, label.text, width)
+      if (left === null) continue
       put(group.grid, 'x2', left - TICK)
       put(group.tick, 'x1', left - TICK)
       put(group.tick, 'x2', left)
-      put(group.ground, 'x', left)
-      put(group.ground, 'width', w)
-      put(group.text, 'x', width - 3)
-      putText(group.text, label.text)
     }
     for (const group of spare) group.root.remove()
     if (!usable) {
@@ -319,16 +325,8 @@ export function createChartPainter(): ChartPainter {
     lastPrice ??= lastPriceGroup(svg)
     put(lastPrice.root, 'class', `chart-last-price ${frame.direction}`)
     put(lastPrice.root, 'transform', `translate(0 ${tagY})`)
-    const text = frame.lastClose.toFixed(2)
-    if (lastPrice.label === text && lastPrice.laidOutFor === width) return
-    lastPrice.label = text
-    lastPrice.laidOutFor = width
-    const w = labelWidth(text)
-    put(lastPrice.line, 'x2', width - w)
-    put(lastPrice.tag, 'x', width - w)
-    put(lastPrice.tag, 'width', w)
-    put(lastPrice.text, 'x', width - 3)
-    putText(lastPrice.text, text)
+    const left = layOutBox(lastPrice.box, frame.lastClose.toFixed(2), width)
+    if (left !== null) put(lastPrice.line, 'x2', left)
   }
 
   const paintDates = (frame: ChartFrame | null) => {

@@ -166,7 +166,7 @@ export function shapeLayer(tag: string, parts: readonly ShapePart[]): ShapeLayer
       group = own
       const wantedAt = after ? after.nextSibling : parent.firstChild
       if (wantedAt !== group) parent.insertBefore(group, wantedAt)
-      putTransform(group, placementTransform(placement))
+      putAttribute(group, 'transform', placementTransform(placement))
       const next = new Map<string, Drawn>()
       const nextOrder: Drawn[] = []
       const placed = placement !== IDENTITY
@@ -273,11 +273,6 @@ export function putAttribute(element: Element, name: string, value: string | nul
   else element.setAttribute(name, value)
 }
 
-/** Sets or removes an element's transform, only when it changes. */
-function putTransform(element: Element, transform: string | null): void {
-  putAttribute(element, 'transform', transform)
-}
-
 /**
  * Line paths kept by key, in one group of their own as the last child of their drawing: a sync
  * writes only a changed `d`, a placement only the group's transform; an empty path is no element,
@@ -322,7 +317,7 @@ export function pathLayer(): PathLayer {
       }
       group = groupIn(parent, group, 'chart-lines')
       if (parent.lastChild !== group) parent.appendChild(group)
-      putTransform(group, null)
+      putAttribute(group, 'transform', null)
       // In order, moving only what is out of place.
       const wanted = Array.from(next.values(), (shape) => shape.element)
       const present = Array.from(group.children)
@@ -332,7 +327,7 @@ export function pathLayer(): PathLayer {
       drawn = next
     },
     place(placement) {
-      if (group) putTransform(group, placementTransform(placement))
+      if (group) putAttribute(group, 'transform', placementTransform(placement))
     },
     clear,
   }
