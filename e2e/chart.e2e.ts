@@ -26,10 +26,24 @@ test.describe('the chart sheet', () => {
     await expect(chart.getByText('MA250')).toBeVisible()
     await expect(chart.locator('g.candle-up, g.candle-down').first()).toBeAttached()
 
+    // Every point over the drawings is the area's own: a hit test never searches the shapes.
+    const area = chart.getByTestId('chart-zoom-area')
+    const hits = await area.evaluate((element) => {
+      const box = element.getBoundingClientRect()
+      return [0.1, 0.5, 0.9].flatMap((x) =>
+        [0.1, 0.5, 0.9].map(
+          (y) =>
+            document.elementFromPoint(box.left + box.width * x, box.top + box.height * y) ===
+            element,
+        ),
+      )
+    })
+    expect(hits).toEqual(Array(9).fill(true))
+
     const summary = chart.locator('.chart-sum-row .chart-sum-dates')
     const before = (await summary.textContent()) ?? ''
     const [firstBefore, lastBefore] = before.split(' → ')
-    await chart.getByTestId('chart-zoom-area').hover()
+    await area.hover()
     await page.mouse.wheel(0, -200)
     await expect(summary).not.toHaveText(before)
     const [firstAfter, lastAfter] = ((await summary.textContent()) ?? '').split(' → ')

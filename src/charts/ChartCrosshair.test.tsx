@@ -70,7 +70,13 @@ const summaryDates = () => screen.getByText(/ → /).textContent
 
 beforeEach(() => {
   vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+    ],
   })
 })
 afterEach(() => {
@@ -245,6 +251,20 @@ describe('the chart crosshair by mouse and keyboard', () => {
     await wait(GESTURE_REST_MS)
     expect(summaryDates()).not.toBe(`${day(0)} → ${day(119)}`)
     expect(readoutDate()).toBe(day(110))
+  })
+
+  it('leaves the summary to the gesture until its last step has rested', async () => {
+    const { area } = renderSheet()
+    const atRest = `${day(0)} → ${day(119)}`
+    for (let i = 0; i < 3; i += 1) {
+      fireEvent.wheel(area, { deltaY: -100 })
+      await nextFrame()
+      await wait(GESTURE_REST_MS - 50)
+      expect(summaryDates()).toBe(atRest)
+    }
+    await wait(50)
+    // Three turns in, 120 × 0.88³ = 81.8 → 82 bars: from day 38.
+    expect(summaryDates()).toBe(`${day(38)} → ${day(119)}`)
   })
 
   it('names no volume for a chart that draws none', () => {

@@ -96,4 +96,34 @@ describe('zoom gestures', () => {
     expect(oneFinger).toBe(true)
     expect(seenAbove).toEqual(['touchmove', 'pointermove:mouse'])
   })
+
+  it('takes a wheel turn after the first before anything above the area sees it, until the pointer leaves', async () => {
+    const { area, zoomTo } = setUp()
+    const candle = area.appendChild(document.createElement('span'))
+    let seenAbove = 0
+    const note = () => {
+      seenAbove += 1
+    }
+    document.body.addEventListener('wheel', note, true)
+    const turn = async () => {
+      const event = new WheelEvent('wheel', { deltaY: -1, bubbles: true, cancelable: true })
+      candle.dispatchEvent(event)
+      await nextFrame()
+      return event.defaultPrevented
+    }
+    expect(await turn()).toBe(true)
+    expect(seenAbove).toBe(1)
+    expect(await turn()).toBe(true)
+    expect(seenAbove).toBe(1)
+    fireEvent.pointerLeave(area)
+    expect(await turn()).toBe(true)
+    expect(seenAbove).toBe(2)
+    // 216 → 190 → 167 → 147: every turn zoomed once.
+    expect(zoomTo.mock.calls).toEqual([[190], [167], [147]])
+    // A turn outside the area is the page's, and lets the page's wheel go.
+    const elsewhere = new WheelEvent('wheel', { deltaY: -1, bubbles: true, cancelable: true })
+    document.body.dispatchEvent(elsewhere)
+    expect(elsewhere.defaultPrevented).toBe(false)
+    document.body.removeEventListener('wheel', note, true)
+  })
 })

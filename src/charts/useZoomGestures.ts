@@ -20,7 +20,9 @@ interface PinchStart {
  * A zoom's events go no further than the area: nothing above it takes a pinch or a wheel turn,
  * and the app's root would search its tree for their handlers at every step. A pinch's moves
  * (a touch move and a pointer move per finger) are taken from the document, before they reach
- * the root at all, and only while the pinch lasts, so no other touch waits on them.
+ * the root at all, and only while the pinch lasts, so no other touch waits on them. So are a
+ * wheel's turns after its first, while the pointer stays over the area, where every wheel turn is
+ * the zoom's anyway.
  */
 export function useZoomGestures(
   area: HTMLElement | null,
@@ -71,23 +73,21 @@ export function useZoomGestures(
     const onPointerMove = (event: PointerEvent) => {
       if (event.pointerType === 'touch' && inArea(event)) event.stopPropagation()
     }
-    const endPinch = () => {
-      pinch = null
-      for (const [type, listener] of pinchListeners) page.removeEventListener(type, listener, true)
-    }
     // Only the touch move may cancel its default, the page's own pan and zoom.
-    const pinchListeners: readonly (readonly [string, EventListener, boolean])[] = [
+    const pinchListeners = documentListeners(page, [
       ['touchmove', onTouchMove as EventListener, false],
       ['pointermove', onPointerMove as EventListener, true],
       ['touchend', endPinch, true],
       ['touchcancel', endPinch, true],
-    ]
+    ])
+    function endPinch() {
+      pinch = null
+      pinchListeners.release()
+    }
     const onTouchStart = (event: TouchEvent) => {
       if (event.touches.length !== 2) return
       pinch = { distance: touchDistance(event.touches), span: spanRef.current }
-      for (const [type, listener, passive] of pinchListeners) {
-        page.addEventListener(type, listener, { capture: true, passive })
-      }
+      pinchListeners.hold()
     }
     const onWheel = (event: WheelEvent) => {
       // A sideways swipe on a trackpad is no zoom, and the page keeps it.
@@ -97,15 +97,58 @@ export function useZoomGestures(
       const factor = event.deltaY > 0 ? WHEEL_OUT : WHEEL_IN
       schedule(clampSpan(spanRef.current * factor, barCount))
     }
+    // Not passive: it cancels the page's scroll as the area's own listener does.
+    const wheelListeners = documentListeners(page, [
+      [
+        'wheel',
+        ((event: WheelEvent) => {
+          if (inArea(event)) onWheel(event)
+          else wheelListeners.release()
+        }) as EventListener,
+        false,
+      ],
+    ])
+    const onAreaWheel = (event: WheelEvent) => {
+      onWheel(event)
+      wheelListeners.hold()
+    }
 
-    const active = { passive: false }
-    area.addEventListener('touchstart', onTouchStart, active)
-    area.addEventListener('wheel', onWheel, active)
+    const areaListeners = listenerSet(area, false, [
+      ['touchstart', onTouchStart as EventListener, false],
+      ['wheel', onAreaWheel as EventListener, false],
+      ['pointerleave', wheelListeners.release, true],
+    ])
+    areaListeners.hold()
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame)
       endPinch()
-      area.removeEventListener('touchstart', onTouchStart)
-      area.removeEventListener('wheel', onWheel)
+      wheelListeners.release()
+      areaListeners.release()
     }
   }, [area, barCount])
 }
+
+type Listeners = readonly (readonly [type: string, listener: EventListener, passive: boolean])[]
+
+/** Listeners that are on their target from `hold` to `release`, however often either comes. */
+function listenerSet(target: EventTarget, capture: boolean, listeners: Listeners) {
+  let held = false
+  return {
+    hold() {
+      if (held) return
+      held = true
+      for (const [type, listener, passive] of listeners) {
+        target.addEventListener(type, listener, { capture, passive })
+      }
+    },
+    release() {
+      if (!held) return
+      held = false
+      for (const [type, listener] of listeners) target.removeEventListener(type, listener, capture)
+    },
+  }
+}
+
+/** Listeners on the document, in the capture phase: they hear an event before the app's root. */
+const documentListeners = (page: Document, listeners: Listeners) =>
+  listenerSet(page, true, listeners)
