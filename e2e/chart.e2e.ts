@@ -134,6 +134,37 @@ test.describe('the chart sheet', () => {
     expect(firstAfter && firstBefore && firstAfter > firstBefore).toBe(true)
   })
 
+  test('a wheel turn that scrolls the sheet leaves the zoom alone, though the chart comes under the pointer', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 600 })
+    await openApp(page)
+    await loginAs(page)
+    await openTab(page, '行情')
+    const market = tabPane(page, '行情')
+    await market.getByRole('button', { name: '个股', exact: true }).click()
+    await market.locator('.hq-row-main').first().click()
+    const sheet = page.locator('.chart-sheet')
+    const area = sheet.getByTestId('chart-zoom-area')
+    const summary = sheet.locator('.chart-sum-row .chart-sum-dates')
+    await expect(sheet.locator('.candle-body').first()).toBeAttached()
+    const box = await area.boundingBox()
+    if (!box) throw new Error('zoom area not laid out')
+
+    const atRest = (await summary.textContent()) ?? ''
+    await page.mouse.move(box.x + box.width / 2, box.y + 60)
+    await page.mouse.wheel(0, -300)
+    await expect(summary).not.toHaveText(atRest)
+    const zoomed = (await summary.textContent()) ?? ''
+
+    // Over the chips above the chart: the sheet scrolls and brings the chart under the pointer.
+    await page.mouse.move(box.x + box.width / 2, box.y - 30)
+    await page.mouse.wheel(0, 200)
+    await expect.poll(() => sheet.evaluate((element) => element.scrollTop)).toBeGreaterThan(0)
+    await page.waitForTimeout(400)
+    await expect(summary).toHaveText(zoomed)
+  })
+
   test('a zoom step draws each candle and bar where the chart at rest draws it', async ({
     page,
   }) => {

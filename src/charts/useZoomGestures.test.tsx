@@ -57,11 +57,12 @@ describe('zoom gestures', () => {
   })
 
   it.each([
-    ['a sideways swipe', { deltaX: 40, deltaY: 0 }],
-    ['a wheel event without movement', { deltaX: 0, deltaY: 0 }],
-  ])('%s does not zoom and leaves the page its scroll', async (_, delta) => {
+    ['a sideways swipe', { deltaX: 40, deltaY: 0, cancelable: true }],
+    ['a wheel event without movement', { deltaX: 0, deltaY: 0, cancelable: true }],
+    ['a turn the page has already scrolled by', { deltaX: 0, deltaY: -100, cancelable: false }],
+  ])('%s does not zoom and leaves the page its scroll', async (_, init) => {
     const { area, zoomTo } = setUp()
-    const event = new WheelEvent('wheel', { ...delta, bubbles: true, cancelable: true })
+    const event = new WheelEvent('wheel', { ...init, bubbles: true })
     area.dispatchEvent(event)
     await nextFrame()
     expect(event.defaultPrevented).toBe(false)

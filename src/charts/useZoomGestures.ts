@@ -90,8 +90,10 @@ export function useZoomGestures(
       pinchListeners.hold()
     }
     const onWheel = (event: WheelEvent) => {
-      // A sideways swipe on a trackpad is no zoom, and the page keeps it.
-      if (event.deltaY === 0) return
+      // A sideways swipe on a trackpad is no zoom, and the page keeps it. Nor is a turn the page
+      // has already scrolled by (it can no longer be cancelled): over the sheet above the chart,
+      // its scroll brings the chart under the pointer before the turn reaches the page.
+      if (event.deltaY === 0 || !event.cancelable) return
       event.preventDefault()
       event.stopPropagation()
       const factor = event.deltaY > 0 ? WHEEL_OUT : WHEEL_IN
