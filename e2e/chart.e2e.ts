@@ -7,6 +7,19 @@ function indexCell(page: Page, name: string) {
     .getByRole('button', { name: new RegExp(name) })
 }
 
+/** Logs in and opens the first stock of 行情's 个股 list, drawn as candles. */
+async function openFirstStockChart(page: Page) {
+  await openApp(page)
+  await loginAs(page)
+  await openTab(page, '行情')
+  const market = tabPane(page, '行情')
+  await market.getByRole('button', { name: '个股', exact: true }).click()
+  await market.locator('.hq-row .hq-row-main').first().click()
+  const sheet = page.locator('.chart-sheet')
+  await expect(sheet.locator('.candle-body').first()).toBeAttached()
+  return sheet
+}
+
 test.describe('the chart sheet', () => {
   test('opens an index from the strip, switches to candles, zooms by wheel and closes', async ({
     page,
@@ -138,16 +151,9 @@ test.describe('the chart sheet', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 390, height: 600 })
-    await openApp(page)
-    await loginAs(page)
-    await openTab(page, '行情')
-    const market = tabPane(page, '行情')
-    await market.getByRole('button', { name: '个股', exact: true }).click()
-    await market.locator('.hq-row-main').first().click()
-    const sheet = page.locator('.chart-sheet')
+    const sheet = await openFirstStockChart(page)
     const area = sheet.getByTestId('chart-zoom-area')
     const summary = sheet.locator('.chart-sum-row .chart-sum-dates')
-    await expect(sheet.locator('.candle-body').first()).toBeAttached()
     const box = await area.boundingBox()
     if (!box) throw new Error('zoom area not laid out')
 
@@ -168,14 +174,7 @@ test.describe('the chart sheet', () => {
   test('a zoom step draws each candle and bar where the chart at rest draws it', async ({
     page,
   }) => {
-    await openApp(page)
-    await loginAs(page)
-    await openTab(page, '行情')
-    const pane = tabPane(page, '行情')
-    await pane.getByRole('button', { name: '个股', exact: true }).click()
-    await pane.locator('.hq-row .hq-row-main').first().click()
-    const chart = page.locator('.chart-sheet')
-    await expect(chart.locator('.candle-body').first()).toBeAttached()
+    const chart = await openFirstStockChart(page)
     const area = chart.getByTestId('chart-zoom-area')
     await area.hover()
     // Zoomed in first and rested, so the steps below bring bars in at the left edge as well.

@@ -70,13 +70,7 @@ const summaryDates = () => screen.getByText(/ → /).textContent
 
 beforeEach(() => {
   vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'performance',
-    ],
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   })
 })
 afterEach(() => {
