@@ -6,7 +6,12 @@ import { cpus } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { devices, expect, test, type Browser, type CDPSession, type Page } from '@playwright/test'
-import { drawLibraryChart, type HarnessBar, type HarnessData } from './libraryChart'
+import {
+  drawLibraryChart,
+  type HarnessBar,
+  type HarnessData,
+  type LibraryHandle,
+} from './libraryChart'
 import { installProbe, type ChangeKind, type Probe } from './probe'
 import { figureTable, side, type Figure } from './stats'
 import { summariseTrace } from './traceSummary'
@@ -34,8 +39,9 @@ const STEPS = 240
 /**
  * The steps of a figure come in rounds, the app's and the library's taking turns, so that both
  * sides share whatever the machine does meanwhile. Each round warms up anew (a crosshair opens its
- * chart again) and takes whole cycles of five steps in and five out, so that the span ends where
- * it began and no round drifts to a span's limit, where a step changes nothing.
+ * chart again) and takes whole cycles of five steps in and five out, each ending at the span it
+ * began at (see `wheelRun`), so that no round drifts to a span's limit, where a step changes
+ * nothing.
  */
 const ROUNDS = 6
 const STEP_LIMIT_MS = 3000
@@ -54,6 +60,8 @@ interface Subject {
   box: { x: number; y: number; width: number; height: number }
   /** What a zoom or pinch step changes. */
   zoomChange: ChangeKind
+  /** Notes the span the chart shows and gives what brings it back there, unmeasured. */
+  holdSpan: () => Promise<() => Promise<void>>
 }
 
 /**
@@ -112,13 +120,14 @@ interface RunShape {
 
 type StepRun = (subject: Subject, shape: RunShape) => Promise<(number | null)[]>
 
-/** Five steps in, five out, repeated. */
+/** Five steps in, five out, repeated; `afterCycle` runs, untimed, after each ten. */
 async function stepRun(
   subject: Subject,
   shape: RunShape,
   eventType: string,
   change: ChangeKind,
   step: (i: number, inward: boolean) => Promise<unknown>,
+  afterCycle?: () => Promise<void>,
 ): Promise<(number | null)[]> {
   const times: (number | null)[] = []
   for (let i = 0; i < shape.warmUp + shape.steps; i += 1) {
@@ -128,6 +137,7 @@ async function stepRun(
     const time = await result(subject.page)
     await settle(subject.page)
     if (i >= shape.warmUp) times.push(time)
+    if (i % 10 === 9) await afterCycle?.()
   }
   return times
 }
@@ -137,16 +147,33 @@ const centre = (box: Subject['box']): Point => ({
   y: box.y + box.height / 3,
 })
 
-function wheelRun(subject: Subject, shape: RunShape) {
+function wheelTurn(subject: Subject, inward: boolean) {
   const { x, y } = centre(subject.box)
-  return stepRun(subject, shape, 'wheel', subject.zoomChange, (_, inward) =>
-    subject.cdp.send('Input.dispatchMouseEvent', {
-      type: 'mouseWheel',
-      x,
-      y,
-      deltaX: 0,
-      deltaY: inward ? -100 : 100,
-    }),
+  return subject.cdp.send('Input.dispatchMouseEvent', {
+    type: 'mouseWheel',
+    x,
+    y,
+    deltaX: 0,
+    deltaY: inward ? -100 : 100,
+  })
+}
+
+/**
+ * A turn in and a turn out are not each other's inverse (the app's spans × 0.88 and × 1.12, the
+ * library's bar spacing ± 10 %): a cycle takes the app from 120 bars to 113, and left alone its
+ * span would shrink cycle by cycle while the library's stays near where it began, so the two
+ * would be timed at ever more different spans. Each cycle ends, untimed, at the span the run
+ * began at.
+ */
+async function wheelRun(subject: Subject, shape: RunShape) {
+  const restore = await subject.holdSpan()
+  return stepRun(
+    subject,
+    shape,
+    'wheel',
+    subject.zoomChange,
+    (_, inward) => wheelTurn(subject, inward),
+    restore,
   )
 }
 
@@ -241,6 +268,22 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 // --- the app ---
 
 const stockRow = (page: Page) => page.locator('.hq-row .hq-row-main').first()
+/** The bars the app's candle chart shows: one group each. */
+const appSpan = (page: Page) => page.locator('.chart-price .chart-shapes > g').count()
+
+/** Turns out, untimed, until the app shows the bars it showed when held (its widest span). */
+async function holdAppSpan(subject: Subject): Promise<() => Promise<void>> {
+  const held = await appSpan(subject.page)
+  return async () => {
+    for (let turns = 0; turns < 5 && (await appSpan(subject.page)) < held; turns += 1) {
+      await wheelTurn(subject, false)
+      await settle(subject.page)
+    }
+    const span = await appSpan(subject.page)
+    if (span !== held)
+      throw new Error(`the app's span is ${span} bars, not the ${held} it began at`)
+  }
+}
 const chartSheet = (page: Page) => page.locator('.chart-sheet')
 
 /** Counts the clicks that reach a list row, so that a tap the browser made no click of shows. */
@@ -319,7 +362,16 @@ async function startApp(browser: Browser): Promise<Subject & { token: string; co
     }, process.env.BENCH_CSS)
   const box = await page.getByTestId('chart-zoom-area').boundingBox()
   if (!box) throw new Error('the zoom area is not laid out')
-  return { page, cdp, box, token, code, zoomChange: { type: 'dom', within: '.chart-zoom-area' } }
+  const app: Subject & { token: string; code: string } = {
+    page,
+    cdp,
+    box,
+    token,
+    code,
+    zoomChange: { type: 'dom', within: '.chart-zoom-area' },
+    holdSpan: () => holdAppSpan(app),
+  }
+  return app
 }
 
 // --- the library ---
@@ -382,7 +434,28 @@ async function startLibrary(
   await page.evaluate(drawLibraryChart, data)
   const box = await page.locator('#library-chart').boundingBox()
   if (!box) throw new Error('the library chart is not laid out')
-  return { page, cdp, box, data, zoomChange: { type: 'canvas' } }
+  return {
+    page,
+    cdp,
+    box,
+    data,
+    zoomChange: { type: 'canvas' },
+    holdSpan: () => holdLibrarySpan(page),
+  }
+}
+
+/** Sets the library's visible range back, untimed, to the one it showed when held. */
+async function holdLibrarySpan(page: Page): Promise<() => Promise<void>> {
+  const held = await page.evaluate(() =>
+    (window as unknown as { __chart: LibraryHandle }).__chart.range(),
+  )
+  return async () => {
+    await page.evaluate(
+      (range) => (window as unknown as { __chart: LibraryHandle }).__chart.setRange(range),
+      held,
+    )
+    await settle(page)
+  }
 }
 
 /** The app's answer for `days` trading days, as the library draws it. */

@@ -23,10 +23,17 @@ export interface HarnessData {
   legend?: boolean
 }
 
+/** The drawn chart, as `window.__chart`: its visible range, and its removal. */
+export interface LibraryHandle {
+  range: () => unknown
+  setRange: (range: unknown) => void
+  remove: () => void
+}
+
 /** Draws the chart into a fresh container; `window.__chart` removes it again. */
 export function drawLibraryChart(data: HarnessData): void {
   const lib = (window as unknown as { LightweightCharts: typeof Library }).LightweightCharts
-  const page = window as unknown as { __chart?: { remove: () => void } }
+  const page = window as unknown as { __chart?: LibraryHandle }
   page.__chart?.remove()
 
   const container = document.createElement('div')
@@ -226,6 +233,10 @@ export function drawLibraryChart(data: HarnessData): void {
   }
 
   page.__chart = {
+    range: () => chart.timeScale().getVisibleLogicalRange(),
+    setRange: (range) => {
+      if (range) chart.timeScale().setVisibleLogicalRange(range as { from: number; to: number })
+    },
     remove: () => {
       chart.remove()
       container.remove()
