@@ -11,7 +11,7 @@ export default defineConfig({
   testMatch: '*.run.ts',
   workers: 1,
   retries: 0,
-  timeout: 20 * 60_000,
+  timeout: 40 * 60_000,
   reporter: [['list']],
   outputDir: '../../test-results/bench-chart',
   use: {
