@@ -490,15 +490,8 @@ async function showLongWindow(
   await page.getByRole('group', { name: '区间' }).getByRole('button', { name: '3年' }).tap()
   await expect(chartSheet(page).locator('.chart-sum-dates')).toBeVisible()
   await chartSheet(page).locator('.candle-body').first().waitFor()
-  const { x, y } = centre(app.box)
   for (let i = 0; i < 12; i += 1) {
-    await app.cdp.send('Input.dispatchMouseEvent', {
-      type: 'mouseWheel',
-      x,
-      y,
-      deltaX: 0,
-      deltaY: 100,
-    })
+    await wheelTurn(app, false)
     await settle(page, 2)
   }
   const data = await libraryData(library.page, app, LONG_WINDOW)
